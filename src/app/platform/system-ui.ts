@@ -1,0 +1,17 @@
+export type StatusBarStyle = 'black-translucent' | 'default';
+
+export interface StatusBarOptions {
+  /** Draw the app under the status bar. */
+  overlaysWebView?: boolean;
+  style?: StatusBarStyle;
+  /** Background colour as "#rrggbb". */
+  backgroundColor?: string;
+}
+
+/** The phone's status bar and splash screen. Each call does nothing in a browser. */
+export abstract class SystemUi {
+  /** Applies the given status bar settings; resolves once applied, never rejects. */
+  abstract configureStatusBar(options: StatusBarOptions): Promise<void>;
+  /** Hides the launch splash screen; never rejects. */
+  abstract hideSplash(): Promise<void>;
+}
