@@ -1,6 +1,12 @@
+import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
-import { App } from './app/app';
+import { environment } from './environments/environment';
+import { loadPlatformProviders } from './app/platform/platform-providers';
+import { appConfig } from './app/shell/app.config';
+import { AppComponent } from './app/shell/app.component';
 
-bootstrapApplication(App, appConfig)
-  .catch((err) => console.error(err));
+if (environment.production) enableProdMode();
+
+loadPlatformProviders()
+  .then((platformProviders) => bootstrapApplication(AppComponent, appConfig(platformProviders)))
+  .catch((error: unknown) => console.error('Kalmora could not start', error));

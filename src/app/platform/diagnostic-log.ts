@@ -1,12 +1,33 @@
 /** Member names whose values are credentials: they never reach a log line. */
-const SECRET_KEYS = new Set(['password', 'token', 'fingerprint_token', 'authorization', 'actual', 'new', 'passwordrepeat', 'password_repeat']);
+const SECRET_KEYS = new Set([
+  'password',
+  'token',
+  'fingerprint_token',
+  'authorization',
+  'actual',
+  'new',
+  'passwordrepeat',
+  'password_repeat',
+]);
 
-/** Writes a record as JSON with every credential member left out, at any depth. */
+/** A credential inside a query string or a URL-encoded body (`?token=...`, `&password=...`). */
+const SECRET_QUERY_VALUE = new RegExp(`(^|[?&])(${[...SECRET_KEYS].join('|')})=[^&#\\s]*`, 'gi');
+
+/** Masks the credential values of query strings and URL-encoded bodies inside a text. */
+function maskSecretQueryValues(text: string): string {
+  return text.replace(SECRET_QUERY_VALUE, '$1$2=***');
+}
+
+/** Writes a record as JSON with every credential member left out, at any depth, and query-string credentials masked. */
 export function describeWithoutSecrets(detail: unknown): string {
-  if (typeof detail === 'string') return detail;
-  if (detail instanceof Error) return `${detail.name}: ${detail.message}`;
+  if (typeof detail === 'string') return maskSecretQueryValues(detail);
+  if (detail instanceof Error) return maskSecretQueryValues(`${detail.name}: ${detail.message}`);
   try {
-    return JSON.stringify(detail, (key, value: unknown) => (SECRET_KEYS.has(key.toLowerCase()) ? undefined : value)) ?? String(detail);
+    const json = JSON.stringify(detail, (key, value: unknown) => {
+      if (SECRET_KEYS.has(key.toLowerCase())) return undefined;
+      return typeof value === 'string' ? maskSecretQueryValues(value) : value;
+    });
+    return json ?? String(detail);
   } catch {
     return String(detail);
   }

@@ -1,0 +1,85 @@
+import type { Database } from 'better-sqlite3';
+import { rmSync } from 'node:fs';
+import { hashPassword, randomSecret } from '../auth';
+import { drawAvatar } from '../avatar';
+import { PictureStore } from '../pictures';
+import { createSchema, dropAllTables } from './schema';
+import { COMPANY_NAME, GENERAL_CONFIG, PAUSE_REASONS, REQUEST_CATEGORIES, SEED_USERS, SITES, type SeedUser } from './seed-data';
+
+export interface SeedOptions {
+  storageDir: string;
+  seedPassword: string;
+}
+
+/** Whether the database (its schema already created) holds any user. */
+export function isSeeded(db: Database): boolean {
+  return db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
+}
+
+function initials(user: SeedUser): string {
+  return `${user.firstname.charAt(0)}${user.lastname.charAt(0)}`;
+}
+
+/**
+ * Wipes the database and the storage folder and fills both with the demonstration data. The slow work (password
+ * hashing, pictures) happens first, so that the wipe and the inserts run back to back without a request in between.
+ */
+export async function resetAndSeed(db: Database, { storageDir, seedPassword }: SeedOptions): Promise<void> {
+  const passwordHashes = await Promise.all(SEED_USERS.map(() => hashPassword(seedPassword)));
+  rmSync(storageDir, { recursive: true, force: true });
+  const pictures = new PictureStore(storageDir);
+  const pictureNames = SEED_USERS.map((user) => (user.avatarColour ? pictures.save(drawAvatar(initials(user), user.avatarColour)) : ''));
+
+  dropAllTables(db);
+  createSchema(db);
+  db.transaction(() => {
+    const companyId = Number(db.prepare('INSERT INTO companies (name) VALUES (?)').run(COMPANY_NAME).lastInsertRowid);
+    const siteIds = new Map<string, number>();
+    for (const site of SITES) {
+      const siteId = Number(
+        db.prepare('INSERT INTO delegations (company_id, name) VALUES (?, ?)').run(companyId, site.name).lastInsertRowid,
+      );
+      siteIds.set(site.key, siteId);
+      for (const line of site.lines) db.prepare('INSERT INTO projects (delegation_id, name) VALUES (?, ?)').run(siteId, line);
+    }
+    for (const reason of PAUSE_REASONS) {
+      db.prepare('INSERT INTO pause_reasons (company_id, name, computable) VALUES (?, ?, ?)').run(
+        companyId,
+        reason.name,
+        reason.computable ? 1 : 0,
+      );
+    }
+    for (const category of REQUEST_CATEGORIES)
+      db.prepare('INSERT INTO request_categories (company_id, name) VALUES (?, ?)').run(companyId, category);
+    for (const [name, value] of GENERAL_CONFIG) db.prepare('INSERT INTO general_config (name, value) VALUES (?, ?)').run(name, value);
+
+    SEED_USERS.forEach((user, index) => {
+      const userId = Number(
+        db
+          .prepare(
+            `INSERT INTO users (company_id, email, password_hash, firstname, lastname, dni, phone, address, picture, hours, mobile_clockin,
+               can_request, qr_token)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            companyId,
+            user.email,
+            passwordHashes[index],
+            user.firstname,
+            user.lastname,
+            user.dni,
+            user.phone,
+            user.address,
+            pictureNames[index],
+            user.hours,
+            user.mobileClockin ? 1 : 0,
+            user.canRequest ? 1 : 0,
+            randomSecret(),
+          ).lastInsertRowid,
+      );
+      for (const role of user.roles) db.prepare('INSERT INTO user_roles (user_id, role) VALUES (?, ?)').run(userId, role);
+      for (const site of user.sites)
+        db.prepare('INSERT INTO user_delegations (user_id, delegation_id) VALUES (?, ?)').run(userId, siteIds.get(site));
+    });
+  })();
+}

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import QRCode from 'qrcode';
+import { hashPassword, isLongEnoughPassword, verifyPassword } from '../auth';
+import { replyInvalid, sessionOf, signedInUser } from '../api';
+import { personFieldErrors, readPersonFields } from '../person-fields';
+import { fieldsOf, textField } from '../request-fields';
+import type { ServerContext } from '../server-context';
+import { findUserByEmail, findUserById, userRecord } from '../user-record';
+
+// The app shows this text for every refused profile update.
+const PROFILE_REFUSED = 'El email no es válido o ya está registrado';
+
+export function profileRoutes(api: FastifyInstance, context: ServerContext): void {
+  const { db } = context;
+
+  api.get('/getprofile', async (request) => userRecord(db, signedInUser(request, context), sessionOf(request).token));
+
+  api.post('/updateprofile', async (request, reply) => {
+    const user = signedInUser(request, context);
+    const fields = fieldsOf(request.body);
+    const person = readPersonFields(fields);
+    const holder = findUserByEmail(db, person.email);
+    const errors = personFieldErrors(person, holder !== undefined && holder.id !== user.id);
+    if (Object.keys(errors).length > 0) return replyInvalid(reply, PROFILE_REFUSED, errors);
+    db.prepare('UPDATE users SET firstname = ?, lastname = ?, dni = ?, email = ?, phone = ?, address = ? WHERE id = ?').run(
+      person.firstname,
+      person.lastname,
+      person.dni,
+      person.email,
+      textField(fields, 'phone').trim(),
+      textField(fields, 'address').trim(),
+      user.id,
+    );
+    return userRecord(db, findUserById(db, user.id) ?? user, sessionOf(request).token);
+  });
+
+  // The other sessions of the user stay signed in.
+  api.post('/changepass', async (request) => {
+    const user = signedInUser(request, context);
+    const fields = fieldsOf(request.body);
+    const password = textField(fields, 'new');
+    if (!(await verifyPassword(textField(fields, 'actual'), user.password_hash))) return { error: 'La contraseña actual no es correcta' };
+    if (password !== textField(fields, 'passwordRepeat')) return { error: 'Las contraseñas no coinciden' };
+    if (!isLongEnoughPassword(password)) return { error: 'La nueva contraseña debe tener al menos 8 caracteres' };
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
+    return { message: 'Contraseña modificada' };
+  });
+
+  api.get('/get_user_qr', async (request) => {
+    const png = await QRCode.toBuffer(signedInUser(request, context).qr_token, { type: 'png', width: 320, margin: 2 });
+    return { qr: png.toString('base64') };
+  });
+}

@@ -1,0 +1,88 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { issueToken } from '../auth';
+import { openDatabase } from '../db/database';
+import { resetAndSeed } from '../db/seed';
+import { buildServer, type ServerOptions } from '../server';
+import { findUserByEmail } from '../user-record';
+
+export const TEST_SEED_PASSWORD = 'Prueba-2026';
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Database;
+  storageDir: string;
+  logLines: string[];
+  /** A fresh bearer token of a seeded account, without the cost of a password sign-in. */
+  tokenOf(email: string): string;
+  close(): Promise<void>;
+}
+
+interface SeedTemplate {
+  database: Buffer;
+  /** The seeded storage folder's files, by path inside the folder. */
+  files: Map<string, Buffer>;
+}
+
+let template: Promise<SeedTemplate> | undefined;
+
+// Password hashing makes seeding slow, so every test server starts from a copy of one seeded database.
+async function seedTemplate(): Promise<SeedTemplate> {
+  const db = openDatabase(':memory:');
+  const storageDir = mkdtempSync(join(tmpdir(), 'kalmora-template-'));
+  await resetAndSeed(db, { storageDir, seedPassword: TEST_SEED_PASSWORD });
+  const database = db.serialize();
+  db.close();
+  const files = new Map<string, Buffer>();
+  for (const entry of readdirSync(storageDir, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile())
+      files.set(relative(storageDir, join(entry.parentPath, entry.name)), readFileSync(join(entry.parentPath, entry.name)));
+  }
+  rmSync(storageDir, { recursive: true, force: true });
+  return { database, files };
+}
+
+export async function startTestServer(options: Pick<ServerOptions, 'appDir' | 'testControl'> = {}): Promise<TestServer> {
+  template ??= seedTemplate();
+  const seeded = await template;
+  const db = openDatabase(seeded.database);
+  const storageDir = mkdtempSync(join(tmpdir(), 'kalmora-storage-'));
+  for (const [path, bytes] of seeded.files) {
+    mkdirSync(dirname(join(storageDir, path)), { recursive: true });
+    writeFileSync(join(storageDir, path), bytes);
+  }
+  const logLines: string[] = [];
+  const app = buildServer({ ...options, db, storageDir, seedPassword: TEST_SEED_PASSWORD, log: (line) => logLines.push(line) });
+  return {
+    app,
+    db,
+    storageDir,
+    logLines,
+    tokenOf(email) {
+      const user = findUserByEmail(db, email);
+      if (!user) throw new Error(`No seeded user ${email}`);
+      return issueToken(db, user.id);
+    },
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(storageDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function bearer(token: string): { authorization: string } {
+  return { authorization: `Bearer ${token}` };
+}
+
+export type BodyEncoding = 'json' | 'form';
+
+/** A request body as the web transport (JSON) or the native transport (URL-encoded form fields) sends it. */
+export function encodeBody(encoding: BodyEncoding, fields: Record<string, string>): { payload: string; headers: Record<string, string> } {
+  return encoding === 'json'
+    ? { payload: JSON.stringify(fields), headers: { 'content-type': 'application/json' } }
+    : { payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } };
+}

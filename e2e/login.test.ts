@@ -1,0 +1,50 @@
+import { SEED_PASSWORD, accounts, expect, openApp, signIn, signOut, test } from './fixtures';
+
+test.describe('login screen', () => {
+  test('shows its texts and enables "Acceder" only while both fields hold something', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByRole('img', { name: 'Kalmora' })).toBeVisible();
+    await expect(page.getByText('Introduzca su clave de acceso para disfrutar de todos los servicios disponibles en la app.')).toBeVisible();
+    await expect(page.getByText('Olvidé mi contraseña')).toBeVisible();
+
+    const submit = page.getByRole('button', { name: 'Acceder' });
+    const email = page.getByLabel('Email');
+    const password = page.getByLabel('Contraseña');
+    await email.fill('');
+    await password.fill('');
+    await expect(submit).toBeDisabled();
+    await email.fill('sin-arroba');
+    await expect(submit).toBeDisabled();
+    await password.fill('x');
+    await expect(submit).toBeEnabled();
+    await email.fill('');
+    await expect(submit).toBeDisabled();
+  });
+
+  test('a refused sign-in shows the backend text and stays on the screen', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, accounts.employee.email, { password: 'no-es-la-clave' });
+    await expect(page.getByText('El email o la contraseña no son correctos')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('"Recuérdame" fills the form again after log-out, and a sign-in without it forgets the credentials', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, accounts.manager.email, { remember: true });
+    await expect(page).toHaveURL(/\/home\/chrono$/);
+    await signOut(page);
+
+    await expect(page.getByLabel('Email')).toHaveValue(accounts.manager.email);
+    await expect(page.getByLabel('Contraseña')).toHaveValue(SEED_PASSWORD);
+    await expect(page.getByRole('checkbox', { name: 'Recuérdame' })).toBeChecked();
+    // Only the e-mail may sit in plain storage.
+    const plainStorage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(plainStorage).not.toContain(SEED_PASSWORD);
+
+    await signIn(page, accounts.manager.email, { remember: false });
+    await expect(page).toHaveURL(/\/home\/chrono$/);
+    await signOut(page);
+    await expect(page.getByLabel('Email')).not.toHaveValue(accounts.manager.email);
+    await expect(page.getByRole('checkbox', { name: 'Recuérdame' })).not.toBeChecked();
+  });
+});

@@ -1,0 +1,54 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** The system's Chromium: the CHROMIUM setting, else the one on PATH. Tests never download a browser. */
+function chromiumPath(): string {
+  if (process.env['CHROMIUM']) return process.env['CHROMIUM'];
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM to its path');
+}
+
+const port = Number(process.env['E2E_PORT'] ?? 8177);
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  fullyParallel: false,
+  // One backend with one database: tests reset it, so they run one at a time.
+  workers: 1,
+  retries: process.env['CI'] ? 1 : 0,
+  reporter: process.env['CI'] ? 'line' : 'list',
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: `http://127.0.0.1:${port}`,
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: {
+    command: 'npx tsx demo-backend/src/main.ts',
+    url: `http://127.0.0.1:${port}/api/get_general_config`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      KALMORA_DATA: mkdtempSync(join(tmpdir(), 'kalmora-e2e-')),
+      KALMORA_APP_DIR: 'dist/kalmora-dev/browser',
+      KALMORA_TEST_CONTROL: '1',
+    },
+  },
+});

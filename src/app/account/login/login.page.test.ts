@@ -1,0 +1,103 @@
+import { TestBed } from '@angular/core/testing';
+import { FormGroup } from '@angular/forms';
+import { NavController } from '@ionic/angular/nav-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ApiError } from '../../backend/api-error';
+import { ENVIRONMENT, Environment } from '../../backend/environment';
+import { FormService } from '../../backend/form.service';
+import { NoticeService } from '../../backend/notice.service';
+import { AuthService } from '../auth.service';
+import { RememberedCredentialsService } from '../remembered-credentials.service';
+import { User } from '../user';
+import { LoginPage } from './login.page';
+
+const environment: Environment = {
+  production: false,
+  backend: 'https://backend.test/',
+  api: 'api/',
+  download_url: '',
+  devCredentials: { email: 'dev@kalmora.es', password: 'dev' },
+};
+
+function setUp(options: { remembered?: { email: string; password: string } | null; user?: User; production?: boolean } = {}) {
+  const auth = { login: vi.fn(async () => 'ok'), getUser: vi.fn(() => options.user ?? { role: ['employee'] }) };
+  const forms = { loadWithToken: vi.fn() };
+  const notices = { error: vi.fn(async () => undefined) };
+  const remembered = { read: vi.fn(async () => options.remembered ?? null), keep: vi.fn(async () => undefined) };
+  const nav = { navigateForward: vi.fn(async () => true) };
+  const menu = { enable: vi.fn(async () => undefined) };
+  const devCredentials = options.production ? { email: '', password: '' } : environment.devCredentials;
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: AuthService, useValue: auth },
+      { provide: FormService, useValue: forms },
+      { provide: NoticeService, useValue: notices },
+      { provide: RememberedCredentialsService, useValue: remembered },
+      { provide: NavController, useValue: nav },
+      { provide: MenuController, useValue: menu },
+      { provide: ENVIRONMENT, useValue: { ...environment, production: !!options.production, devCredentials } },
+    ],
+  });
+  // The form rules and handlers live in the class; rendering Ionic's elements adds nothing here.
+  TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
+  const fixture = TestBed.createComponent(LoginPage);
+  const page = fixture.componentInstance as unknown as { form: FormGroup; onSubmit(): Promise<void>; ionViewWillEnter(): Promise<void> };
+  return { page, auth, forms, notices, remembered, nav, menu };
+}
+
+describe('LoginPage', () => {
+  it('switches the side menu off when created', () => {
+    const { menu } = setUp();
+    expect(menu.enable).toHaveBeenCalledWith(false, 'side-menu');
+  });
+
+  it.each([
+    ['', 'x', false],
+    ['a', '', false],
+    ['sin-arroba', 'x', true],
+  ])('e-mail %j and password %j: form valid %s', (email, password, valid) => {
+    const { page } = setUp();
+    page.form.patchValue({ email, password });
+    expect(page.form.valid).toBe(valid);
+  });
+
+  it('starts with the development values, or empty in a release build', () => {
+    expect(setUp().page.form.value).toMatchObject({ email: 'dev@kalmora.es', password: 'dev', rememberme: false });
+    TestBed.resetTestingModule();
+    expect(setUp({ production: true }).page.form.value).toMatchObject({ email: '', password: '' });
+  });
+
+  it('fills the form from remembered credentials on entry', async () => {
+    const { page } = setUp({ remembered: { email: 'ana@kalmora.es', password: 'clave' } });
+    await page.ionViewWillEnter();
+    expect(page.form.value).toEqual({ email: 'ana@kalmora.es', password: 'clave', rememberme: true });
+  });
+
+  it('remembers as asked, signs in, starts the catalogue loads and replaces itself with the tabs', async () => {
+    const { page, auth, remembered, forms, nav } = setUp();
+    page.form.patchValue({ email: 'ana@kalmora.es', password: 'clave', rememberme: true });
+    await page.onSubmit();
+    expect(remembered.keep).toHaveBeenCalledWith({ email: 'ana@kalmora.es', password: 'clave' }, true);
+    expect(auth.login).toHaveBeenCalledWith({ email: 'ana@kalmora.es', password: 'clave' });
+    expect(forms.loadWithToken).toHaveBeenCalled();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/home', { replaceUrl: true });
+  });
+
+  it('shows the failure text and stays', async () => {
+    const { page, auth, notices, nav } = setUp();
+    auth.login.mockRejectedValue(new ApiError(0, 'El email o la contraseña no son correctos'));
+    await page.onSubmit();
+    expect(notices.error).toHaveBeenCalledWith('El email o la contraseña no son correctos');
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [['activator'], false],
+    [['activator', 'manager'], true],
+    [undefined, true],
+  ])('roles %j open the tabs: %s', async (role, opensHome) => {
+    const { page, nav } = setUp({ user: { role } });
+    await page.onSubmit();
+    expect(nav.navigateForward).toHaveBeenCalledTimes(opensHome ? 1 : 0);
+  });
+});

@@ -1,0 +1,74 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { NavController } from '@ionic/angular/nav-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ApiError } from '../../backend/api-error';
+import { ENVIRONMENT } from '../../backend/environment';
+import { FormService } from '../../backend/form.service';
+import { NoticeService } from '../../backend/notice.service';
+import { AuthService, Credentials } from '../auth.service';
+import { RememberedCredentialsService } from '../remembered-credentials.service';
+import { isActivatorOnly } from '../user';
+
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonInput, IonCheckbox, IonButton],
+})
+export class LoginPage implements ViewWillEnter {
+  private readonly auth = inject(AuthService);
+  private readonly forms = inject(FormService);
+  private readonly notices = inject(NoticeService);
+  private readonly remembered = inject(RememberedCredentialsService);
+  private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
+  private readonly devCredentials = inject(ENVIRONMENT).devCredentials;
+
+  protected readonly form = new FormGroup({
+    email: new FormControl(this.devCredentials.email, { nonNullable: true, validators: [Validators.required, Validators.minLength(1)] }),
+    password: new FormControl(this.devCredentials.password, { nonNullable: true, validators: [Validators.required, Validators.minLength(1)] }),
+    rememberme: new FormControl(false, { nonNullable: true }),
+  });
+
+  constructor() {
+    void this.menu.enable(false, 'side-menu');
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const credentials = await this.remembered.read();
+    if (credentials) this.form.setValue({ ...credentials, rememberme: true });
+  }
+
+  protected async onSubmit(): Promise<void> {
+    if (this.form.invalid) return;
+    const { email, password, rememberme } = this.form.getRawValue();
+    await this.remembered.keep({ email, password }, rememberme);
+    await this.login({ email, password });
+  }
+
+  protected forgot(): void {
+    void this.nav.navigateForward('/reset');
+  }
+
+  private async login(credentials: Credentials): Promise<void> {
+    try {
+      await this.auth.login(credentials);
+    } catch (failure) {
+      void this.notices.error(failure instanceof ApiError ? failure.message : 'Error inesperado');
+      return;
+    }
+    // Accounts that only run clocking points do not use the home tabs.
+    if (isActivatorOnly(this.auth.getUser())) return;
+    void this.forms.loadWithToken();
+    await this.nav.navigateForward('/home', { replaceUrl: true });
+  }
+}

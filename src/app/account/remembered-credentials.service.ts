@@ -1,0 +1,31 @@
+import { Injectable, inject } from '@angular/core';
+import { KeyValueStore } from '../platform/key-value-store';
+import { SecureStore } from '../platform/secure-store';
+import { Credentials } from './auth.service';
+
+const EMAIL_KEY = 'email';
+const PASSWORD_KEY = 'password';
+
+/** The e-mail and password kept by "Recuérdame": the e-mail in plain storage, the password only in the secure store. */
+@Injectable({ providedIn: 'root' })
+export class RememberedCredentialsService {
+  private readonly keyValueStore = inject(KeyValueStore);
+  private readonly secureStore = inject(SecureStore);
+
+  /** Both remembered values, or null unless both exist. */
+  async read(): Promise<Credentials | null> {
+    const [email, password] = await Promise.all([
+      this.keyValueStore.get(EMAIL_KEY).catch(() => null),
+      this.secureStore.get(PASSWORD_KEY).catch(() => null),
+    ]);
+    return email !== null && password !== null ? { email, password } : null;
+  }
+
+  /** Remembers the credentials, or forgets any remembered ones; a storage failure never blocks the sign-in. */
+  async keep(credentials: Credentials, remember: boolean): Promise<void> {
+    const writes = remember
+      ? [this.keyValueStore.set(EMAIL_KEY, credentials.email), this.secureStore.set(PASSWORD_KEY, credentials.password)]
+      : [this.keyValueStore.remove(EMAIL_KEY), this.secureStore.remove(PASSWORD_KEY)];
+    await Promise.allSettled(writes);
+  }
+}

@@ -1,0 +1,47 @@
+/** The signed-in employee as the backend describes it, plus `totalWorkSeconds`, which the app computes. */
+export interface User {
+  id?: number | string;
+  token?: string | null;
+  role?: string[];
+  mobile_clockin?: boolean;
+  /** After the picture rewrite: the address of the picture, or the placeholder image. */
+  picture?: string | null;
+  /** Daily working time, "HH:MM:SS". */
+  hours?: string;
+  totalWorkSeconds?: number;
+  name?: string;
+  firstname?: string;
+  lastname?: string;
+  dni?: string;
+  email?: string;
+  phone?: string;
+  address?: string;
+  delegations_text?: string;
+  can_request?: boolean;
+  fingerprint_token?: string;
+}
+
+export const PLACEHOLDER_PICTURE = 'assets/img/nophoto.jpg';
+
+/** Address of a profile picture served by the backend; the placeholder when the user has none. */
+export function pictureAddress(apiRoot: string, fileName: unknown): string {
+  return typeof fileName === 'string' && fileName !== '' ? `${apiRoot}get_profile_pic?picture=${encodeURIComponent(fileName)}` : PLACEHOLDER_PICTURE;
+}
+
+/**
+ * Daily working time in seconds from "HH:MM:SS". Undefined when the text is absent or empty (the user keeps no
+ * figure) or not three whole numbers, so a malformed value never turns into a wrong figure.
+ */
+export function workSecondsOf(hours: unknown): number | undefined {
+  if (typeof hours !== 'string' || hours === '') return undefined;
+  const parts = hours.split(':');
+  if (parts.length !== 3 || parts.some((part) => !/^\d+$/.test(part.trim()))) return undefined;
+  const [h, m, s] = parts.map((part) => parseInt(part, 10));
+  return 3600 * h + 60 * m + s;
+}
+
+/** True when the roles send the user straight to the clocking-point site choice. */
+export function isActivatorOnly(user: User): boolean {
+  const roles = Array.isArray(user.role) ? user.role : [];
+  return roles.length === 1 && roles[0] === 'activator';
+}

@@ -1,0 +1,141 @@
+import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { DeviceInfo } from '../platform/device-info';
+import { HttpMethod, NativeHttp, NativeHttpRequest, ServerTrustMode } from '../platform/native-http';
+
+/** A flat map of request arguments, as every backend endpoint takes them. */
+export type RequestFields = Record<string, string | number | boolean | null | undefined>;
+
+/** Body encodings the native client can send. */
+export type DataSerializer = 'urlencoded' | 'json';
+
+/** Why a request failed: the HTTP status (0 without an answer), the answer's body (text or parsed JSON) and a line for the log. */
+export interface TransportFailure {
+  status: number;
+  body: unknown;
+  detail: string;
+}
+
+/** Sets a header, replacing any value under the same name in any letter case (header names are case-insensitive). */
+export function setHeader(headers: Record<string, string>, name: string, value: string): Record<string, string> {
+  for (const key of Object.keys(headers)) {
+    if (key.toLowerCase() === name.toLowerCase()) delete headers[key];
+  }
+  headers[name] = value;
+  return headers;
+}
+
+/** Systems up to version 8 get the web view's client: their native client is not used. */
+function supportsNativeClient(osVersion: string | null): boolean {
+  const leading = /^\d+/.exec(osVersion ?? '');
+  return leading === null || Number(leading[0]) > 8;
+}
+
+/** Empty values travel as empty text. */
+function asText(fields: RequestFields): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(fields).map(([name, value]) => [name, value === null || value === undefined ? '' : String(value)]),
+  );
+}
+
+function noAnswer(cause: unknown): TransportFailure {
+  return { status: 0, body: null, detail: cause instanceof Error ? `no answer: ${cause.message}` : 'no answer' };
+}
+
+/** A success status still fails when its body is not JSON, so that both transports judge answers alike. */
+function parseSuccess(status: number, text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    const failure: TransportFailure = { status, body: text, detail: `HTTP ${status}: answer is not JSON` };
+    throw failure;
+  }
+}
+
+/** The web view's client reports a missing answer as status 0. */
+function webFailure(cause: unknown): TransportFailure {
+  if (!(cause instanceof HttpErrorResponse) || cause.status === 0) return noAnswer(cause);
+  return { status: cause.status, body: typeof cause.error === 'string' ? cause.error : null, detail: `HTTP ${cause.status}` };
+}
+
+/**
+ * Sends one request to the backend through the phone's native client or the web view's client. Both ask for the
+ * body as text and parse it here, so that they succeed and fail the same way.
+ */
+@Injectable({ providedIn: 'root' })
+export class HttpTransport {
+  private readonly device = inject(DeviceInfo);
+  private readonly nativeHttp = inject(NativeHttp);
+  private readonly http = inject(HttpClient);
+  private serializer: DataSerializer = 'urlencoded';
+
+  readonly useAdvancedHTTP = supportsNativeClient(this.device.osVersion);
+
+  get usesNativeTransport(): boolean {
+    return this.device.isNativeApp && this.useAdvancedHTTP;
+  }
+
+  setServerTrustMode(mode: ServerTrustMode): void {
+    if (this.usesNativeTransport) this.nativeHttp.setServerTrustMode(mode);
+  }
+
+  setDataSerializer(name: DataSerializer): void {
+    if (this.usesNativeTransport) this.serializer = name;
+  }
+
+  get(url: string, params: RequestFields, headers: Record<string, string>): Promise<unknown> {
+    return this.send('GET', url, params, headers);
+  }
+
+  post(url: string, body: RequestFields, headers: Record<string, string>): Promise<unknown> {
+    return this.send('POST', url, body, headers);
+  }
+
+  delete(url: string, params: RequestFields, headers: Record<string, string>): Promise<unknown> {
+    return this.send('DELETE', url, params, headers);
+  }
+
+  private send(method: HttpMethod, url: string, fields: RequestFields, headers: Record<string, string>): Promise<unknown> {
+    return this.usesNativeTransport ? this.sendNative(method, url, fields, headers) : this.sendWeb(method, url, fields, headers);
+  }
+
+  private async sendNative(method: HttpMethod, url: string, fields: RequestFields, headers: Record<string, string>): Promise<unknown> {
+    const request: NativeHttpRequest =
+      method === 'POST' ? { method, url, ...this.encodeBody(fields, { ...headers }) } : { method, url, params: asText(fields), headers };
+    let answer;
+    try {
+      answer = await this.nativeHttp.request(request);
+    } catch (cause) {
+      throw noAnswer(cause);
+    }
+    if (answer.status < 200 || answer.status > 299) {
+      const failure: TransportFailure = { status: answer.status, body: answer.body, detail: `HTTP ${answer.status}` };
+      throw failure;
+    }
+    return parseSuccess(answer.status, answer.body);
+  }
+
+  private encodeBody(fields: RequestFields, headers: Record<string, string>): { body: string; headers: Record<string, string> } {
+    if (this.serializer === 'json') {
+      return { body: JSON.stringify(fields), headers: setHeader(headers, 'Content-Type', 'application/json') };
+    }
+    return {
+      body: new URLSearchParams(asText(fields)).toString(),
+      headers: setHeader(headers, 'Content-Type', 'application/x-www-form-urlencoded'),
+    };
+  }
+
+  private async sendWeb(method: HttpMethod, url: string, fields: RequestFields, headers: Record<string, string>): Promise<unknown> {
+    const fieldsOption = method === 'POST' ? { body: fields } : { params: asText(fields) };
+    let answer: HttpResponse<string>;
+    try {
+      answer = await firstValueFrom(
+        this.http.request(method, url, { ...fieldsOption, headers, observe: 'response', responseType: 'text' }),
+      );
+    } catch (cause) {
+      throw webFailure(cause);
+    }
+    return parseSuccess(answer.status, answer.body ?? '');
+  }
+}

@@ -1,0 +1,78 @@
+import { TestBed } from '@angular/core/testing';
+import { NoticeHostComponent } from './notice-host.component';
+import { NoticeService } from './notice.service';
+
+function render() {
+  const fixture = TestBed.createComponent(NoticeHostComponent);
+  fixture.detectChanges();
+  const host: HTMLElement = fixture.nativeElement;
+  const redraw = async (ms = 0): Promise<void> => {
+    await vi.advanceTimersByTimeAsync(ms);
+    fixture.detectChanges();
+  };
+  return { notices: TestBed.inject(NoticeService), host, redraw, dialog: () => host.querySelector<HTMLElement>('[role="alertdialog"]') };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('notice look', () => {
+  it.each([
+    ['error', 'close-circle', '#f53d3d', (notices: NoticeService) => notices.error('No se pudo fichar')],
+    ['success', 'checkmark-circle', '#83ba64', (notices: NoticeService) => notices.success('No se pudo fichar')],
+    ['warning', 'warning', '#d69964', (notices: NoticeService) => notices.warning('No se pudo fichar')],
+    ['info without a colour', 'information-circle', '#222', (notices: NoticeService) => notices.info('No se pudo fichar')],
+    ['info with a colour', 'information-circle', '#387ef5', (notices: NoticeService) => notices.info('No se pudo fichar', '#387ef5')],
+  ])('%s: icon %s on %s, white text, a modal backdrop and no button', async (_, icon, colour, show) => {
+    const { notices, host, redraw, dialog } = render();
+    void show(notices);
+    await redraw();
+    const notice = dialog();
+    expect(notice?.getAttribute('aria-label')).toBe('No se pudo fichar');
+    expect(notice?.getAttribute('aria-modal')).toBe('true');
+    expect(notice?.querySelector('ion-icon')?.getAttribute('name')).toBe(icon);
+    expect(getComputedStyle(notice!).backgroundColor).toBe(colour);
+    expect(getComputedStyle(notice!).color).toBe('#fff');
+    expect(notice?.textContent?.trim()).toBe('No se pudo fichar');
+    expect(notice?.parentElement?.classList).toContain('backdrop');
+    expect(host.querySelector('button, ion-button')).toBeNull();
+  });
+
+  it('shows markup in the message as text', async () => {
+    const { notices, redraw, dialog } = render();
+    void notices.error('<img src=x onerror=alert(1)>');
+    await redraw();
+    expect(dialog()?.querySelector('img')).toBeNull();
+    expect(dialog()?.textContent).toContain('<img src=x onerror=alert(1)>');
+  });
+});
+
+describe('notice life', () => {
+  it('closes by itself after 1500 ms and then resolves', async () => {
+    const { notices, redraw, dialog } = render();
+    let closed = false;
+    void notices.success('Jornada iniciada').then(() => (closed = true));
+    await redraw(1499);
+    expect(dialog()).not.toBeNull();
+    expect(closed).toBe(false);
+    await redraw(1);
+    expect(dialog()).toBeNull();
+    expect(closed).toBe(true);
+  });
+
+  it('is replaced by a newer notice, which then lives its own 1500 ms', async () => {
+    const { notices, host, redraw, dialog } = render();
+    let firstClosed = false;
+    void notices.error('Primero').then(() => (firstClosed = true));
+    await redraw(1000);
+    void notices.success('Segundo');
+    await redraw();
+    expect(firstClosed).toBe(true);
+    expect(host.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
+    expect(dialog()?.getAttribute('aria-label')).toBe('Segundo');
+    await redraw(1499);
+    expect(dialog()).not.toBeNull();
+    await redraw(1);
+    expect(dialog()).toBeNull();
+  });
+});

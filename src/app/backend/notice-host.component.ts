@@ -1,0 +1,68 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, closeCircle, informationCircle, warning } from 'ionicons/icons';
+import { NoticeService } from './notice.service';
+
+/** Draws the current notice above everything, on a backdrop that blocks taps while it shows. */
+@Component({
+  selector: 'app-notice-host',
+  imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @for (notice of shown(); track notice.id) {
+      <div class="backdrop">
+        <div
+          class="notice"
+          role="alertdialog"
+          aria-modal="true"
+          [attr.aria-label]="notice.message"
+          [style.background-color]="notice.colour"
+        >
+          <ion-icon [name]="notice.icon" aria-hidden="true" />
+          <p>{{ notice.message }}</p>
+        </div>
+      </div>
+    }
+  `,
+  styles: `
+    .backdrop {
+      position: fixed;
+      inset: 0;
+      z-index: 40000;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      background: rgba(0, 0, 0, 0.32);
+    }
+    .notice {
+      max-width: 80%;
+      padding: 20px 24px;
+      border-radius: 8px;
+      color: #fff;
+      text-align: center;
+      box-shadow: 0 4px 16px rgba(0, 0, 0, 0.3);
+    }
+    ion-icon {
+      font-size: 56px;
+    }
+    p {
+      margin: 8px 0 0;
+      font-size: 1.1rem;
+      font-weight: 500;
+    }
+  `,
+})
+export class NoticeHostComponent {
+  private readonly notices = inject(NoticeService);
+
+  /** Zero or one notice; a list keyed by id so that a replacing notice is a new element. */
+  protected readonly shown = computed(() => {
+    const notice = this.notices.current();
+    return notice ? [notice] : [];
+  });
+
+  constructor() {
+    addIcons({ 'checkmark-circle': checkmarkCircle, 'close-circle': closeCircle, 'information-circle': informationCircle, warning });
+  }
+}

@@ -1,0 +1,55 @@
+import { Injectable, inject, signal } from '@angular/core';
+import type { LoadingOptions } from '@ionic/core/components';
+import { DiagnosticLog } from '../platform/diagnostic-log';
+import { OverlayControllers } from '../platform/ui/overlay-controllers';
+import { ENVIRONMENT } from './environment';
+
+const PREPARATION_DELAY_MS = 1000;
+const DISMISSAL_DELAY_MS = 1500;
+const OVERLAY_LIMIT_MS = 10000;
+
+/** The loading overlay shared by all backend calls, and a plain toast. */
+@Injectable({ providedIn: 'root' })
+export class UtilsService {
+  private readonly overlays = inject(OverlayControllers);
+  private readonly log = inject(DiagnosticLog);
+  private readonly overlaySettings: LoadingOptions = { spinner: 'crescent', backdropDismiss: !inject(ENVIRONMENT).production };
+  private loading: HTMLIonLoadingElement | null = null;
+  private readonly active = signal(false);
+
+  /** True from the moment an overlay is requested until its dismissal runs; a single flag, not a count of calls. */
+  readonly loadingActive = this.active.asReadonly();
+
+  initLoader(): void {
+    setTimeout(() => void this.createLoader(), PREPARATION_DELAY_MS);
+  }
+
+  /** Prepares an overlay without showing it; until then no overlay can be shown. */
+  async createLoader(): Promise<void> {
+    this.loading = await (await this.overlays.loadings()).create(this.overlaySettings);
+  }
+
+  async presentLoading(message = ''): Promise<void> {
+    if (!this.loading || this.active()) return;
+    this.log.write('present loading');
+    // Set before anything asynchronous, so that a request arriving while the overlay is being built is refused.
+    this.active.set(true);
+    this.loading = await (await this.overlays.loadings()).create({ ...this.overlaySettings, duration: OVERLAY_LIMIT_MS, message });
+    await this.loading.present();
+  }
+
+  /** Resolves once the delayed dismissal has run (or found nothing to close). */
+  async dismissLoading(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, DISMISSAL_DELAY_MS));
+    const loading = this.loading;
+    if (!loading || !this.active()) return;
+    this.log.write('dismiss loading');
+    this.active.set(false);
+    await loading.dismiss();
+  }
+
+  async presentToast(message: string, duration = 2000): Promise<void> {
+    const toast = await (await this.overlays.toasts()).create({ message, duration });
+    await toast.present();
+  }
+}

@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { TabHeaderComponent } from '../../shell/tab-header/tab-header.component';
+
+@Component({
+  selector: 'app-chrono',
+  template: `
+    <app-tab-header title="Registro de jornada" />
+    <ion-content></ion-content>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TabHeaderComponent, IonContent],
+})
+export class ChronoPage {}

@@ -1,0 +1,29 @@
+import { Provider } from '@angular/core';
+import { AppEvents } from '../app-events';
+import { ConsoleDiagnosticLog } from '../console-diagnostic-log';
+import { DeviceInfo } from '../device-info';
+import { DiagnosticLog } from '../diagnostic-log';
+import { KeyValueStore } from '../key-value-store';
+import { NativeHttp } from '../native-http';
+import { SecureStore } from '../secure-store';
+import { SystemUi } from '../system-ui';
+import { CapacitorAppEvents } from './capacitor-app-events';
+import { readCapacitorDeviceInfo } from './capacitor-device-info';
+import { CapacitorKeyValueStore } from './capacitor-key-value-store';
+import { CapacitorNativeHttp } from './capacitor-native-http';
+import { CapacitorSecureStore } from './capacitor-secure-store';
+import { CapacitorSystemUi } from './capacitor-system-ui';
+
+/** The device services of the installed phone app. */
+export async function capacitorProviders(): Promise<Provider[]> {
+  const log = new ConsoleDiagnosticLog();
+  return [
+    { provide: DeviceInfo, useValue: await readCapacitorDeviceInfo() },
+    { provide: KeyValueStore, useValue: new CapacitorKeyValueStore() },
+    { provide: SecureStore, useValue: new CapacitorSecureStore() },
+    { provide: NativeHttp, useValue: new CapacitorNativeHttp(log) },
+    { provide: SystemUi, useValue: new CapacitorSystemUi() },
+    { provide: AppEvents, useValue: new CapacitorAppEvents() },
+    { provide: DiagnosticLog, useValue: log },
+  ];
+}

@@ -1,0 +1,6 @@
+import { Provider } from '@angular/core';
+
+/** Release builds contain no simulated phone. */
+export async function simulatedPhoneProviders(): Promise<Provider[] | null> {
+  return null;
+}

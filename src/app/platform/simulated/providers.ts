@@ -1,0 +1,26 @@
+import { Provider } from '@angular/core';
+import { AppEvents } from '../app-events';
+import { DeviceInfo } from '../device-info';
+import { DiagnosticLog } from '../diagnostic-log';
+import { KeyValueStore } from '../key-value-store';
+import { NativeHttp } from '../native-http';
+import { SecureStore } from '../secure-store';
+import { SystemUi } from '../system-ui';
+import { simulatedDeviceSurface } from './device-surface';
+import { SimulatedPhone } from './phone';
+import { SimulatedOs } from './simulated-device-info';
+
+/** The device services of a simulated phone, which browser tests then drive through `window.simulatedDevice`. */
+export async function simulatedProviders(os: SimulatedOs): Promise<Provider[]> {
+  const phone = await SimulatedPhone.start(os);
+  window.simulatedDevice = simulatedDeviceSurface(phone);
+  return [
+    { provide: DeviceInfo, useValue: phone.deviceInfo },
+    { provide: KeyValueStore, useValue: phone.keyValueStore },
+    { provide: SecureStore, useValue: phone.secureStore },
+    { provide: NativeHttp, useValue: phone.nativeHttp },
+    { provide: SystemUi, useValue: phone.systemUi },
+    { provide: AppEvents, useValue: phone.appEvents },
+    { provide: DiagnosticLog, useValue: phone.log },
+  ];
+}

@@ -1,0 +1,30 @@
+import { Provider } from '@angular/core';
+import { AppEvents } from '../app-events';
+import { ConsoleDiagnosticLog } from '../console-diagnostic-log';
+import { DeviceInfo } from '../device-info';
+import { DiagnosticLog } from '../diagnostic-log';
+import { KeyValueStore } from '../key-value-store';
+import { NativeHttp } from '../native-http';
+import { SecureStore } from '../secure-store';
+import { SystemUi } from '../system-ui';
+import { IndexedDbKeyHolder } from './crypto-key-holder';
+import { WebAppEvents } from './web-app-events';
+import { WebKeyValueStore } from './web-key-value-store';
+import { WebNativeHttp } from './web-native-http';
+import { WebSecureStore } from './web-secure-store';
+import { WebSystemUi } from './web-system-ui';
+
+const browserDevice: DeviceInfo = { isNativeApp: false, platform: 'web', osVersion: null, installedBuildNumber: async () => null };
+
+/** The device services of a development run in a desktop browser. */
+export async function webProviders(): Promise<Provider[]> {
+  return [
+    { provide: DeviceInfo, useValue: browserDevice },
+    { provide: KeyValueStore, useValue: new WebKeyValueStore(localStorage) },
+    { provide: SecureStore, useValue: new WebSecureStore(new IndexedDbKeyHolder('secure-store'), localStorage, 'kalmora-secure:') },
+    { provide: NativeHttp, useValue: new WebNativeHttp() },
+    { provide: SystemUi, useValue: new WebSystemUi() },
+    { provide: AppEvents, useValue: new WebAppEvents() },
+    { provide: DiagnosticLog, useValue: new ConsoleDiagnosticLog() },
+  ];
+}

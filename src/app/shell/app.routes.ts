@@ -1,0 +1,37 @@
+import { inject } from '@angular/core';
+import { CanActivateFn, Router, Routes } from '@angular/router';
+import { AuthService } from '../account/auth.service';
+
+/**
+ * The home tabs need a sign-in made in this run of the app: an app start always begins at the login screen,
+ * even when a stored sign-in exists.
+ */
+const signedInThisRun: CanActivateFn = () => {
+  const router = inject(Router);
+  return (router.navigated && inject(AuthService).signedIn()) || router.parseUrl('/login');
+};
+
+/** An address the app does not know: at start-up the login screen, later the screen that is showing stays. */
+function unknownAddress(): string {
+  const router = inject(Router);
+  return router.navigated ? router.url : '/login';
+}
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  { path: 'login', loadComponent: () => import('../account/login/login.page').then((m) => m.LoginPage) },
+  {
+    path: 'home',
+    canActivate: [signedInThisRun],
+    loadComponent: () => import('./home/home.page').then((m) => m.HomePage),
+    children: [
+      { path: '', redirectTo: 'chrono', pathMatch: 'full' },
+      { path: 'chrono', loadComponent: () => import('../clocking/chrono/chrono.page').then((m) => m.ChronoPage) },
+      { path: 'summary', loadComponent: () => import('../clocking/summary/summary.page').then((m) => m.SummaryPage) },
+      { path: 'calendar', loadComponent: () => import('../requests/calendar/calendar.page').then((m) => m.CalendarPage) },
+      { path: 'documents', loadComponent: () => import('../documents/documents/documents.page').then((m) => m.DocumentsPage) },
+      { path: 'info', loadComponent: () => import('../documents/info/info.page').then((m) => m.InfoPage) },
+    ],
+  },
+  { path: '**', redirectTo: unknownAddress },
+];

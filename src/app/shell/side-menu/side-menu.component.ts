@@ -1,0 +1,60 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { chevronForward, close, exitOutline } from 'ionicons/icons';
+import { AuthService } from '../../account/auth.service';
+
+export const SIDE_MENU_ID = 'side-menu';
+
+@Component({
+  selector: 'app-side-menu',
+  templateUrl: './side-menu.component.html',
+  styleUrl: './side-menu.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonIcon, IonAvatar, IonButton],
+})
+export class SideMenuComponent {
+  private readonly auth = inject(AuthService);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+
+  /** Id of the screen area the menu slides over. */
+  readonly contentId = input.required<string>();
+
+  protected readonly menuId = SIDE_MENU_ID;
+  protected readonly user = this.auth.currentUser;
+
+  constructor() {
+    addIcons({ close, chevronForward, exitOutline });
+  }
+
+  protected closeMenu(): void {
+    void this.menu.close(SIDE_MENU_ID);
+  }
+
+  protected logout(): void {
+    void this.auth.askLogout();
+    this.closeMenu();
+  }
+
+  protected goToMyProfile(): void {
+    void this.nav.navigateForward('/my-profile');
+    this.closeMenu();
+  }
+
+  protected goToPassword(): void {
+    void this.nav.navigateForward('/password');
+    this.closeMenu();
+  }
+}
