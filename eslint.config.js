@@ -4,6 +4,9 @@ const { defineConfig } = require('eslint/config');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// A leading underscore marks a parameter that a signature needs but the body does not use.
+const unusedVars = { '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }] };
+
 module.exports = defineConfig([
   {
     // Generated output, installed packages, the development database and the native projects.
@@ -14,6 +17,7 @@ module.exports = defineConfig([
     extends: [eslint.configs.recommended, tseslint.configs.recommended, angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
+      ...unusedVars,
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
     },
@@ -26,5 +30,6 @@ module.exports = defineConfig([
     // Node-side code: the development backend, browser tests and benchmarks.
     files: ['demo-backend/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
     extends: [eslint.configs.recommended, tseslint.configs.recommended],
+    rules: unusedVars,
   },
 ]);

@@ -19,7 +19,9 @@ test.describe('start-up on a phone', () => {
 
   test('iOS: status bar overlays the app in the black translucent style', async ({ page }) => {
     await openApp(page, '?device=ios');
-    await expect.poll(() => systemUi(page)).toMatchObject({ statusBarOverlays: true, statusBarStyle: 'black-translucent', splashHidden: true });
+    await expect
+      .poll(() => systemUi(page))
+      .toMatchObject({ statusBarOverlays: true, statusBarStyle: 'black-translucent', splashHidden: true });
   });
 });
 
@@ -31,7 +33,10 @@ test.describe('transport by system version', () => {
   for (const { osVersion, contentType, body } of cases) {
     test(`Android ${osVersion} signs in with ${contentType} bodies`, async ({ page }) => {
       await openApp(page, '?device=android');
-      await page.evaluate((version) => (window as unknown as { simulatedDevice: SimulatedDevice }).simulatedDevice.setOsVersion(version), osVersion);
+      await page.evaluate(
+        (version) => (window as unknown as { simulatedDevice: SimulatedDevice }).simulatedDevice.setOsVersion(version),
+        osVersion,
+      );
       await page.reload();
       await expect(page.getByRole('heading', { name: 'Bienvenido' })).toBeVisible();
 

@@ -3,10 +3,10 @@ import { APIRequestContext, Page, expect, test as base } from '@playwright/test'
 export const SEED_PASSWORD = process.env['KALMORA_SEED_PASSWORD'] ?? 'Kalmora2026';
 
 export const accounts = {
-  employee: { email: 'lucia.martin@kalmora.es', name: 'Lucía Martín' },
-  manager: { email: 'javier.ortega@kalmora.es', name: 'Javier Ortega' },
+  employee: { email: 'lucia.martin@kalmora.es', name: 'Lucía Martín García' },
+  manager: { email: 'javier.ortega@kalmora.es', name: 'Javier Ortega Molina' },
   activator: { email: 'punto.fichaje@kalmora.es' },
-  withoutPicture: { email: 'carmen.ruiz@kalmora.es', name: 'Carmen Ruiz' },
+  withoutPicture: { email: 'carmen.ruiz@kalmora.es', name: 'Carmen Ruiz Sánchez' },
 } as const;
 
 /** The development backend's test switches (enabled only for browser tests). */
@@ -84,7 +84,7 @@ export async function openSideMenu(page: Page): Promise<void> {
 
 export async function signOut(page: Page): Promise<void> {
   await openSideMenu(page);
-  await page.getByText('Cerrar sesión').click();
+  await page.locator('ion-menu').getByText('Cerrar sesión').click();
   await page.getByRole('button', { name: 'Si' }).click();
   await expect(page).toHaveURL(/\/login$/);
 }

@@ -7,21 +7,21 @@ test.describe('home tabs', () => {
     await openApp(page);
     await signIn(page, accounts.employee.email);
     await expect(page).toHaveURL(/\/home\/chrono$/);
-    await expect(page.getByRole('heading', { name: 'Registro de jornada' })).toBeVisible();
+    await expect(page.locator('ion-title', { hasText: 'Registro de jornada' })).toBeVisible();
     const tabBar = page.locator('ion-tab-bar');
     for (const label of TAB_LABELS) await expect(tabBar.getByRole('tab', { name: label })).toBeVisible();
     await expect(tabBar.getByRole('tab')).toHaveCount(5);
 
     await tabBar.getByRole('tab', { name: 'Extracto' }).click();
     await expect(page).toHaveURL(/\/home\/summary$/);
-    await expect(page.getByRole('heading', { name: 'Extracto' })).toBeVisible();
+    await expect(page.locator('ion-title', { hasText: 'Extracto' })).toBeVisible();
   });
 
   test('without the summary setting there are four tabs', async ({ page, backend }) => {
     await backend.setConfig('show_summary', '0');
     await openApp(page);
     await signIn(page, accounts.employee.email);
-    await expect(page.getByRole('heading', { name: 'Registro de jornada' })).toBeVisible();
+    await expect(page.locator('ion-title', { hasText: 'Registro de jornada' })).toBeVisible();
     await expect(page.locator('ion-tab-bar').getByRole('tab')).toHaveCount(4);
     await expect(page.locator('ion-tab-bar').getByRole('tab', { name: 'Extracto' })).toHaveCount(0);
   });
@@ -55,7 +55,7 @@ test.describe('side menu', () => {
     await openApp(page);
     await signIn(page, accounts.employee.email);
     await openSideMenu(page);
-    await page.getByText('Cerrar sesión').click();
+    await page.locator('ion-menu').getByText('Cerrar sesión').click();
     await expect(page.getByText('¿Seguro que desea cerrar la sesión?')).toBeVisible();
     await page.getByRole('button', { name: 'No' }).click();
     await expect(page).toHaveURL(/\/home\/chrono$/);

@@ -4,7 +4,9 @@ test.describe('login screen', () => {
   test('shows its texts and enables "Acceder" only while both fields hold something', async ({ page }) => {
     await openApp(page);
     await expect(page.getByRole('img', { name: 'Kalmora' })).toBeVisible();
-    await expect(page.getByText('Introduzca su clave de acceso para disfrutar de todos los servicios disponibles en la app.')).toBeVisible();
+    await expect(
+      page.getByText('Introduzca su clave de acceso para disfrutar de todos los servicios disponibles en la app.'),
+    ).toBeVisible();
     await expect(page.getByText('Olvidé mi contraseña')).toBeVisible();
 
     const submit = page.getByRole('button', { name: 'Acceder' });

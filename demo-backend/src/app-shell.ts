@@ -2,14 +2,14 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
-import { NOT_FOUND } from './api';
+import { NOT_FOUND } from './endpoint';
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="es">
   <head><meta charset="utf-8"><title>Kalmora</title></head>
   <body>
     <h1>La aplicación no está compilada</h1>
-    <p>Compile la aplicación con <code>npx ng build</code> y vuelva a cargar esta página.</p>
+    <p>Compile la aplicación (<code>npx ng build --configuration development</code>) y vuelva a cargar esta página.</p>
   </body>
 </html>
 `;

@@ -18,7 +18,7 @@ Usage: npx tsx demo-backend/src/main.ts [--reset] [--port N] [--host H] [--data 
   --port    port to listen on (env PORT, default 8100)
   --host    address to listen on (env HOST, default 127.0.0.1)
   --data    folder for kalmora.sqlite and storage/, or :memory: (env KALMORA_DATA, default data/)
-  --app-dir built app to serve (env KALMORA_APP_DIR, default dist/kalmora/browser)
+  --app-dir built app to serve (env KALMORA_APP_DIR, default dist/kalmora-dev/browser)
 
 Other settings: KALMORA_SEED_PASSWORD (password of every seeded account, default ${DEFAULT_SEED_PASSWORD}),
 KALMORA_TEST_CONTROL=1 (adds the /test-control/ endpoints for browser tests).`;
@@ -43,7 +43,7 @@ function readSettings() {
     port,
     host: values.host ?? env['HOST'] ?? '127.0.0.1',
     data: values.data ?? env['KALMORA_DATA'] ?? join(PROJECT_ROOT, 'data'),
-    appDir: resolve(values['app-dir'] ?? env['KALMORA_APP_DIR'] ?? join(PROJECT_ROOT, 'dist', 'kalmora', 'browser')),
+    appDir: resolve(values['app-dir'] ?? env['KALMORA_APP_DIR'] ?? join(PROJECT_ROOT, 'dist', 'kalmora-dev', 'browser')),
     seedPassword: env['KALMORA_SEED_PASSWORD'] || DEFAULT_SEED_PASSWORD,
     seedPasswordFromEnv: Boolean(env['KALMORA_SEED_PASSWORD']),
     testControl: env['KALMORA_TEST_CONTROL'] === '1',

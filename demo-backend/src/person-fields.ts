@@ -1,4 +1,4 @@
-import type { FieldErrors } from './api';
+import type { FieldErrors } from './endpoint';
 import { isWellFormedEmail, normaliseEmail } from './email-address';
 import { isValidIdentityNumber, normaliseIdentityNumber } from './identity-number';
 import { textField, type Fields } from './request-fields';

@@ -10,7 +10,8 @@ export const BACKEND_OVERRIDE_KEY = 'kalmora:backend';
 function developmentBackend(): string {
   const fromQuery = new URLSearchParams(globalThis.location?.search ?? '').get('backend');
   if (fromQuery) globalThis.localStorage?.setItem(BACKEND_OVERRIDE_KEY, fromQuery);
-  const chosen = fromQuery ?? globalThis.localStorage?.getItem(BACKEND_OVERRIDE_KEY) ?? `${globalThis.location?.origin ?? 'http://localhost:8100'}/`;
+  const chosen =
+    fromQuery ?? globalThis.localStorage?.getItem(BACKEND_OVERRIDE_KEY) ?? `${globalThis.location?.origin ?? 'http://localhost:8100'}/`;
   return chosen.endsWith('/') ? chosen : `${chosen}/`;
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sessionOf, signedInUser } from '../api';
+import { sessionOf, signedInUser } from '../endpoint';
 import type { ServerContext } from '../server-context';
 import { userDelegations } from '../user-record';
 

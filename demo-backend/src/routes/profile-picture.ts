@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { NOT_FOUND, replyInvalid, signedInUser } from '../api';
+import { NOT_FOUND, replyInvalid, signedInUser } from '../endpoint';
 import { decodePngDataUrl } from '../pictures';
 import { fieldsOf, textField } from '../request-fields';
 import type { ServerContext } from '../server-context';

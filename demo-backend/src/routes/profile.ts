@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { hashPassword, isLongEnoughPassword, verifyPassword } from '../auth';
-import { replyInvalid, sessionOf, signedInUser } from '../api';
+import { replyInvalid, sessionOf, signedInUser } from '../endpoint';
 import { personFieldErrors, readPersonFields } from '../person-fields';
 import { fieldsOf, textField } from '../request-fields';
 import type { ServerContext } from '../server-context';

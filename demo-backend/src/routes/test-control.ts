@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { NOT_FOUND, replyInvalid } from '../api';
+import { NOT_FOUND, replyInvalid } from '../endpoint';
 import { revokeTokens } from '../auth';
 import { resetAndSeed } from '../db/seed';
 import { normaliseEmail } from '../email-address';

@@ -50,7 +50,14 @@ function setUp(stored: Record<string, string> = {}) {
   return { auth: TestBed.inject(AuthService), api, store, nav, alerts, log };
 }
 
-const answer = { token: 'tok-123', role: ['employee'], name: 'Lucía Martín', email: 'lucia@kalmora.es', picture: 'foto 1.png', hours: '08:00:00' };
+const answer = {
+  token: 'tok-123',
+  role: ['employee'],
+  name: 'Lucía Martín',
+  email: 'lucia@kalmora.es',
+  picture: 'foto 1.png',
+  hours: '08:00:00',
+};
 
 describe('AuthService', () => {
   describe('login', () => {
@@ -75,7 +82,11 @@ describe('AuthService', () => {
     });
 
     it.each([
-      ['a refusal from the backend', new ApiError(0, 'El email o la contraseña no son correctos'), 'El email o la contraseña no son correctos'],
+      [
+        'a refusal from the backend',
+        new ApiError(0, 'El email o la contraseña no son correctos'),
+        'El email o la contraseña no son correctos',
+      ],
       ['an answer without a token', null, 'Error inesperado'],
     ])('fails on %s and changes nothing', async (_case, failure, message) => {
       const { auth, api, store } = setUp();
@@ -214,7 +225,15 @@ describe('AuthService', () => {
   });
 
   describe('register', () => {
-    const fields = { delegation_id: 1, dni: '12345678Z', firstname: 'A', lastname: 'B', email: 'a@b.es', password: 'x', password_repeat: 'x' };
+    const fields = {
+      delegation_id: 1,
+      dni: '12345678Z',
+      firstname: 'A',
+      lastname: 'B',
+      email: 'a@b.es',
+      password: 'x',
+      password_repeat: 'x',
+    };
 
     it('resolves with the message of an accepted request', async () => {
       const { auth, api } = setUp();
@@ -246,7 +265,11 @@ describe('AuthService', () => {
     it('asks with "Si" and "No"; only "Si" signs out', async () => {
       const { auth, alerts, nav } = setUp();
       await auth.askLogout();
-      const options = alerts.create.mock.calls[0][0] as { header: string; message: string; buttons: { text: string; handler?: () => void }[] };
+      const options = alerts.create.mock.calls[0][0] as {
+        header: string;
+        message: string;
+        buttons: { text: string; handler?: () => void }[];
+      };
       expect(options).toMatchObject({ header: 'Cerrar sesión', message: '¿Seguro que desea cerrar la sesión?' });
       expect(options.buttons.map((button) => button.text)).toEqual(['Si', 'No']);
       expect(nav.navigateRoot).not.toHaveBeenCalled();

@@ -143,7 +143,8 @@ export class AuthService {
       return 'ok';
     } catch (failure) {
       this.log.write('', failure);
-      if (failure instanceof ApiError && failure.status === 422) throw new ApiError(422, 'El email no es válido o ya está registrado', failure.body);
+      if (failure instanceof ApiError && failure.status === 422)
+        throw new ApiError(422, 'El email no es válido o ya está registrado', failure.body);
       throw await this.endIfExpired(failure);
     }
   }
@@ -224,7 +225,9 @@ export class AuthService {
   }
 
   async askLogout(): Promise<void> {
-    const alert = await (await this.overlays.alerts()).create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: 'Cerrar sesión',
       message: '¿Seguro que desea cerrar la sesión?',
       buttons: [

@@ -25,7 +25,9 @@ export const PLACEHOLDER_PICTURE = 'assets/img/nophoto.jpg';
 
 /** Address of a profile picture served by the backend; the placeholder when the user has none. */
 export function pictureAddress(apiRoot: string, fileName: unknown): string {
-  return typeof fileName === 'string' && fileName !== '' ? `${apiRoot}get_profile_pic?picture=${encodeURIComponent(fileName)}` : PLACEHOLDER_PICTURE;
+  return typeof fileName === 'string' && fileName !== ''
+    ? `${apiRoot}get_profile_pic?picture=${encodeURIComponent(fileName)}`
+    : PLACEHOLDER_PICTURE;
 }
 
 /**

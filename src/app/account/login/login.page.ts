@@ -35,7 +35,10 @@ export class LoginPage implements ViewWillEnter {
 
   protected readonly form = new FormGroup({
     email: new FormControl(this.devCredentials.email, { nonNullable: true, validators: [Validators.required, Validators.minLength(1)] }),
-    password: new FormControl(this.devCredentials.password, { nonNullable: true, validators: [Validators.required, Validators.minLength(1)] }),
+    password: new FormControl(this.devCredentials.password, {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(1)],
+    }),
     rememberme: new FormControl(false, { nonNullable: true }),
   });
 

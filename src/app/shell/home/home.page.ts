@@ -46,7 +46,9 @@ export class HomePage {
 
   /** Read once: a change of the setting shows from the next sign-in on. */
   protected readonly summary = this.forms.getGeneralConfig()['show_summary'];
-  protected readonly tabs: HomeTab[] = this.forms.settingEqualsOne('show_summary') ? [CLOCK, SUMMARY, ...OTHER_TABS] : [CLOCK, ...OTHER_TABS];
+  protected readonly tabs: HomeTab[] = this.forms.settingEqualsOne('show_summary')
+    ? [CLOCK, SUMMARY, ...OTHER_TABS]
+    : [CLOCK, ...OTHER_TABS];
 
   constructor() {
     addIcons({ stopwatchOutline, documentTextOutline, calendarOutline, folderOpenOutline, informationCircleOutline });
