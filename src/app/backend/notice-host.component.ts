@@ -29,7 +29,8 @@ import { NoticeService } from './notice.service';
     .backdrop {
       position: fixed;
       inset: 0;
-      z-index: 40000;
+      /* Above the toolkit's overlays, whose z-index grows with each one shown. */
+      z-index: 100000;
       display: flex;
       align-items: center;
       justify-content: center;
