@@ -1,14 +1,5 @@
 import { Routes } from '@angular/router';
-
-const TAB_TITLES: Record<string, string> = {
-  chrono: 'Registro de jornada',
-  summary: 'Extracto',
-  calendar: 'Calendario',
-  documents: 'Mis documentos',
-  info: 'Información General',
-};
-
-export const TAB_PATHS = Object.keys(TAB_TITLES);
+import { REFERENCE_TABS } from './tabs/reference-tabs';
 
 export const referenceRoutes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
@@ -17,10 +8,10 @@ export const referenceRoutes: Routes = [
     path: 'home',
     loadComponent: () => import('./tabs/tabs.page').then((m) => m.ReferenceTabsPage),
     children: [
-      { path: '', redirectTo: 'chrono', pathMatch: 'full' },
-      ...TAB_PATHS.map((path) => ({
+      { path: '', redirectTo: REFERENCE_TABS[0].path, pathMatch: 'full' },
+      ...REFERENCE_TABS.map(({ path, title }) => ({
         path,
-        data: { title: TAB_TITLES[path] },
+        data: { title },
         loadComponent: () => import('./tabs/tab.page').then((m) => m.ReferenceTabPage),
       })),
     ],

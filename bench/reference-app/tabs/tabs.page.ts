@@ -3,15 +3,17 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { TAB_PATHS } from '../app.routes';
+import { REFERENCE_TABS } from './reference-tabs';
 
 @Component({
   selector: 'app-reference-tabs',
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">
-        @for (path of tabs; track path) {
-          <ion-tab-button [tab]="path"><ion-label>{{ path }}</ion-label></ion-tab-button>
+        @for (tab of tabs; track tab.path) {
+          <ion-tab-button [tab]="tab.path">
+            <ion-label>{{ tab.title }}</ion-label>
+          </ion-tab-button>
         }
       </ion-tab-bar>
     </ion-tabs>
@@ -20,5 +22,5 @@ import { TAB_PATHS } from '../app.routes';
   imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
 })
 export class ReferenceTabsPage {
-  protected readonly tabs = TAB_PATHS;
+  protected readonly tabs = REFERENCE_TABS;
 }

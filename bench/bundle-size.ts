@@ -1,0 +1,90 @@
+import { spawnSync } from 'node:child_process';
+import { parseArgs } from 'node:util';
+import { APP, type BenchApp, PROJECT_ROOT, REFERENCE } from './apps';
+import { type BundleFigures, type Size, measureBundle } from './bundle/bundle-figures';
+import { machineNote } from './machine';
+import { saveResults } from './results';
+import { formatTable } from './text-table';
+
+const USAGE = `Bundle size of the app against the reference app, both release builds.
+
+Usage: npx tsx bench/bundle-size.ts [--reuse]
+
+  --reuse   measure the builds already in dist/kalmora and dist/reference instead of building both`;
+
+const ROWS: { label: string; figure: keyof BundleFigures }[] = [
+  { label: 'initial JS', figure: 'initialJs' },
+  { label: 'initial CSS', figure: 'initialCss' },
+  { label: 'initial JS + CSS', figure: 'initial' },
+  { label: 'first screen', figure: 'firstScreen' },
+];
+
+function build(app: BenchApp): void {
+  console.log(`Building ${app.label} (ng build ${app.project} --stats-json)...`);
+  const result = spawnSync('npx', ['ng', 'build', app.project, '--stats-json'], {
+    cwd: PROJECT_ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  if (result.status !== 0) {
+    process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(`The build of ${app.label} failed${result.error ? `: ${result.error.message}` : ''}`);
+  }
+}
+
+function kB(bytes: number): string {
+  return `${(bytes / 1000).toFixed(1)} kB`;
+}
+
+function difference(app: number, reference: number): string {
+  const sign = app >= reference ? '+' : '-';
+  const percent = reference === 0 ? '' : ` (${sign}${((Math.abs(app - reference) / reference) * 100).toFixed(1)} %)`;
+  return `${sign}${kB(Math.abs(app - reference))}${percent}`;
+}
+
+function row(label: string, app: Size, reference: Size): string[] {
+  return [
+    label,
+    kB(app.raw),
+    kB(app.gzip),
+    kB(reference.raw),
+    kB(reference.gzip),
+    difference(app.raw, reference.raw),
+    difference(app.gzip, reference.gzip),
+  ];
+}
+
+function main(): void {
+  const { values } = parseArgs({ options: { reuse: { type: 'boolean', default: false }, help: { type: 'boolean', default: false } } });
+  if (values.help) return console.log(USAGE);
+  if (!values.reuse) [APP, REFERENCE].forEach(build);
+
+  const app = measureBundle(APP);
+  const reference = measureBundle(REFERENCE);
+  const machine = machineNote();
+  const header = [
+    '',
+    `${APP.label} raw`,
+    `${APP.label} gzip`,
+    `${REFERENCE.label} raw`,
+    `${REFERENCE.label} gzip`,
+    'difference raw',
+    'difference gzip',
+  ];
+  console.log(`\nBundle size · ${machine}`);
+  console.log('kB = 1000 B · gzip -9 per file · first screen = initial + the lazy chunks the login screen waits for\n');
+  console.log(
+    formatTable(
+      header,
+      ROWS.map(({ label, figure }) => row(label, app[figure], reference[figure])),
+    ),
+  );
+  console.log(`\nRaw figures: ${saveResults('bundle-size', { machine, [APP.label]: app, [REFERENCE.label]: reference })}`);
+}
+
+try {
+  main();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+}
