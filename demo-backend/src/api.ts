@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { findSession } from './auth';
 import { catalogueRoutes } from './routes/catalogue';
+import { clockingRoutes } from './routes/clocking';
+import { issueRoutes } from './routes/issues';
+import { monthWorksRoutes } from './routes/month-works';
 import { profilePictureRoutes } from './routes/profile-picture';
 import { profileRoutes } from './routes/profile';
 import { registrationRoutes } from './routes/registration';
@@ -22,4 +25,7 @@ export function registerApi(api: FastifyInstance, context: ServerContext): void 
   profilePictureRoutes(api, context);
   registrationRoutes(api, context);
   catalogueRoutes(api, context);
+  clockingRoutes(api, context);
+  issueRoutes(api, context);
+  monthWorksRoutes(api, context);
 }

@@ -15,3 +15,16 @@ export function textField(fields: Fields, name: string): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }
+
+/** Marks a field that holds neither a text nor a number (a list, an object, a flag): no check accepts it. */
+export const NOT_A_VALUE = Symbol('not a value');
+
+/** An optional field as trimmed text; absent, null, empty text and the text "null" all mean none. */
+export function optionalField(fields: Fields, name: string): string | null | typeof NOT_A_VALUE {
+  const value = Object.hasOwn(fields, name) ? fields[name] : undefined;
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : NOT_A_VALUE;
+  if (typeof value !== 'string') return NOT_A_VALUE;
+  const text = value.trim();
+  return text === '' || text === 'null' ? null : text;
+}

@@ -7,4 +7,6 @@ export interface ServerContext {
   pictures: PictureStore;
   storageDir: string;
   seedPassword: string;
+  /** The clock of the workday: milliseconds since the epoch. */
+  now: () => number;
 }

@@ -18,6 +18,8 @@ export interface ServerOptions {
   seedPassword?: string;
   /** Where the request lines go; the console by default. */
   log?: (line: string) => void;
+  /** The clock of the workday, `Date.now` by default; tests move it instead of waiting. */
+  now?: () => number;
 }
 
 const CLIENT_ERROR_TEXTS: Readonly<Record<number, string>> = {
@@ -32,6 +34,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     pictures: new PictureStore(options.storageDir),
     storageDir: options.storageDir,
     seedPassword: options.seedPassword ?? DEFAULT_SEED_PASSWORD,
+    now: options.now ?? Date.now,
   };
   // Fastify's own logger would write query strings, and with them tokens; the hook below writes the path only.
   const app = fastify({ logger: false });

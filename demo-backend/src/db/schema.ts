@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-// Later areas (workday events, requests, holidays, documents) add their own `CREATE TABLE IF NOT EXISTS`
+// Later areas (requests, holidays, documents) add their own `CREATE TABLE IF NOT EXISTS`
 // statements here; every table hangs off a company, a site or a user.
 const TABLES = [
   `CREATE TABLE IF NOT EXISTS companies (
@@ -92,6 +92,32 @@ const TABLES = [
     email TEXT NOT NULL COLLATE NOCASE,
     password_hash TEXT NOT NULL,
     status TEXT NOT NULL DEFAULT 'pending',
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS workdays (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
+  )`,
+  'CREATE INDEX IF NOT EXISTS workdays_by_user ON workdays (user_id)',
+  // Every accepted clocking action: `at` in milliseconds since the epoch, the time zone as the device sent it.
+  `CREATE TABLE IF NOT EXISTS workday_events (
+    id INTEGER PRIMARY KEY,
+    workday_id INTEGER NOT NULL REFERENCES workdays(id) ON DELETE CASCADE,
+    action TEXT NOT NULL CHECK (action IN ('start', 'pause', 'resume', 'end')),
+    at INTEGER NOT NULL,
+    timezone TEXT NOT NULL,
+    latitude REAL,
+    longitude REAL,
+    project_id INTEGER REFERENCES projects(id),
+    pause_reason_id INTEGER REFERENCES pause_reasons(id)
+  )`,
+  'CREATE INDEX IF NOT EXISTS workday_events_by_workday ON workday_events (workday_id)',
+  // `day` is the calendar date "YYYY-MM-DD" the report is about.
+  `CREATE TABLE IF NOT EXISTS issue_reports (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    description TEXT NOT NULL,
     created_at TEXT NOT NULL
   )`,
 ];

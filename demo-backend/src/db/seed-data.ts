@@ -4,11 +4,17 @@ export const COMPANY_NAME = 'Kalmora Industrial S.L.';
 
 export const DEFAULT_SEED_PASSWORD = 'Kalmora2026';
 
+/** `position`: latitude and longitude of the site, where its employees' seeded clockings are placed. */
 export const SITES = [
-  { key: 'madrid', name: 'Madrid - Oficina Central', lines: [] },
-  { key: 'zaragoza', name: 'Zaragoza - Planta', lines: ['Línea 1 - Montaje', 'Línea 2 - Soldadura', 'Línea 3 - Pintura'] },
-  { key: 'sevilla', name: 'Sevilla - Almacén', lines: [] },
-  { key: 'valencia', name: 'Valencia - Planta', lines: ['Línea A - Envasado', 'Línea B - Etiquetado'] },
+  { key: 'madrid', name: 'Madrid - Oficina Central', lines: [], position: [40.4203, -3.6887] },
+  {
+    key: 'zaragoza',
+    name: 'Zaragoza - Planta',
+    lines: ['Línea 1 - Montaje', 'Línea 2 - Soldadura', 'Línea 3 - Pintura'],
+    position: [41.6362, -0.9867],
+  },
+  { key: 'sevilla', name: 'Sevilla - Almacén', lines: [], position: [37.3711, -5.938] },
+  { key: 'valencia', name: 'Valencia - Planta', lines: ['Línea A - Envasado', 'Línea B - Etiquetado'], position: [39.451, -0.333] },
 ] as const;
 
 export type SiteKey = (typeof SITES)[number]['key'];
@@ -29,6 +35,24 @@ export const GENERAL_CONFIG: readonly (readonly [string, string | number])[] = [
   ['show_summary', '1'],
 ];
 
+/** Texts of the seeded incident reports. */
+export const SEED_ISSUE_TEXTS = [
+  'Olvidé fichar la salida',
+  'Fiché la entrada tarde por un fallo de la aplicación',
+  'No se registró la vuelta de la comida',
+  'Salí antes por una cita médica justificada',
+];
+
+/** How an employee who clocks on the phone worked in the weeks before the seeding date. */
+export interface WorkdayHabits {
+  /** Chooses one of the production lines of the first site every day. */
+  usesLines: boolean;
+  /** Works one night shift that ends after midnight. */
+  nightShift?: boolean;
+  /** Incident reports filed about past workdays. */
+  issueCount: number;
+}
+
 export interface SeedUser {
   email: string;
   firstname: string;
@@ -43,6 +67,8 @@ export interface SeedUser {
   canRequest: boolean;
   /** Background of the generated avatar; users without one have no picture. */
   avatarColour?: string;
+  /** Past workdays for the six weeks before the seeding date; users without habits have none. */
+  workdays?: WorkdayHabits;
 }
 
 export const SEED_USERS: readonly SeedUser[] = [
@@ -59,6 +85,7 @@ export const SEED_USERS: readonly SeedUser[] = [
     mobileClockin: true,
     canRequest: true,
     avatarColour: '#093697',
+    workdays: { usesLines: true, nightShift: true, issueCount: 3 },
   },
   {
     email: 'javier.ortega@kalmora.es',
@@ -73,6 +100,7 @@ export const SEED_USERS: readonly SeedUser[] = [
     mobileClockin: true,
     canRequest: true,
     avatarColour: '#2e7d32',
+    workdays: { usesLines: false, issueCount: 1 },
   },
   {
     email: 'punto.fichaje@kalmora.es',
@@ -99,6 +127,7 @@ export const SEED_USERS: readonly SeedUser[] = [
     hours: '07:30:00',
     mobileClockin: true,
     canRequest: true,
+    workdays: { usesLines: false, issueCount: 2 },
   },
   {
     email: 'ana.torres@kalmora.es',
@@ -113,6 +142,7 @@ export const SEED_USERS: readonly SeedUser[] = [
     mobileClockin: true,
     canRequest: true,
     avatarColour: '#558b2f',
+    workdays: { usesLines: false, issueCount: 1 },
   },
   {
     email: 'alberto.sanchez@kalmora.es',
@@ -127,6 +157,7 @@ export const SEED_USERS: readonly SeedUser[] = [
     mobileClockin: true,
     canRequest: true,
     avatarColour: '#6a1b9a',
+    workdays: { usesLines: false, issueCount: 1 },
   },
   {
     email: 'marta.fernandez@kalmora.es',
@@ -250,6 +281,7 @@ export const SEED_USERS: readonly SeedUser[] = [
     hours: '08:00:00',
     mobileClockin: true,
     canRequest: true,
+    workdays: { usesLines: true, issueCount: 2 },
   },
   {
     email: 'ivan.kovalenko@kalmora.es',

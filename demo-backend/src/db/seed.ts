@@ -3,12 +3,16 @@ import { rmSync } from 'node:fs';
 import { hashPassword, randomSecret } from '../auth';
 import { drawAvatar } from '../avatar';
 import { PictureStore } from '../pictures';
+import { DEFAULT_TIME_ZONE, localMoment } from '../workday/calendar';
 import { createSchema, dropAllTables } from './schema';
 import { COMPANY_NAME, GENERAL_CONFIG, PAUSE_REASONS, REQUEST_CATEGORIES, SEED_USERS, SITES, type SeedUser } from './seed-data';
+import { insertWorkdayPlan, planWorkdays } from './seed-workdays';
 
 export interface SeedOptions {
   storageDir: string;
   seedPassword: string;
+  /** The seeding moment, `Date.now` by default: the seeded workdays lie in the six weeks before its day. */
+  now?: () => number;
 }
 
 /** Whether the database (its schema already created) holds any user. */
@@ -24,7 +28,7 @@ function initials(user: SeedUser): string {
  * Wipes the database and the storage folder and fills both with the demonstration data. The slow work (password
  * hashing, pictures) happens first, so that the wipe and the inserts run back to back without a request in between.
  */
-export async function resetAndSeed(db: Database, { storageDir, seedPassword }: SeedOptions): Promise<void> {
+export async function resetAndSeed(db: Database, { storageDir, seedPassword, now = Date.now }: SeedOptions): Promise<void> {
   const passwordHashes = await Promise.all(SEED_USERS.map(() => hashPassword(seedPassword)));
   rmSync(storageDir, { recursive: true, force: true });
   const pictures = new PictureStore(storageDir);
@@ -32,7 +36,10 @@ export async function resetAndSeed(db: Database, { storageDir, seedPassword }: S
 
   dropAllTables(db);
   createSchema(db);
+  const seededAt = now();
+  const seedingDate = localMoment(seededAt, DEFAULT_TIME_ZONE).date;
   db.transaction(() => {
+    const names = { lines: new Map<string, number>(), pauseReasons: new Map<string, number>() };
     const companyId = Number(db.prepare('INSERT INTO companies (name) VALUES (?)').run(COMPANY_NAME).lastInsertRowid);
     const siteIds = new Map<string, number>();
     for (const site of SITES) {
@@ -40,14 +47,17 @@ export async function resetAndSeed(db: Database, { storageDir, seedPassword }: S
         db.prepare('INSERT INTO delegations (company_id, name) VALUES (?, ?)').run(companyId, site.name).lastInsertRowid,
       );
       siteIds.set(site.key, siteId);
-      for (const line of site.lines) db.prepare('INSERT INTO projects (delegation_id, name) VALUES (?, ?)').run(siteId, line);
+      for (const line of site.lines)
+        names.lines.set(
+          line,
+          Number(db.prepare('INSERT INTO projects (delegation_id, name) VALUES (?, ?)').run(siteId, line).lastInsertRowid),
+        );
     }
     for (const reason of PAUSE_REASONS) {
-      db.prepare('INSERT INTO pause_reasons (company_id, name, computable) VALUES (?, ?, ?)').run(
-        companyId,
-        reason.name,
-        reason.computable ? 1 : 0,
-      );
+      const { lastInsertRowid } = db
+        .prepare('INSERT INTO pause_reasons (company_id, name, computable) VALUES (?, ?, ?)')
+        .run(companyId, reason.name, reason.computable ? 1 : 0);
+      names.pauseReasons.set(reason.name, Number(lastInsertRowid));
     }
     for (const category of REQUEST_CATEGORIES)
       db.prepare('INSERT INTO request_categories (company_id, name) VALUES (?, ?)').run(companyId, category);
@@ -80,6 +90,7 @@ export async function resetAndSeed(db: Database, { storageDir, seedPassword }: S
       for (const role of user.roles) db.prepare('INSERT INTO user_roles (user_id, role) VALUES (?, ?)').run(userId, role);
       for (const site of user.sites)
         db.prepare('INSERT INTO user_delegations (user_id, delegation_id) VALUES (?, ?)').run(userId, siteIds.get(site));
+      if (user.workdays) insertWorkdayPlan(db, userId, planWorkdays(user, user.workdays, seedingDate), names, seededAt);
     });
   })();
 }

@@ -11,7 +11,7 @@ const control = (endpoint: string, payload: object = {}) =>
 const profile = (token: string) => server.app.inject({ method: 'GET', url: '/api/getprofile', headers: bearer(token) });
 
 describe('test control switched off', () => {
-  it.each(['reset', 'revoke-tokens', 'config'])('has no %s endpoint by default', async (endpoint) => {
+  it.each(['reset', 'revoke-tokens', 'config', 'workday'])('has no %s endpoint by default', async (endpoint) => {
     server = await startTestServer();
 
     expect((await control(endpoint, { email: 'lucia.martin@kalmora.es', name: 'geolocation', value: '0' })).statusCode).toBe(404);
@@ -48,6 +48,30 @@ describe('test control switched on', () => {
     expect((await profile(lucia)).statusCode).toBe(401);
     expect((await profile(carmen)).statusCode).toBe(200);
     expect((await control('revoke-tokens', { email: 'nadie@kalmora.es' })).statusCode).toBe(404);
+  });
+
+  it('workday answers the state of that user’s running day with its events, and 404 for an unknown e-mail', async () => {
+    let now = Date.parse('2026-03-18T08:00:00+01:00');
+    server = await startTestServer({ testControl: true, now: () => now });
+    const headers = { ...bearer(server.tokenOf('rocio.dominguez@kalmora.es')), 'content-type': 'application/json' };
+    const clock = (fields: object) => server.app.inject({ method: 'POST', url: '/api/set_logger_time', headers, payload: fields });
+    await clock({ status: 'start', timezone: 'Europe/Madrid', latitude: 37.3711, longitude: -5.938 });
+    now += 4 * 60 * 60 * 1000;
+    await clock({ status: 'pause', timezone: 'Europe/Madrid' });
+    now += 5 * 60 * 1000;
+
+    expect((await control('workday', { email: 'Rocio.Dominguez@kalmora.es' })).json()).toEqual({
+      status: 'pause',
+      seconds: 4 * 60 * 60,
+      pause_seconds: 5 * 60,
+      project: null,
+      computable: false,
+      events: [
+        expect.objectContaining({ action: 'start', at: '2026-03-18T07:00:00.000Z', latitude: 37.3711, longitude: -5.938 }),
+        expect.objectContaining({ action: 'pause', at: '2026-03-18T11:00:00.000Z', latitude: null, pause_reason: null }),
+      ],
+    });
+    expect((await control('workday', { email: 'nadie@kalmora.es' })).statusCode).toBe(404);
   });
 
   it.each([

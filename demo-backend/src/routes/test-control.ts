@@ -6,8 +6,28 @@ import { normaliseEmail } from '../email-address';
 import { fieldsOf, textField } from '../request-fields';
 import type { ServerContext } from '../server-context';
 import { findUserByEmail } from '../user-record';
+import { dayFigures, type ClockingEvent } from '../workday/workday';
+import { latestWorkdayOf } from '../workday/workday-store';
 
-/** Lets browser tests start from fresh data, end a sign-in and switch settings. Registered only when switched on. */
+/** An event with the identifiers as the app sent them and, for reading, the line and reason they name. */
+function eventRecord({ action, at, timezone, latitude, longitude, line, pauseReason }: ClockingEvent) {
+  return {
+    action,
+    at: new Date(at).toISOString(),
+    timezone,
+    latitude,
+    longitude,
+    project_id: line?.id ?? null,
+    pause_reason_id: pauseReason?.id ?? null,
+    project: line,
+    pause_reason: pauseReason,
+  };
+}
+
+/**
+ * Lets browser tests start from fresh data, end a sign-in, switch settings and read the state of a user's day.
+ * Registered only when switched on.
+ */
 export function testControlRoutes(scope: FastifyInstance, context: ServerContext): void {
   const { db } = context;
 
@@ -20,6 +40,14 @@ export function testControlRoutes(scope: FastifyInstance, context: ServerContext
     const user = findUserByEmail(db, normaliseEmail(textField(fieldsOf(request.body), 'email')));
     if (!user) return reply.code(404).send(NOT_FOUND);
     return { status: 'ok', revoked: revokeTokens(db, user.id) };
+  });
+
+  // The running (or last) workday with every event as stored.
+  scope.post('/workday', async (request, reply) => {
+    const user = findUserByEmail(db, normaliseEmail(textField(fieldsOf(request.body), 'email')));
+    if (!user) return reply.code(404).send(NOT_FOUND);
+    const day = latestWorkdayOf(db, user.id);
+    return { ...dayFigures(day, context.now()), events: (day?.events ?? []).map(eventRecord) };
   });
 
   // A null (or absent) value removes the setting.

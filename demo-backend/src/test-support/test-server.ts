@@ -45,7 +45,7 @@ async function seedTemplate(): Promise<SeedTemplate> {
   return { database, files };
 }
 
-export async function startTestServer(options: Pick<ServerOptions, 'appDir' | 'testControl'> = {}): Promise<TestServer> {
+export async function startTestServer(options: Pick<ServerOptions, 'appDir' | 'testControl' | 'now'> = {}): Promise<TestServer> {
   template ??= seedTemplate();
   const seeded = await template;
   const db = openDatabase(seeded.database);

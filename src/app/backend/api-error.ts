@@ -10,3 +10,10 @@ export class ApiError extends Error {
     this.body = body;
   }
 }
+
+/** The text to show for a failure value of a service: its own text, or the message of an error. */
+export function failureMessage(failure: unknown): string {
+  if (typeof failure === 'string' && failure !== '') return failure;
+  if (failure instanceof Error && failure.message !== '') return failure.message;
+  return 'Error inesperado';
+}

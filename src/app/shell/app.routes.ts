@@ -33,5 +33,6 @@ export const routes: Routes = [
       { path: 'info', loadComponent: () => import('../documents/info/info.page').then((m) => m.InfoPage) },
     ],
   },
+  { path: 'issue', canActivate: [signedInThisRun], loadComponent: () => import('../clocking/issue/issue.page').then((m) => m.IssuePage) },
   { path: '**', redirectTo: unknownAddress },
 ];

@@ -9,7 +9,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ApiError } from '../../backend/api-error';
+import { failureMessage } from '../../backend/api-error';
 import { ENVIRONMENT } from '../../backend/environment';
 import { FormService } from '../../backend/form.service';
 import { NoticeService } from '../../backend/notice.service';
@@ -66,7 +66,7 @@ export class LoginPage implements ViewWillEnter {
     try {
       await this.auth.login(credentials);
     } catch (failure) {
-      void this.notices.error(failure instanceof ApiError ? failure.message : 'Error inesperado');
+      void this.notices.error(failureMessage(failure));
       return;
     }
     // Accounts that only run clocking points do not use the home tabs.

@@ -1,14 +1,166 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline, notificationsOutline, pause, playSkipForward, stop } from 'ionicons/icons';
+import { AuthService } from '../../account/auth.service';
+import { failureMessage } from '../../backend/api-error';
+import { CatalogueEntry } from '../../backend/catalogue';
+import { FormService } from '../../backend/form.service';
+import { NoticeService } from '../../backend/notice.service';
+import { AppEvents } from '../../platform/app-events';
+import { DeviceInfo } from '../../platform/device-info';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { ProgressRingComponent } from '../../platform/ui/progress-ring/progress-ring.component';
+import { OverlayControllers } from '../../platform/ui/overlay-controllers';
 import { TabHeaderComponent } from '../../shell/tab-header/tab-header.component';
+import { ClockingStatus, TrackingService } from '../tracking.service';
+import { ringView } from './ring-view';
+
+type Identifier = number | string;
+
+/** Which action each state of the day allows. */
+const ALLOWED: Record<ClockingStatus, ReadonlySet<ClockingStatus>> = {
+  end: new Set(['start']),
+  start: new Set(['pause', 'end']),
+  resume: new Set(['pause', 'end']),
+  pause: new Set(['resume', 'end']),
+};
+
+const DEFAULT_DAILY_SECONDS = 28800;
 
 @Component({
   selector: 'app-chrono',
-  template: `
-    <app-tab-header title="Registro de jornada" />
-    <ion-content></ion-content>
-  `,
+  templateUrl: './chrono.page.html',
+  styleUrl: './chrono.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TabHeaderComponent, IonContent],
+  imports: [TabHeaderComponent, IonContent, IonButton, IonIcon, IonFooter, IonToolbar, ProgressRingComponent],
 })
-export class ChronoPage {}
+export class ChronoPage implements ViewWillEnter {
+  private readonly tracking = inject(TrackingService);
+  private readonly auth = inject(AuthService);
+  private readonly forms = inject(FormService);
+  private readonly notices = inject(NoticeService);
+  private readonly overlays = inject(OverlayControllers);
+  private readonly nav = inject(NavController);
+  private readonly log = inject(DiagnosticLog);
+
+  private readonly projects = signal<CatalogueEntry[]>([]);
+  private readonly pauseReasons = signal<CatalogueEntry[]>([]);
+  private readonly totalWorkSeconds = signal<number | undefined>(DEFAULT_DAILY_SECONDS);
+
+  protected readonly showsReminders = inject(DeviceInfo).isNativeApp;
+  protected readonly ring = computed(() =>
+    ringView(this.tracking.workingStatus(), this.tracking.seconds(), this.tracking.pauseSeconds(), this.totalWorkSeconds()),
+  );
+  protected readonly allowed = computed(() => ALLOWED[this.tracking.workingStatus()]);
+
+  constructor() {
+    addIcons({ pause, stop, playSkipForward, informationCircleOutline, notificationsOutline });
+    this.registerForegroundReload();
+  }
+
+  ionViewWillEnter(): void {
+    this.loadDay();
+  }
+
+  protected startDay(): void {
+    if (!this.allowed().has('start')) return;
+    void this.withLine('start');
+  }
+
+  protected pauseDay(): void {
+    if (!this.allowed().has('pause')) return;
+    if (this.pauseReasons().length === 0) {
+      void this.send('pause', this.tracking.workingProject(), null);
+      return;
+    }
+    void this.choose('Elija un motivo de pausa', this.pauseReasons()).then((reason) => {
+      if (reason !== null) void this.send('pause', null, reason);
+    });
+  }
+
+  protected resumeDay(): void {
+    if (!this.allowed().has('resume')) return;
+    void this.withLine('resume');
+  }
+
+  protected endDay(): void {
+    if (!this.allowed().has('end')) return;
+    void this.send('end', this.tracking.workingProject(), null);
+  }
+
+  protected openReminders(): void {
+    void this.nav.navigateForward('/reminders');
+  }
+
+  protected reportIssue(): void {
+    void this.nav.navigateForward('/issue');
+  }
+
+  /** Start and resume ask for a production line when the catalogue has any. */
+  private async withLine(action: 'start' | 'resume'): Promise<void> {
+    if (this.projects().length === 0) {
+      await this.send(action, action === 'resume' ? this.tracking.workingProject() : null, null);
+      return;
+    }
+    const line = await this.choose('Elija una línea de producción', this.projects());
+    if (line !== null) await this.send(action, line, null);
+  }
+
+  private async send(action: ClockingStatus, line: Identifier | null, reason: Identifier | null): Promise<void> {
+    try {
+      void this.notices.success(await this.tracking.setLoggerTime(action, line, reason));
+    } catch (failure) {
+      void this.notices.error(failureMessage(failure));
+    }
+  }
+
+  /** A single-choice dialog; resolves with the chosen identifier, or null when nothing was chosen. */
+  private async choose(header: string, options: CatalogueEntry[]): Promise<Identifier | null> {
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
+      header,
+      inputs: options.map((option) => ({ type: 'radio' as const, label: option.name, value: option.id })),
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Elegir', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: Identifier }>();
+    return role === 'confirm' && data?.values !== undefined ? data.values : null;
+  }
+
+  /** The entry steps: the day and the lists are fetched again while the user clocks on this phone. */
+  private loadDay(): void {
+    const user = this.auth.getUser();
+    if (!user.mobile_clockin) return;
+    this.forms.loadProjects().then(() => this.projects.set(this.forms.getProjects()), ignore);
+    this.forms.loadPauseReasons().then(() => this.pauseReasons.set(this.forms.getPauseReasons()), ignore);
+    this.totalWorkSeconds.set(this.auth.getTotalWorkSeconds());
+    this.tracking.getLoggerTime(user).then(() => {
+      if (this.tracking.geolocationEnabled()) this.tracking.setGeolocationEnabled(this.forms.isSettingOn('geolocation')).catch(ignore);
+    }, ignore);
+  }
+
+  /** One handler per run of the app, however often the screen is created again. */
+  private registerForegroundReload(): void {
+    if (this.tracking.resumeHandlerRegistered) return;
+    this.tracking.resumeHandlerRegistered = true;
+    this.log.write('Resume subscribed');
+    inject(AppEvents).foregroundReturns.subscribe(() => {
+      this.log.write('Check work time');
+      if (this.auth.signedIn()) this.loadDay();
+    });
+  }
+}
+
+/** Failures of the entry steps show nothing here; an expired sign-in is handled by the clocking service. */
+function ignore(): void {}

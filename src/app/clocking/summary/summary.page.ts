@@ -1,14 +1,97 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { addIcons } from 'ionicons';
+import { calendarOutline, timerOutline, todayOutline } from 'ionicons/icons';
+import { NoticeService } from '../../backend/notice.service';
 import { TabHeaderComponent } from '../../shell/tab-header/tab-header.component';
+import { MonthWorks, TrackingEntry, TrackingService } from '../tracking.service';
+
+type Total = string | number | null | undefined;
+
+/** The first day of the current month, in the picker's local form. */
+function currentMonth(): string {
+  const now = new Date();
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`;
+}
 
 @Component({
   selector: 'app-summary',
-  template: `
-    <app-tab-header title="Extracto" />
-    <ion-content></ion-content>
-  `,
+  templateUrl: './summary.page.html',
+  styleUrl: './summary.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TabHeaderComponent, IonContent],
+  imports: [
+    TabHeaderComponent,
+    IonContent,
+    IonCard,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonIcon,
+    IonDatetimeButton,
+    IonModal,
+    IonDatetime,
+  ],
 })
-export class SummaryPage {}
+export class SummaryPage implements ViewWillEnter {
+  private readonly tracking = inject(TrackingService);
+  private readonly notices = inject(NoticeService);
+
+  protected readonly week = signal<Total>(0);
+  protected readonly month = signal<Total>(0);
+  protected readonly year = signal<Total>(0);
+  protected readonly trackings = signal<TrackingEntry[]>([]);
+  protected readonly monthTotal = signal<Total>(0);
+  protected readonly chosenMonth = signal(currentMonth());
+
+  constructor() {
+    addIcons({ timerOutline, calendarOutline, todayOutline });
+  }
+
+  /** Each entry shows the current month, and the picker returns to it so that list and picker agree. */
+  async ionViewWillEnter(): Promise<void> {
+    this.chosenMonth.set(currentMonth());
+    const works = await this.load();
+    if (!works) return;
+    this.week.set(works.totals.week);
+    this.month.set(works.totals.month);
+    this.year.set(works.totals.year);
+    this.showMonth(works);
+  }
+
+  protected async chooseMonth(value: string | string[] | null | undefined): Promise<void> {
+    if (typeof value !== 'string' || value === '') return;
+    this.chosenMonth.set(value);
+    const [year, month] = value.split('-').map((part) => parseInt(part, 10));
+    const works = await this.load(this.tracking.formatMonth(month - 1), String(year));
+    if (works) this.showMonth(works);
+  }
+
+  protected hasTotal(total: Total): boolean {
+    return total !== undefined && total !== null && total !== 0 && total !== '' && total !== '0';
+  }
+
+  private showMonth(works: MonthWorks): void {
+    this.trackings.set(works.trackings);
+    this.monthTotal.set(works.totals.month);
+  }
+
+  private async load(month?: string, year?: string): Promise<MonthWorks | null> {
+    try {
+      return await this.tracking.getMonthWorks(month, year);
+    } catch {
+      void this.notices.error('Error');
+      return null;
+    }
+  }
+}

@@ -3,14 +3,20 @@ import { AppEvents } from '../app-events';
 import { ConsoleDiagnosticLog } from '../console-diagnostic-log';
 import { DeviceInfo } from '../device-info';
 import { DiagnosticLog } from '../diagnostic-log';
+import { IntlTimeZone } from '../intl-time-zone';
 import { KeyValueStore } from '../key-value-store';
+import { LocalNotifications } from '../local-notifications';
 import { NativeHttp } from '../native-http';
+import { Position } from '../position';
 import { SecureStore } from '../secure-store';
 import { SystemUi } from '../system-ui';
+import { TimeZone } from '../time-zone';
 import { CapacitorAppEvents } from './capacitor-app-events';
 import { readCapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorKeyValueStore } from './capacitor-key-value-store';
+import { CapacitorLocalNotifications } from './capacitor-local-notifications';
 import { CapacitorNativeHttp } from './capacitor-native-http';
+import { CapacitorPosition } from './capacitor-position';
 import { CapacitorSecureStore } from './capacitor-secure-store';
 import { CapacitorSystemUi } from './capacitor-system-ui';
 
@@ -24,6 +30,9 @@ export async function capacitorProviders(): Promise<Provider[]> {
     { provide: NativeHttp, useValue: new CapacitorNativeHttp(log) },
     { provide: SystemUi, useValue: new CapacitorSystemUi() },
     { provide: AppEvents, useValue: new CapacitorAppEvents() },
+    { provide: Position, useValue: new CapacitorPosition() },
+    { provide: TimeZone, useValue: new IntlTimeZone() },
+    { provide: LocalNotifications, useValue: new CapacitorLocalNotifications(log) },
     { provide: DiagnosticLog, useValue: log },
   ];
 }

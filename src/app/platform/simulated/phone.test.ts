@@ -20,9 +20,9 @@ describe('SimulatedPhone', () => {
       const device = simulatedDeviceSurface(phone);
       await phone.keyValueStore.set('email', 'lucia.martin@kalmora.es');
       await phone.secureStore.set('token', 'tok-123');
-      phone.notifications.held.set([
-        { id: 1, title: 'Fin de jornada', text: 'Tu jornada ha terminado', trigger: { at: '2026-03-02T17:00:00.000Z' } },
-      ]);
+      await phone.notifications.schedule({ id: 1, title: 'Fin de jornada', text: 'Lunes 18:00', at: new Date('2026-03-02T17:00:00.000Z') });
+      await phone.notifications.schedule({ id: 2, title: 'Fichar', text: 'Martes 09:00', at: new Date('2026-03-03T08:00:00.000Z') });
+      await phone.notifications.cancel(2);
       device.setBuildNumber(41);
       device.setOsVersion('8.1.0');
       device.setFingerprintHardware(true);
@@ -32,7 +32,9 @@ describe('SimulatedPhone', () => {
 
       expect(reloaded.keyValueStore()).toEqual({ email: 'lucia.martin@kalmora.es' });
       expect(reloaded.secureStore()).toEqual({ token: 'tok-123' });
-      expect(reloaded.notifications()).toEqual([expect.objectContaining({ id: 1, title: 'Fin de jornada' })]);
+      expect(reloaded.notifications()).toEqual([
+        { id: 1, title: 'Fin de jornada', text: 'Lunes 18:00', trigger: { at: '2026-03-02T17:00:00.000Z' } },
+      ]);
       const { deviceInfo, fingerprint, notifications } = await startPhone();
       expect(deviceInfo.osVersion).toBe('8.1.0');
       expect(await deviceInfo.installedBuildNumber()).toBe(41);
@@ -152,10 +154,10 @@ describe('SimulatedPhone', () => {
     it('keeps the answers of services that read them later', async () => {
       const phone = await startPhone();
       const device = simulatedDeviceSurface(phone);
-      device.setPosition('timeout');
+      device.setPosition('denied');
       device.nextPicture('cancel');
       device.setNotificationsEnabled(false);
-      expect(phone.position.answer).toBe('timeout');
+      await expect(phone.position.current()).rejects.toBe('denied');
       expect(phone.camera.nextPicture).toBe('cancel');
       expect(phone.notifications.enabled).toBe(false);
       expect(device.scannerActive()).toBe(false);

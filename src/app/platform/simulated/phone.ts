@@ -1,3 +1,4 @@
+import { IntlTimeZone } from '../intl-time-zone';
 import { CryptoKeyHolder, IndexedDbKeyHolder } from '../web/crypto-key-holder';
 import { SimulatedAppEvents } from './simulated-app-events';
 import { SimulatedCamera } from './simulated-camera';
@@ -24,6 +25,7 @@ export class SimulatedPhone {
   readonly notifications: SimulatedNotifications;
   readonly fingerprint: SimulatedFingerprint;
   readonly position = new SimulatedPosition();
+  readonly timeZone = new IntlTimeZone();
   readonly camera = new SimulatedCamera();
   readonly qrReader = new SimulatedQrReader();
   readonly urlOpener = new SimulatedUrlOpener();
@@ -35,7 +37,7 @@ export class SimulatedPhone {
   ) {
     this.deviceInfo = new SimulatedDeviceInfo(os, storage);
     this.keyValueStore = new SimulatedKeyValueStore(storage);
-    this.notifications = new SimulatedNotifications(storage);
+    this.notifications = new SimulatedNotifications(storage, this.log);
     this.fingerprint = new SimulatedFingerprint(storage);
   }
 

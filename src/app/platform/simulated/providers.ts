@@ -3,9 +3,12 @@ import { AppEvents } from '../app-events';
 import { DeviceInfo } from '../device-info';
 import { DiagnosticLog } from '../diagnostic-log';
 import { KeyValueStore } from '../key-value-store';
+import { LocalNotifications } from '../local-notifications';
 import { NativeHttp } from '../native-http';
+import { Position } from '../position';
 import { SecureStore } from '../secure-store';
 import { SystemUi } from '../system-ui';
+import { TimeZone } from '../time-zone';
 import { simulatedDeviceSurface } from './device-surface';
 import { SimulatedPhone } from './phone';
 import { SimulatedOs } from './simulated-device-info';
@@ -21,6 +24,9 @@ export async function simulatedProviders(os: SimulatedOs): Promise<Provider[]> {
     { provide: NativeHttp, useValue: phone.nativeHttp },
     { provide: SystemUi, useValue: phone.systemUi },
     { provide: AppEvents, useValue: phone.appEvents },
+    { provide: Position, useValue: phone.position },
+    { provide: TimeZone, useValue: phone.timeZone },
+    { provide: LocalNotifications, useValue: phone.notifications },
     { provide: DiagnosticLog, useValue: phone.log },
   ];
 }

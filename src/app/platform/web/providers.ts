@@ -3,14 +3,20 @@ import { AppEvents } from '../app-events';
 import { ConsoleDiagnosticLog } from '../console-diagnostic-log';
 import { DeviceInfo } from '../device-info';
 import { DiagnosticLog } from '../diagnostic-log';
+import { IntlTimeZone } from '../intl-time-zone';
 import { KeyValueStore } from '../key-value-store';
+import { LocalNotifications } from '../local-notifications';
 import { NativeHttp } from '../native-http';
+import { Position } from '../position';
 import { SecureStore } from '../secure-store';
 import { SystemUi } from '../system-ui';
+import { TimeZone } from '../time-zone';
 import { IndexedDbKeyHolder } from './crypto-key-holder';
 import { WebAppEvents } from './web-app-events';
 import { WebKeyValueStore } from './web-key-value-store';
+import { WebLocalNotifications } from './web-local-notifications';
 import { WebNativeHttp } from './web-native-http';
+import { WebPosition } from './web-position';
 import { WebSecureStore } from './web-secure-store';
 import { WebSystemUi } from './web-system-ui';
 
@@ -25,6 +31,9 @@ export async function webProviders(): Promise<Provider[]> {
     { provide: NativeHttp, useValue: new WebNativeHttp() },
     { provide: SystemUi, useValue: new WebSystemUi() },
     { provide: AppEvents, useValue: new WebAppEvents() },
+    { provide: Position, useValue: new WebPosition() },
+    { provide: TimeZone, useValue: new IntlTimeZone() },
+    { provide: LocalNotifications, useValue: new WebLocalNotifications() },
     { provide: DiagnosticLog, useValue: new ConsoleDiagnosticLog() },
   ];
 }

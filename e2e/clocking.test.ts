@@ -1,0 +1,156 @@
+import { APIRequestContext, Page } from '@playwright/test';
+import { SEED_PASSWORD, accounts, expect, openApp, signIn, test } from './fixtures';
+
+interface Workday {
+  status: string;
+  seconds: number;
+  project: number | string | null;
+  events: {
+    action: string;
+    timezone: string | null;
+    latitude: number | null;
+    longitude: number | null;
+    project_id: unknown;
+    pause_reason_id: unknown;
+  }[];
+}
+
+async function workday(request: APIRequestContext, email: string): Promise<Workday> {
+  const answer = await request.post('/test-control/workday', { data: { email } });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as Workday;
+}
+
+/** Picks the first option of the open chooser and confirms it; resolves with the option's label. */
+async function chooseFirst(page: Page, header: string): Promise<string> {
+  const dialog = page.getByRole('alertdialog', { name: header });
+  await expect(dialog).toBeVisible();
+  const option = dialog.getByRole('radio').first();
+  const label = (await option.textContent())?.trim() ?? '';
+  await option.click();
+  await dialog.getByRole('button', { name: 'Elegir' }).click();
+  return label;
+}
+
+const ring = (page: Page) => page.getByRole('img', { name: /Jornada|Iniciar jornada/ });
+const control = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+test.describe('a day on the clock', () => {
+  test('start with a line, count, pause with a reason, resume, end — the backend agrees at each step', async ({ page, request }) => {
+    await openApp(page);
+    await signIn(page, accounts.employee.email);
+    await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
+
+    await page.getByRole('button', { name: 'Iniciar jornada' }).click();
+    await chooseFirst(page, 'Elija una línea de producción');
+    await expect(page.getByRole('alertdialog', { name: 'Jornada iniciada' })).toBeVisible();
+    let day = await workday(request, accounts.employee.email);
+    expect(day.status).toBe('start');
+    expect(day.project).not.toBeNull();
+    expect(day.events.at(-1)).toMatchObject({ action: 'start', timezone: expect.any(String) });
+
+    // The ring counts on its own, a second at a time.
+    await expect(ring(page)).toHaveAccessibleName(/Jornada en curso, 0:0[1-9] trabajadas/);
+    const before = await ring(page).getAttribute('aria-label');
+    await expect(ring(page)).not.toHaveAccessibleName(before ?? '', { timeout: 3000 });
+
+    await control(page, 'PAUSAR').click();
+    await chooseFirst(page, 'Elija un motivo de pausa');
+    await expect(page.getByRole('alertdialog', { name: 'Jornada pausada' })).toBeVisible();
+    await expect(ring(page)).toHaveAccessibleName(/Jornada pausada/);
+    day = await workday(request, accounts.employee.email);
+    expect(day.status).toBe('pause');
+    expect(day.events.at(-1)).toMatchObject({ action: 'pause', project_id: null, pause_reason_id: expect.anything() });
+
+    // A faded control sends nothing.
+    let sent = 0;
+    page.on('request', (sentRequest) => {
+      if (sentRequest.url().endsWith('/api/set_logger_time')) sent += 1;
+    });
+    await control(page, 'PAUSAR').click();
+    await page.getByRole('button', { name: /Jornada pausada/ }).click();
+    await page.waitForTimeout(500);
+    expect(sent).toBe(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await control(page, 'CONTINUAR').click();
+    await chooseFirst(page, 'Elija una línea de producción');
+    await expect(page.getByRole('alertdialog', { name: 'Jornada reanudada' })).toBeVisible();
+    expect((await workday(request, accounts.employee.email)).status).toBe('resume');
+
+    await control(page, 'TERMINAR').click();
+    await expect(page.getByRole('alertdialog', { name: 'Jornada terminada' })).toBeVisible();
+    expect((await workday(request, accounts.employee.email)).status).toBe('end');
+    await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
+  });
+
+  test('an action the backend refuses shows its text', async ({ page, request }) => {
+    await openApp(page);
+    await signIn(page, accounts.withoutPicture.email);
+    await page.getByRole('button', { name: 'Iniciar jornada' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Jornada iniciada' })).toBeVisible();
+
+    // The day is ended elsewhere (another device) while this phone still shows it running.
+    const signInElsewhere = await request.post('/api/login', { data: { user: accounts.withoutPicture.email, password: SEED_PASSWORD } });
+    const { token } = (await signInElsewhere.json()) as { token: string };
+    const ended = await request.post('/api/set_logger_time', {
+      data: { status: 'end', timezone: 'Europe/Madrid' },
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(((await ended.json()) as { status: string }).status).toBe('end');
+
+    await control(page, 'PAUSAR').click();
+    await expect(page.getByRole('alertdialog', { name: 'No hay ninguna jornada en curso' })).toBeVisible();
+  });
+});
+
+test.describe('end-of-day reminder on a phone', () => {
+  test('a start schedules notification 1 for the moment the daily hours are done', async ({ page }) => {
+    await openApp(page, '?device=android');
+    await signIn(page, accounts.withoutPicture.email);
+    await page.getByRole('button', { name: 'Iniciar jornada' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Jornada iniciada' })).toBeVisible();
+
+    const held = await page.evaluate(() => window.simulatedDevice?.notifications() ?? []);
+    const reminder = held.find((notification) => notification.id === 1);
+    expect(reminder?.title).toBe('Recordatorio fin de jornada');
+    const due = new Date((reminder?.trigger as { at: string }).at);
+    // Carmen works 07:30:00 a day and has just started.
+    expect(Math.abs(due.getTime() - Date.now() - 7.5 * 3600 * 1000)).toBeLessThan(60_000);
+    const weekday = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'][due.getDay()];
+    const time = `${String(due.getHours()).padStart(2, '0')}:${String(due.getMinutes()).padStart(2, '0')}`;
+    expect(reminder?.text).toBe(`${weekday} ${time}`);
+  });
+});
+
+test.describe('incident report', () => {
+  test('a report about today is accepted and shows under the day in the summary', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, accounts.withoutPicture.email);
+    await page.getByRole('button', { name: 'Iniciar jornada' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Jornada iniciada' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Reportar Incidencia' }).click();
+    await expect(page.locator('ion-title', { hasText: 'Incidencia de jornada' })).toBeVisible();
+    const send = page.getByRole('button', { name: 'Enviar' });
+    await expect(send).toBeDisabled();
+    await page.getByLabel('Describa el problema').fill('Olvidé fichar la entrada a las 8:00');
+    await expect(send).toBeDisabled();
+
+    await page.getByLabel('Día de la incidencia').click();
+    const picker = page.locator('ion-datetime');
+    await expect(picker).toBeVisible();
+    await picker.locator('.calendar-day-today').click();
+    await picker.getByRole('button', { name: 'Aceptar' }).click();
+    const today = new Date();
+    const shown = `${String(today.getDate()).padStart(2, '0')}/${String(today.getMonth() + 1).padStart(2, '0')}/${today.getFullYear()}`;
+    await expect(page.getByLabel('Día de la incidencia')).toHaveValue(shown);
+
+    await send.click();
+    await expect(page.getByRole('alertdialog', { name: 'Incidencia reportada' })).toBeVisible();
+    await expect(page.locator('ion-title', { hasText: 'Registro de jornada' })).toBeVisible();
+
+    await page.locator('ion-tab-bar').getByRole('tab', { name: 'Extracto' }).click();
+    await expect(page.locator('app-summary').getByText('Olvidé fichar la entrada a las 8:00')).toBeVisible();
+  });
+});

@@ -1,0 +1,200 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Subject } from 'rxjs';
+import { AuthService } from '../../account/auth.service';
+import { FormService } from '../../backend/form.service';
+import { NoticeService } from '../../backend/notice.service';
+import { AppEvents } from '../../platform/app-events';
+import { DeviceInfo } from '../../platform/device-info';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { OverlayControllers } from '../../platform/ui/overlay-controllers';
+import { ClockingStatus, TrackingService } from '../tracking.service';
+import { ChronoPage } from './chrono.page';
+
+class RecordingLog extends DiagnosticLog {
+  readonly lines: string[] = [];
+  protected override writeLine(line: string): void {
+    this.lines.push(line);
+  }
+}
+
+interface Page {
+  startDay(): void;
+  pauseDay(): void;
+  resumeDay(): void;
+  endDay(): void;
+  ionViewWillEnter(): void;
+}
+
+function setUp(
+  options: {
+    status?: ClockingStatus;
+    lines?: { id: number; name: string }[];
+    reasons?: { id: number; name: string }[];
+    choice?: number | null;
+    user?: object;
+  } = {},
+) {
+  const tracking = {
+    workingStatus: signal<ClockingStatus>(options.status ?? 'end'),
+    seconds: signal(0),
+    pauseSeconds: signal(0),
+    workingProject: signal<number | null>(7),
+    geolocationEnabled: signal(true),
+    resumeHandlerRegistered: false,
+    setLoggerTime: vi.fn(async () => 'Jornada iniciada'),
+    getLoggerTime: vi.fn(async () => 'ok'),
+    setGeolocationEnabled: vi.fn(async () => 'ok'),
+  };
+  const forms = {
+    loadProjects: vi.fn(async () => 'ok'),
+    loadPauseReasons: vi.fn(async () => 'ok'),
+    getProjects: () => options.lines ?? [],
+    getPauseReasons: () => options.reasons ?? [],
+    isSettingOn: vi.fn(() => true),
+  };
+  const alert = {
+    present: vi.fn(async () => undefined),
+    onDidDismiss: vi.fn(async () =>
+      options.choice === null ? { role: 'cancel', data: undefined } : { role: 'confirm', data: { values: options.choice } },
+    ),
+  };
+  const alerts = { create: vi.fn(async (_options: unknown) => alert) };
+  const notices = { success: vi.fn(async () => undefined), error: vi.fn(async () => undefined) };
+  const foreground = new Subject<void>();
+  const user = options.user ?? { mobile_clockin: true, token: 't' };
+  const log = new RecordingLog();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: TrackingService, useValue: tracking },
+      { provide: FormService, useValue: forms },
+      { provide: NoticeService, useValue: notices },
+      { provide: OverlayControllers, useValue: { alerts: async () => alerts } },
+      {
+        provide: AuthService,
+        useValue: { getUser: () => user, getTotalWorkSeconds: () => 28800, signedIn: () => true, currentUser: signal(user) },
+      },
+      { provide: NavController, useValue: { navigateForward: vi.fn() } },
+      { provide: AppEvents, useValue: { foregroundReturns: foreground } },
+      { provide: DeviceInfo, useValue: { isNativeApp: false } },
+      { provide: DiagnosticLog, useValue: log },
+    ],
+  });
+  TestBed.overrideComponent(ChronoPage, { set: { template: '', imports: [] } });
+  const page = TestBed.createComponent(ChronoPage).componentInstance as unknown as Page;
+  return { page, tracking, forms, alerts, notices, foreground, log };
+}
+
+const lines = [{ id: 3, name: 'Línea 1' }];
+const reasons = [{ id: 9, name: 'Comida' }];
+
+async function settle(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve));
+}
+
+describe('ChronoPage', () => {
+  describe('which control acts in which state', () => {
+    const controls: [keyof Page, ClockingStatus[]][] = [
+      ['startDay', ['end']],
+      ['pauseDay', ['start', 'resume']],
+      ['resumeDay', ['pause']],
+      ['endDay', ['start', 'resume', 'pause']],
+    ];
+    const states: ClockingStatus[] = ['end', 'start', 'pause', 'resume'];
+    const cases = controls.flatMap(([control, acting]) => states.map((state) => [control, state, acting.includes(state)] as const));
+
+    it.each(cases)('%s in state %s sends an action: %s', async (control, state, acts) => {
+      const { page, tracking } = setUp({ status: state });
+      page[control]();
+      await settle();
+      expect(tracking.setLoggerTime).toHaveBeenCalledTimes(acts ? 1 : 0);
+    });
+  });
+
+  describe('without lines or reasons every control sends at once', () => {
+    it.each([
+      ['startDay', 'end', ['start', null, null]],
+      ['pauseDay', 'start', ['pause', 7, null]],
+      ['resumeDay', 'pause', ['resume', 7, null]],
+      ['endDay', 'pause', ['end', 7, null]],
+    ] as const)('%s sends %j', async (control, state, call) => {
+      const { page, tracking, alerts } = setUp({ status: state });
+      page[control]();
+      await settle();
+      expect(alerts.create).not.toHaveBeenCalled();
+      expect(tracking.setLoggerTime).toHaveBeenCalledWith(...call);
+    });
+  });
+
+  describe('choosers', () => {
+    it('start asks for a line and sends the chosen one', async () => {
+      const { page, tracking, alerts } = setUp({ status: 'end', lines, choice: 3 });
+      page.ionViewWillEnter();
+      await settle();
+      page.startDay();
+      await settle();
+      expect(alerts.create.mock.calls[0][0]).toMatchObject({
+        header: 'Elija una línea de producción',
+        inputs: [{ type: 'radio', label: 'Línea 1', value: 3 }],
+      });
+      expect(tracking.setLoggerTime).toHaveBeenCalledWith('start', 3, null);
+    });
+
+    it('pause through the reason chooser sends no line', async () => {
+      const { page, tracking, alerts } = setUp({ status: 'start', reasons, choice: 9 });
+      page.ionViewWillEnter();
+      await settle();
+      page.pauseDay();
+      await settle();
+      expect(alerts.create.mock.calls[0][0]).toMatchObject({ header: 'Elija un motivo de pausa' });
+      expect(tracking.setLoggerTime).toHaveBeenCalledWith('pause', null, 9);
+    });
+
+    it('nothing chosen, or cancel, sends nothing', async () => {
+      const { page, tracking } = setUp({ status: 'pause', lines, choice: null });
+      page.ionViewWillEnter();
+      await settle();
+      page.resumeDay();
+      await settle();
+      expect(tracking.setLoggerTime).not.toHaveBeenCalled();
+    });
+  });
+
+  it('shows the outcome of an action in a notice', async () => {
+    const { page, tracking, notices } = setUp({ status: 'start' });
+    tracking.setLoggerTime.mockRejectedValueOnce('La jornada ya está en pausa');
+    page.pauseDay();
+    await settle();
+    expect(notices.error).toHaveBeenCalledWith('La jornada ya está en pausa');
+  });
+
+  describe('entry', () => {
+    it('loads the day and then the location switch from the setting', async () => {
+      const { page, tracking, forms } = setUp();
+      page.ionViewWillEnter();
+      await settle();
+      expect(tracking.getLoggerTime).toHaveBeenCalled();
+      expect(forms.isSettingOn).toHaveBeenCalledWith('geolocation');
+      expect(tracking.setGeolocationEnabled).toHaveBeenCalledWith(true);
+    });
+
+    it('loads nothing for a user who does not clock on the phone', async () => {
+      const { page, tracking, forms } = setUp({ user: { mobile_clockin: false, token: 't' } });
+      page.ionViewWillEnter();
+      await settle();
+      expect(tracking.getLoggerTime).not.toHaveBeenCalled();
+      expect(forms.loadProjects).not.toHaveBeenCalled();
+    });
+
+    it('registers the foreground reload once and repeats the entry on a return', async () => {
+      const { tracking, foreground, log } = setUp();
+      TestBed.createComponent(ChronoPage);
+      expect(log.lines.filter((line) => line === 'Resume subscribed')).toHaveLength(1);
+      foreground.next();
+      await settle();
+      expect(log.lines).toContain('Check work time');
+      expect(tracking.getLoggerTime).toHaveBeenCalledTimes(1);
+    });
+  });
+});

@@ -1,0 +1,59 @@
+import { ClockingStatus } from '../tracking.service';
+import { formatWorkedTime } from './worked-time';
+
+/** What the ring draws for one moment of the day. */
+export interface RingView {
+  percent: number;
+  outerStrokeColor: string;
+  innerStrokeColor: string;
+  backgroundColor: string;
+  title: string;
+  subtitle: string;
+  /** The play image replaces title and subtitle while no day runs. */
+  imageSrc: string | null;
+  /** One sentence for screen readers. */
+  label: string;
+}
+
+const PLAY_IMAGE = 'assets/img/play.png';
+
+/** The ring for a state of the day; a daily time of zero or none shows an empty ring instead of a broken figure. */
+export function ringView(status: ClockingStatus, seconds: number, pauseSeconds: number, totalWorkSeconds: number | undefined): RingView {
+  const worked = formatWorkedTime(seconds);
+  const percent = !totalWorkSeconds || !Number.isFinite(totalWorkSeconds) ? 0 : (100 * seconds) / totalWorkSeconds;
+  switch (status) {
+    case 'end':
+      return {
+        percent: 0,
+        outerStrokeColor: '#78C000',
+        innerStrokeColor: '#C7E596',
+        backgroundColor: '#2382ae',
+        title: '',
+        subtitle: '',
+        imageSrc: PLAY_IMAGE,
+        label: 'Iniciar jornada',
+      };
+    case 'pause':
+      return {
+        percent,
+        outerStrokeColor: '#444444',
+        innerStrokeColor: '#A9A9A9',
+        backgroundColor: '#A9A9A9',
+        title: worked,
+        subtitle: `Pausada ${formatWorkedTime(pauseSeconds)}`,
+        imageSrc: null,
+        label: `Jornada pausada, ${worked} trabajadas, pausa de ${formatWorkedTime(pauseSeconds)}`,
+      };
+    default:
+      return {
+        percent,
+        outerStrokeColor: '#78C000',
+        innerStrokeColor: '#C7E596',
+        backgroundColor: '#2382ae',
+        title: worked,
+        subtitle: `En curso${'.'.repeat(1 + (Math.floor(seconds) % 3))}`,
+        imageSrc: null,
+        label: `Jornada en curso, ${worked} trabajadas`,
+      };
+  }
+}

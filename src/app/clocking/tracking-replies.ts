@@ -1,0 +1,71 @@
+/** The state of a workday, and also the clocking action that leads to it. */
+export type ClockingStatus = 'start' | 'pause' | 'resume' | 'end';
+
+/** A production line or pause reason identifier, sent back to the backend as it was received. */
+export type CatalogueId = number | string;
+
+/** What the service reads from the replies of "get_logger_time" and "set_logger_time". */
+export interface ClockingReply {
+  status: ClockingStatus;
+  seconds: number;
+  /** The production line of the running day ("get_logger_time" only); null when the reply names none usable. */
+  project: CatalogueId | null;
+  /** The current pause counts as working time. */
+  computable: boolean;
+}
+
+/** One workday of the monthly extract; every field is shown as the backend gives it. */
+export interface TrackingEntry {
+  dayStart: string;
+  month: string;
+  start: string;
+  end: string;
+  /** Days by which the end lies after the start day; absent or 0 when the day ends on the day it started. */
+  difference?: number | string | null;
+  total: string;
+  project?: { name: string } | null;
+  issues?: string[];
+}
+
+/** The reply of "get_month_works". */
+export interface MonthWorks {
+  totals: { week: string | number; month: string | number; year: string | number };
+  trackings: TrackingEntry[];
+}
+
+const STATUSES: readonly string[] = ['start', 'pause', 'resume', 'end'] satisfies ClockingStatus[];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whole seconds as a number or as numeric text; null for anything else. */
+function secondsOf(value: unknown): number | null {
+  const seconds = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : null;
+}
+
+/** A reply without one of the four states or without a usable count of seconds is no reply at all. */
+export function readClockingReply(answer: unknown): ClockingReply | null {
+  if (!isRecord(answer)) return null;
+  const { status, project } = answer;
+  const seconds = secondsOf(answer['seconds']);
+  if (typeof status !== 'string' || !STATUSES.includes(status) || seconds === null) return null;
+  return {
+    status: status as ClockingStatus,
+    seconds,
+    project: typeof project === 'number' || typeof project === 'string' ? project : null,
+    computable: answer['computable'] === true,
+  };
+}
+
+/** The `pause_seconds` of a "get_pause_seconds" reply; null when it is missing or not a count. */
+export function readPauseSeconds(answer: unknown): number | null {
+  return isRecord(answer) ? secondsOf(answer['pause_seconds']) : null;
+}
+
+/** The reply whole, provided it has the totals and the list the summary screen reads; entries that are not records are left out. */
+export function readMonthWorks(answer: unknown): MonthWorks | null {
+  if (!isRecord(answer) || !isRecord(answer['totals']) || !Array.isArray(answer['trackings'])) return null;
+  return { ...answer, trackings: answer['trackings'].filter(isRecord) } as unknown as MonthWorks;
+}

@@ -1,0 +1,272 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { AuthService } from '../account/auth.service';
+import { User } from '../account/user';
+import { ApiError } from '../backend/api-error';
+import { ApiService } from '../backend/api.service';
+import { UtilsService } from '../backend/utils.service';
+import { DiagnosticLog } from '../platform/diagnostic-log';
+import { LocalNotifications } from '../platform/local-notifications';
+import { Position } from '../platform/position';
+import { TimeZone } from '../platform/time-zone';
+import { calendarDate, reminderText, twoDigits, weekdayName } from './tracking-calendar';
+import {
+  CatalogueId,
+  ClockingReply,
+  ClockingStatus,
+  MonthWorks,
+  readClockingReply,
+  readMonthWorks,
+  readPauseSeconds,
+} from './tracking-replies';
+import { WorkCounter } from './work-counter';
+
+export type { CatalogueId, ClockingStatus, MonthWorks, TrackingEntry } from './tracking-replies';
+
+/** What the incident screen hands over; only the calendar date of `day` is sent. */
+export interface IssueReport {
+  description: string;
+  day: Date | string;
+}
+
+const UNEXPECTED = 'Error inesperado';
+const POSITION_TIMEOUT_MS = 10000;
+/** Identifier 1 belongs to the end-of-day reminder alone; the weekly reminders start at 2. */
+const END_OF_DAY_REMINDER_ID = 1;
+
+const SUCCESS_TEXT: Record<ClockingStatus, string> = {
+  start: 'Jornada iniciada',
+  resume: 'Jornada reanudada',
+  pause: 'Jornada pausada',
+  end: 'Jornada terminada',
+};
+
+/**
+ * The signed-in employee's workday. The backend is the authority for the state of the day and every count: the
+ * counters only extrapolate from its last reply, and every load or action replaces their figures.
+ */
+@Injectable({ providedIn: 'root' })
+export class TrackingService {
+  private readonly api = inject(ApiService);
+  private readonly utils = inject(UtilsService);
+  private readonly auth = inject(AuthService);
+  private readonly log = inject(DiagnosticLog);
+  private readonly position = inject(Position);
+  private readonly notifications = inject(LocalNotifications);
+
+  private readonly work = new WorkCounter();
+  private readonly pause = new WorkCounter();
+  private readonly status = signal<ClockingStatus>('end');
+  private readonly project = signal<CatalogueId | null>(null);
+  private readonly pauseComputable = signal(false);
+  private readonly totalWorkMs = signal(0);
+  private readonly geolocation = signal(true);
+  private readonly lat = signal<number | null>(null);
+  private readonly lng = signal<number | null>(null);
+
+  readonly workingStatus = this.status.asReadonly();
+  readonly seconds = this.work.figure;
+  readonly pauseSeconds = this.pause.figure;
+  readonly workingProject = this.project.asReadonly();
+  /** The work counter was left running through the current or last pause because it counts as working time. */
+  readonly lastPauseIsComputable = this.pauseComputable.asReadonly();
+  readonly totalWorkMiliseconds = this.totalWorkMs.asReadonly();
+  readonly geolocationEnabled = this.geolocation.asReadonly();
+  readonly latitude = this.lat.asReadonly();
+  readonly longitude = this.lng.asReadonly();
+  readonly timezone = signal(inject(TimeZone).name()).asReadonly();
+
+  /** Set by the clock screen once it has registered its return-to-foreground handler; never read here. */
+  resumeHandlerRegistered = false;
+
+  async getLoggerTime(user: User): Promise<'ok'> {
+    this.stopWork();
+    this.stopPause();
+    this.pause.set(0);
+    let reply: ClockingReply;
+    try {
+      reply = this.clockingReply(await this.api.get('get_logger_time'));
+    } catch (failure) {
+      throw await this.endIfExpired(failure);
+    }
+    this.status.set(reply.status);
+    this.work.set(reply.seconds);
+    this.project.set(reply.project);
+    this.totalWorkMs.set(dailyMilliseconds(user));
+    this.pauseComputable.set(reply.status === 'pause' && reply.computable);
+    if (reply.status === 'start' || reply.status === 'resume' || this.pauseComputable()) {
+      this.scheduleEndOfDayReminder(reply.seconds);
+      this.work.start();
+    }
+    // The caller does not wait for the pause figure.
+    if (reply.status === 'pause') void this.loadPauseSeconds();
+    return 'ok';
+  }
+
+  async setLoggerTime(action: ClockingStatus, projectId: CatalogueId | null, pauseReasonId: CatalogueId | null): Promise<string> {
+    // The overlay covers the position capture too, which may take up to its time-out.
+    void this.utils.presentLoading();
+    await this.checkPosition();
+    const request = {
+      status: action,
+      project_id: projectId ?? null,
+      pause_reason_id: pauseReasonId ?? null,
+      timezone: this.timezone(),
+      latitude: this.lat(),
+      longitude: this.lng(),
+    };
+    this.log.write('Set logger time request: ', request);
+    let reply: ClockingReply;
+    try {
+      const answer = await this.api.post('set_logger_time', request, {}, false);
+      this.log.write('Clocking Action Response: ', answer);
+      reply = this.clockingReply(answer);
+    } catch (failure) {
+      void this.utils.dismissLoading();
+      throw await this.endIfExpired(failure);
+    }
+    void this.utils.dismissLoading();
+    // The action sent decides what is applied; the reply's status only becomes the state of the day.
+    if (action === 'start' || action === 'resume') this.setStart(reply, request.project_id);
+    else if (action === 'pause') this.setPause(reply);
+    else this.setEnd(reply);
+    return SUCCESS_TEXT[action];
+  }
+
+  /**
+   * Rejects with "disabled" when switched off and "not_granted" when the device gives no position. Once location is
+   * off, by configuration or after a failed probe, it stays off until the app starts again.
+   */
+  async setGeolocationEnabled(flag: boolean): Promise<'ok'> {
+    this.geolocation.set(flag);
+    if (!flag) throw 'disabled';
+    try {
+      // The first position request is what brings up the system's permission prompt.
+      await this.position.current();
+      return 'ok';
+    } catch {
+      this.geolocation.set(false);
+      throw 'not_granted';
+    }
+  }
+
+  /** A clocking action is never held back for want of a position: any failure leaves empty coordinates. */
+  async checkPosition(): Promise<'ok'> {
+    const fix = this.geolocation()
+      ? await this.position.current({ enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS }).catch(() => null)
+      : null;
+    this.lat.set(fix?.latitude ?? null);
+    this.lng.set(fix?.longitude ?? null);
+    return 'ok';
+  }
+
+  async sendIssue(report: IssueReport): Promise<string> {
+    try {
+      const day = calendarDate(report.day);
+      if (day === null) throw new ApiError(0, 'Fecha no válida');
+      await this.api.post('send_issue', { description: report.description, day });
+      return 'Incidencia reportada';
+    } catch (failure) {
+      this.log.write('Send issue error: ', failure);
+      throw await this.endIfExpired(failure);
+    }
+  }
+
+  /** Without arguments the backend answers for the current month. Hides every cause, and never signs out. */
+  async getMonthWorks(month = '', year = ''): Promise<MonthWorks> {
+    this.log.write('Month works: ', month);
+    const works = await this.api.get('get_month_works', { month, year }).then(readMonthWorks, () => null);
+    if (works === null) throw 'Error';
+    return works;
+  }
+
+  getWeekday(day: number): string {
+    return weekdayName(day);
+  }
+
+  /** The 1-based month of a month index (0 to 11) as two digits. */
+  formatMonth(monthIndex: number): string {
+    return twoDigits(monthIndex + 1);
+  }
+
+  private setStart(reply: ClockingReply, projectId: CatalogueId | null): void {
+    this.pause.set(0);
+    this.stopPause();
+    // After a computable pause the work counter is still running and simply goes on: no second tick source.
+    if (!(this.pauseComputable() && this.work.running)) this.work.start();
+    this.status.set(reply.status);
+    this.work.set(reply.seconds);
+    this.project.set(projectId);
+    this.scheduleEndOfDayReminder(reply.seconds);
+  }
+
+  private setPause(reply: ClockingReply): void {
+    this.pause.start();
+    if (reply.computable) {
+      this.pauseComputable.set(true);
+    } else {
+      this.cancelEndOfDayReminder();
+      this.stopWork();
+      this.pauseComputable.set(false);
+    }
+    this.status.set(reply.status);
+    this.work.set(reply.seconds);
+  }
+
+  private setEnd(reply: ClockingReply): void {
+    this.cancelEndOfDayReminder();
+    this.pauseComputable.set(false);
+    this.pause.set(0);
+    this.stopWork();
+    this.stopPause();
+    this.status.set(reply.status);
+    this.work.set(reply.seconds);
+  }
+
+  /** A failed pause figure leaves the pause counter stopped at 0, with no message. */
+  private async loadPauseSeconds(): Promise<void> {
+    const pauseSeconds = await this.api.get('get_pause_seconds').then(readPauseSeconds, () => null);
+    if (pauseSeconds === null) return;
+    this.pause.set(pauseSeconds);
+    this.pause.start();
+  }
+
+  /** Due when the daily hours will be complete, counted from the seconds the backend just gave; a past due time is scheduled all the same. */
+  private scheduleEndOfDayReminder(workedSeconds: number): void {
+    if (this.totalWorkMs() <= 0 || !this.notifications.available) return;
+    const at = new Date(Date.now() + this.totalWorkMs() - 1000 * workedSeconds);
+    void this.notifications.schedule({ id: END_OF_DAY_REMINDER_ID, title: 'Recordatorio fin de jornada', text: reminderText(at), at });
+  }
+
+  private cancelEndOfDayReminder(): void {
+    if (this.notifications.available) void this.notifications.cancel(END_OF_DAY_REMINDER_ID);
+  }
+
+  private stopWork(): void {
+    if (!this.work.everStarted) this.log.write('Error al desuscribir el contador de jornada');
+    this.work.stop();
+  }
+
+  private stopPause(): void {
+    if (!this.pause.everStarted) this.log.write('Error al desuscribir el contador de pausa');
+    this.pause.stop();
+  }
+
+  private clockingReply(answer: unknown): ClockingReply {
+    const reply = readClockingReply(answer);
+    if (reply === null) throw new ApiError(0, UNEXPECTED);
+    return reply;
+  }
+
+  /** An expired sign-in ends here, before the caller shows the failure. */
+  private async endIfExpired(failure: unknown): Promise<ApiError> {
+    const error = failure instanceof ApiError ? failure : new ApiError(0, UNEXPECTED);
+    if (error.status === 401) await this.auth.logout();
+    return error;
+  }
+}
+
+/** The user's daily working time in milliseconds; 0 when the user keeps no usable figure. */
+function dailyMilliseconds(user: User): number {
+  const seconds = user.totalWorkSeconds;
+  return typeof seconds === 'number' && Number.isFinite(seconds) ? 1000 * seconds : 0;
+}

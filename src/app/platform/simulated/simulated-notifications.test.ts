@@ -1,0 +1,63 @@
+import { SimulatedDiagnosticLog } from './simulated-diagnostic-log';
+import { SimulatedNotifications } from './simulated-notifications';
+
+describe('SimulatedNotifications', () => {
+  let log: SimulatedDiagnosticLog;
+  let notifications: SimulatedNotifications;
+
+  beforeEach(() => {
+    localStorage.clear();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    log = new SimulatedDiagnosticLog();
+    notifications = new SimulatedNotifications(localStorage, log);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  const endOfDay = (at: string, text = 'Lunes 17:00') => ({ id: 1, title: 'Recordatorio fin de jornada', text, at: new Date(at) });
+
+  describe('schedule', () => {
+    it('holds a one-time notification with its moment in ISO 8601', async () => {
+      await notifications.schedule(endOfDay('2026-03-02T16:00:00.000Z'));
+      expect(notifications.held.value).toEqual([
+        { id: 1, title: 'Recordatorio fin de jornada', text: 'Lunes 17:00', trigger: { at: '2026-03-02T16:00:00.000Z' } },
+      ]);
+    });
+
+    it('replaces the notification with the same identifier and leaves the others', async () => {
+      const weekly = { id: 2, title: 'Fichar', text: 'Recuerda fichar', trigger: { every: { weekday: 1, hour: 9, minute: 0 } } };
+      notifications.held.set([weekly]);
+
+      await notifications.schedule(endOfDay('2026-03-02T16:00:00.000Z'));
+      await notifications.schedule(endOfDay('2026-03-02T18:30:00.000Z', 'Lunes 19:30'));
+
+      expect(notifications.held.value).toEqual([
+        weekly,
+        expect.objectContaining({ id: 1, text: 'Lunes 19:30', trigger: { at: '2026-03-02T18:30:00.000Z' } }),
+      ]);
+    });
+
+    it('holds a moment in the past as it is', async () => {
+      await notifications.schedule(endOfDay('2001-01-01T00:00:00.000Z'));
+      expect(notifications.held.value[0].trigger).toEqual({ at: '2001-01-01T00:00:00.000Z' });
+    });
+
+    it('refuses an invalid moment without rejecting, and logs it', async () => {
+      await expect(notifications.schedule(endOfDay('not a date'))).resolves.toBeUndefined();
+      expect(notifications.held.value).toEqual([]);
+      expect(log.lines()).toEqual(['Notification 1 not scheduled: invalid date']);
+    });
+  });
+
+  describe('cancel', () => {
+    it('removes only the notification with that identifier, and an unknown one changes nothing', async () => {
+      await notifications.schedule(endOfDay('2026-03-02T16:00:00.000Z'));
+      await notifications.schedule({ ...endOfDay('2026-03-03T16:00:00.000Z'), id: 2 });
+
+      await notifications.cancel(1);
+      await notifications.cancel(7);
+
+      expect(notifications.held.value.map((held) => held.id)).toEqual([2]);
+    });
+  });
+});
