@@ -32,6 +32,9 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${port}`,
+    // A Spanish company's phones: the app and the development backend's seed then agree on what "today" is.
+    locale: 'es-ES',
+    timezoneId: 'Europe/Madrid',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -67,8 +67,9 @@ test.describe('a day on the clock', () => {
     page.on('request', (sentRequest) => {
       if (sentRequest.url().endsWith('/api/set_logger_time')) sent += 1;
     });
-    await control(page, 'PAUSAR').click();
-    await page.getByRole('button', { name: /Jornada pausada/ }).click();
+    // A faded control does nothing when tapped (force: a person can tap what assistive tech calls disabled).
+    await control(page, 'PAUSAR').click({ force: true });
+    await page.getByRole('button', { name: /Jornada pausada/ }).click({ force: true });
     await page.waitForTimeout(500);
     expect(sent).toBe(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -100,6 +101,7 @@ test.describe('a day on the clock', () => {
     expect(((await ended.json()) as { status: string }).status).toBe('end');
 
     await control(page, 'PAUSAR').click();
+    await chooseFirst(page, 'Elija un motivo de pausa');
     await expect(page.getByRole('alertdialog', { name: 'No hay ninguna jornada en curso' })).toBeVisible();
   });
 });
@@ -111,15 +113,21 @@ test.describe('end-of-day reminder on a phone', () => {
     await page.getByRole('button', { name: 'Iniciar jornada' }).click();
     await expect(page.getByRole('alertdialog', { name: 'Jornada iniciada' })).toBeVisible();
 
-    const held = await page.evaluate(() => window.simulatedDevice?.notifications() ?? []);
-    const reminder = held.find((notification) => notification.id === 1);
+    // Read in the phone's own clock and zone.
+    const { reminder, expectedDue } = await page.evaluate(() => ({
+      reminder: (window.simulatedDevice?.notifications() ?? []).find((notification) => notification.id === 1),
+      // Carmen works 07:30:00 a day and has just started.
+      expectedDue: Date.now() + 7.5 * 3600 * 1000,
+    }));
     expect(reminder?.title).toBe('Recordatorio fin de jornada');
-    const due = new Date((reminder?.trigger as { at: string }).at);
-    // Carmen works 07:30:00 a day and has just started.
-    expect(Math.abs(due.getTime() - Date.now() - 7.5 * 3600 * 1000)).toBeLessThan(60_000);
-    const weekday = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'][due.getDay()];
-    const time = `${String(due.getHours()).padStart(2, '0')}:${String(due.getMinutes()).padStart(2, '0')}`;
-    expect(reminder?.text).toBe(`${weekday} ${time}`);
+    const due = (reminder?.trigger as { at: string }).at;
+    expect(Math.abs(new Date(due).getTime() - expectedDue)).toBeLessThan(60_000);
+    const text = await page.evaluate((at) => {
+      const moment = new Date(at);
+      const weekday = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'][moment.getDay()];
+      return `${weekday} ${String(moment.getHours()).padStart(2, '0')}:${String(moment.getMinutes()).padStart(2, '0')}`;
+    }, due);
+    expect(reminder?.text).toBe(text);
   });
 });
 
@@ -134,7 +142,7 @@ test.describe('incident report', () => {
     await expect(page.locator('ion-title', { hasText: 'Incidencia de jornada' })).toBeVisible();
     const send = page.getByRole('button', { name: 'Enviar' });
     await expect(send).toBeDisabled();
-    await page.getByLabel('Describa el problema').fill('Olvidé fichar la entrada a las 8:00');
+    await page.getByLabel('Describa el problema').fill('El lector de la entrada no respondía esta mañana');
     await expect(send).toBeDisabled();
 
     await page.getByLabel('Día de la incidencia').click();
@@ -142,8 +150,10 @@ test.describe('incident report', () => {
     await expect(picker).toBeVisible();
     await picker.locator('.calendar-day-today').click();
     await picker.getByRole('button', { name: 'Aceptar' }).click();
-    const today = new Date();
-    const shown = `${String(today.getDate()).padStart(2, '0')}/${String(today.getMonth() + 1).padStart(2, '0')}/${today.getFullYear()}`;
+    const shown = await page.evaluate(() => {
+      const today = new Date();
+      return `${String(today.getDate()).padStart(2, '0')}/${String(today.getMonth() + 1).padStart(2, '0')}/${today.getFullYear()}`;
+    });
     await expect(page.getByLabel('Día de la incidencia')).toHaveValue(shown);
 
     await send.click();
@@ -151,6 +161,6 @@ test.describe('incident report', () => {
     await expect(page.locator('ion-title', { hasText: 'Registro de jornada' })).toBeVisible();
 
     await page.locator('ion-tab-bar').getByRole('tab', { name: 'Extracto' }).click();
-    await expect(page.locator('app-summary').getByText('Olvidé fichar la entrada a las 8:00')).toBeVisible();
+    await expect(page.locator('app-summary').getByText('El lector de la entrada no respondía esta mañana')).toBeVisible();
   });
 });

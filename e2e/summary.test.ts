@@ -26,14 +26,21 @@ const badge = (page: Page, label: string) => page.locator('app-summary ion-item'
 
 test.describe('work summary', () => {
   test("shows this month's days and totals, and another month from the picker", async ({ page }) => {
-    const now = new Date();
-    const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
     await openApp(page);
-    await signIn(page, accounts.employee.email);
+    // The phone's calendar, not the test runner's.
+    const [now, previous] = await page.evaluate(() => {
+      const today = new Date();
+      const before = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+      return [today, before].map((date) => ({ month: date.getMonth(), year: date.getFullYear() }));
+    });
+    await signIn(page, accounts.withoutPicture.email);
+    // Today's day makes sure the current month has one, whatever the date of the seed.
+    await page.getByRole('button', { name: 'Iniciar jornada' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Jornada iniciada' })).toBeVisible();
     await openSummary(page);
 
     await expect(days(page).first()).toContainText('Inicio:');
-    await expect(days(page).first()).toContainText(MONTHS[now.getMonth()]);
+    await expect(days(page).first()).toContainText(MONTHS[now.month]);
     await expect(days(page).first()).toContainText('Total:');
     await expect(page.getByText(/^TOTAL: /)).toBeVisible();
     const weekTotal = await badge(page, 'Total esta semana').textContent();
@@ -42,13 +49,13 @@ test.describe('work summary', () => {
     await page.locator('ion-datetime-button').click();
     const picker = page.locator('ion-datetime#summary-month');
     await expect(picker).toBeVisible();
-    await picker.locator('ion-picker-column-option', { hasText: MONTHS[previous.getMonth()] }).click();
-    if (previous.getFullYear() !== now.getFullYear()) {
-      await picker.locator('ion-picker-column-option', { hasText: String(previous.getFullYear()) }).click();
+    await picker.locator('ion-picker-column-option', { hasText: MONTHS[previous.month] }).click();
+    if (previous.year !== now.year) {
+      await picker.locator('ion-picker-column-option', { hasText: String(previous.year) }).click();
     }
     await picker.getByRole('button', { name: 'Ok' }).click();
 
-    await expect(days(page).first()).toContainText(MONTHS[previous.getMonth()]);
+    await expect(days(page).first()).toContainText(MONTHS[previous.month]);
     await expect(badge(page, 'Total esta semana')).toHaveText(weekTotal ?? '');
     await expect(badge(page, 'Total este mes')).toHaveText(monthTotal ?? '');
   });
