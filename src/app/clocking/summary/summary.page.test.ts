@@ -1,0 +1,85 @@
+import { TestBed } from '@angular/core/testing';
+import { NoticeService } from '../../backend/notice.service';
+import { MonthWorks, TrackingService } from '../tracking.service';
+import { SummaryPage } from './summary.page';
+
+interface Page {
+  week: () => unknown;
+  month: () => unknown;
+  year: () => unknown;
+  trackings: () => unknown[];
+  monthTotal: () => unknown;
+  chosenMonth: () => string;
+  ionViewWillEnter(): Promise<void>;
+  chooseMonth(value: string): Promise<void>;
+}
+
+const works = (month: string, trackings: number): MonthWorks =>
+  ({
+    totals: { week: '10:00 h', month, year: '900:00 h' },
+    trackings: Array.from({ length: trackings }, (_, index) => ({
+      dayStart: String(index + 1),
+      month: 'x',
+      start: '',
+      end: '',
+      total: '',
+      issues: [],
+    })),
+  }) as unknown as MonthWorks;
+
+function setUp() {
+  const tracking = { getMonthWorks: vi.fn(), formatMonth: (index: number) => String(index + 1).padStart(2, '0') };
+  const notices = { error: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: TrackingService, useValue: tracking },
+      { provide: NoticeService, useValue: notices },
+    ],
+  });
+  TestBed.overrideComponent(SummaryPage, { set: { template: '', imports: [] } });
+  const page = TestBed.createComponent(SummaryPage).componentInstance as unknown as Page;
+  return { page, tracking, notices };
+}
+
+describe('SummaryPage', () => {
+  it('an entry asks for the current month and fills badges, list and month total', async () => {
+    const { page, tracking } = setUp();
+    tracking.getMonthWorks.mockResolvedValue(works('150:00 h', 3));
+    await page.ionViewWillEnter();
+    expect(tracking.getMonthWorks).toHaveBeenCalledWith(undefined, undefined);
+    expect([page.week(), page.month(), page.year(), page.monthTotal(), page.trackings().length]).toEqual([
+      '10:00 h',
+      '150:00 h',
+      '900:00 h',
+      '150:00 h',
+      3,
+    ]);
+  });
+
+  it('another month replaces list and month total but not the badges', async () => {
+    const { page, tracking } = setUp();
+    tracking.getMonthWorks.mockResolvedValueOnce(works('150:00 h', 3)).mockResolvedValueOnce(works('80:00 h', 1));
+    await page.ionViewWillEnter();
+    await page.chooseMonth('2026-03-01');
+    expect(tracking.getMonthWorks).toHaveBeenLastCalledWith('03', '2026');
+    expect([page.month(), page.monthTotal(), page.trackings().length]).toEqual(['150:00 h', '80:00 h', 1]);
+  });
+
+  it('a later entry moves the picker back to the current month with its list', async () => {
+    const { page, tracking } = setUp();
+    tracking.getMonthWorks.mockResolvedValue(works('150:00 h', 3));
+    await page.chooseMonth('2026-03-01');
+    await page.ionViewWillEnter();
+    const now = new Date();
+    expect(page.chosenMonth()).toBe(`${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`);
+  });
+
+  it('a failure shows "Error" and keeps the figures', async () => {
+    const { page, tracking, notices } = setUp();
+    tracking.getMonthWorks.mockResolvedValueOnce(works('150:00 h', 3)).mockRejectedValueOnce('Error');
+    await page.ionViewWillEnter();
+    await page.chooseMonth('2026-03-01');
+    expect(notices.error).toHaveBeenCalledWith('Error');
+    expect(page.trackings().length).toBe(3);
+  });
+});
