@@ -59,6 +59,12 @@ export class ChronoPage implements ViewWillEnter {
     ringView(this.tracking.workingStatus(), this.tracking.seconds(), this.tracking.pauseSeconds(), this.totalWorkSeconds()),
   );
   protected readonly allowed = computed(() => ALLOWED[this.tracking.workingStatus()]);
+  /** The row under the ring, left to right; a control whose action the state does not allow is drawn faded. */
+  protected readonly controls: { action: ClockingStatus; label: string; icon: string; act: () => void }[] = [
+    { action: 'pause', label: ' PAUSAR ', icon: 'pause', act: () => this.pauseDay() },
+    { action: 'end', label: ' TERMINAR ', icon: 'stop', act: () => this.endDay() },
+    { action: 'resume', label: ' CONTINUAR ', icon: 'play-skip-forward', act: () => this.resumeDay() },
+  ];
 
   constructor() {
     addIcons({ pause, stop, playSkipForward, informationCircleOutline, notificationsOutline });
