@@ -106,6 +106,26 @@ test.describe('a day on the clock', () => {
   });
 });
 
+test.describe('return to the foreground', () => {
+  test('reloads the day: a day ended on another device shows as ended', async ({ page, request }) => {
+    await openApp(page, '?device=android');
+    await signIn(page, accounts.withoutPicture.email);
+    await page.getByRole('button', { name: 'Iniciar jornada' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Jornada iniciada' })).toBeVisible();
+    await expect(ring(page)).toHaveAccessibleName(/Jornada en curso/);
+
+    const signInElsewhere = await request.post('/api/login', { data: { user: accounts.withoutPicture.email, password: SEED_PASSWORD } });
+    const { token } = (await signInElsewhere.json()) as { token: string };
+    await request.post('/api/set_logger_time', {
+      data: { status: 'end', timezone: 'Europe/Madrid' },
+      headers: { Authorization: `Bearer ${token}` },
+    });
+
+    await page.evaluate(() => window.simulatedDevice?.returnToForeground());
+    await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
+  });
+});
+
 test.describe('end-of-day reminder on a phone', () => {
   test('a start schedules notification 1 for the moment the daily hours are done', async ({ page }) => {
     await openApp(page, '?device=android');

@@ -21,28 +21,20 @@ test.describe('loading overlay', () => {
 });
 
 test.describe('expired sign-in', () => {
-  test('an account call answered 401 ends the sign-in on the login screen', async ({ page, backend }) => {
+  test('a sign-in that expires while the tabs are open leads to the login screen', async ({ page, backend }) => {
     await openApp(page);
     await signIn(page, accounts.employee.email);
     await expect(page).toHaveURL(/\/home\/chrono$/);
+    await page.locator('ion-tab-bar').getByRole('tab', { name: 'Extracto' }).click();
+    await expect(page).toHaveURL(/\/home\/summary$/);
     await backend.revokeTokens(accounts.employee.email);
 
-    // No screen of the tabs calls an account operation yet: reach the account service the way the side menu does.
-    const failure = await page.evaluate(async () => {
-      type Ng = { getComponent(element: Element): { auth: { getQR(params: object): Promise<unknown> } } };
-      const menu = document.querySelector('app-side-menu');
-      if (!menu) return 'no menu';
-      return (window as unknown as { ng: Ng }).ng
-        .getComponent(menu)
-        .auth.getQR({})
-        .then(
-          () => 'resolved',
-          (error: Error) => error.message,
-        );
-    });
-    expect(failure).toBe('Sesión expirada');
+    // Coming back to the clock tab reloads the day, which the backend now refuses.
+    await page.locator('ion-tab-bar').getByRole('tab', { name: 'Registro de jornada' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('heading', { name: 'Bienvenido' })).toHaveCount(1);
     await expect(page.locator('app-home')).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
   });
 });
