@@ -1,8 +1,8 @@
-import { spawnSync } from 'node:child_process';
 import { parseArgs } from 'node:util';
-import { APP, type BenchApp, PROJECT_ROOT, REFERENCE } from './apps';
+import { APP, REFERENCE } from './apps';
 import { type BundleFigures, type Size, measureBundle } from './bundle/bundle-figures';
 import { machineNote } from './machine';
+import { ngBuild } from './ng-build';
 import { saveResults } from './results';
 import { formatTable } from './text-table';
 
@@ -18,19 +18,6 @@ const ROWS: { label: string; figure: keyof BundleFigures }[] = [
   { label: 'initial JS + CSS', figure: 'initial' },
   { label: 'first screen', figure: 'firstScreen' },
 ];
-
-function build(app: BenchApp): void {
-  console.log(`Building ${app.label} (ng build ${app.project} --stats-json)...`);
-  const result = spawnSync('npx', ['ng', 'build', app.project, '--stats-json'], {
-    cwd: PROJECT_ROOT,
-    encoding: 'utf8',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  });
-  if (result.status !== 0) {
-    process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
-    throw new Error(`The build of ${app.label} failed${result.error ? `: ${result.error.message}` : ''}`);
-  }
-}
 
 function kB(bytes: number): string {
   return `${(bytes / 1000).toFixed(1)} kB`;
@@ -57,7 +44,7 @@ function row(label: string, app: Size, reference: Size): string[] {
 function main(): void {
   const { values } = parseArgs({ options: { reuse: { type: 'boolean', default: false }, help: { type: 'boolean', default: false } } });
   if (values.help) return console.log(USAGE);
-  if (!values.reuse) [APP, REFERENCE].forEach(build);
+  if (!values.reuse) for (const app of [APP, REFERENCE]) ngBuild(app.label, [app.project, '--stats-json']);
 
   const app = measureBundle(APP);
   const reference = measureBundle(REFERENCE);

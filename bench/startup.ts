@@ -4,12 +4,13 @@ import { parseArgs } from 'node:util';
 import { type Browser, chromium } from 'playwright-core';
 import { APP, type BenchApp, REFERENCE } from './apps';
 import { machineNote } from './machine';
+import { PHONE, PHONE_NOTE } from './phone';
 import { saveResults } from './results';
 import { median, percentile } from './sample-stats';
 import { chromiumLaunchOptions } from './startup/chromium';
 import { FIRST_SCREEN_HEADING, firstScreenTime, installFirstScreenProbe } from './startup/first-screen-probe';
 import { type StaticServer, serveStatic } from './startup/static-server';
-import { formatTable } from './text-table';
+import { formatRatio, formatTable } from './text-table';
 
 const USAGE = `Cold start of the app against the reference app, both release builds, in headless Chromium.
 
@@ -21,7 +22,6 @@ Measures the builds in dist/kalmora and dist/reference: run bench/bundle-size.ts
 
 const DEFAULT_RUNS = 15;
 const CPU_RATES = [1, 4];
-const PHONE = { viewport: { width: 412, height: 839 }, deviceScaleFactor: 2.6, isMobile: true };
 
 interface Target {
   app: BenchApp;
@@ -78,14 +78,10 @@ function ms(value: number): string {
   return `${Math.round(value)} ms`;
 }
 
-function ratio(app: number, reference: number): string {
-  return `${(app / reference).toFixed(2)}×`;
-}
-
 function resultRow(cpuRate: number, samples: Samples): string[] {
   const [app, reference] = [samples[APP.label], samples[REFERENCE.label]];
   const figures = [median(app), percentile(app, 90), median(reference), percentile(reference, 90)];
-  return [`${cpuRate}× CPU`, ...figures.map(ms), ratio(figures[0], figures[2]), ratio(figures[1], figures[3])];
+  return [`${cpuRate}× CPU`, ...figures.map(ms), formatRatio(figures[0], figures[2]), formatRatio(figures[1], figures[3])];
 }
 
 async function main(): Promise<void> {
@@ -118,7 +114,7 @@ async function main(): Promise<void> {
       'ratio p90',
     ];
     console.log(`\nStart-up · ${machine}`);
-    console.log(`navigation start → "${FIRST_SCREEN_HEADING}" visible · ${runs} cold starts each · phone viewport 412×839 @2.6\n`);
+    console.log(`navigation start → "${FIRST_SCREEN_HEADING}" visible · ${runs} cold starts each · ${PHONE_NOTE}\n`);
     console.log(
       formatTable(
         header,

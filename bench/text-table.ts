@@ -10,3 +10,8 @@ export function formatTable(header: readonly string[], rows: readonly (readonly 
   const rule = widths.map((width) => '-'.repeat(width)).join('  ');
   return [format(header), rule, ...rows.map(format)].join('\n');
 }
+
+/** App figure over reference figure, as the tables print it. */
+export function formatRatio(app: number, reference: number): string {
+  return `${(app / reference).toFixed(2)}×`;
+}

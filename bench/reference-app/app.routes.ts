@@ -16,5 +16,7 @@ export const referenceRoutes: Routes = [
       })),
     ],
   },
+  // The floor of the clock screen's once-a-second redraw, for the per-tick bench.
+  { path: 'counter', loadComponent: () => import('./counter/counter.page').then((m) => m.ReferenceCounterPage) },
   { path: '**', redirectTo: 'login' },
 ];

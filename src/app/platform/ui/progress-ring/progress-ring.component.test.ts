@@ -32,18 +32,18 @@ describe('progress arc', () => {
   ])('percent %s leaves a dash offset of %d', (percent, offset) => {
     const { arc, dashOffset } = render({ percent });
     expect(parseFloat(arc().getAttribute('stroke-dasharray')!)).toBeCloseTo(CIRCUMFERENCE);
-    expect(dashOffset()).toBeCloseTo(offset);
+    expect(dashOffset()).toBeCloseTo(offset, 0);
   });
 
   it.each([NaN, -5, null, Infinity, -Infinity, '50'])('percent %s draws an empty arc', (percent) => {
     const { dashOffset } = render({ percent });
-    expect(dashOffset()).toBeCloseTo(CIRCUMFERENCE);
+    expect(dashOffset()).toBeCloseTo(CIRCUMFERENCE, 0);
   });
 
   it('follows the radius and starts at twelve o’clock', () => {
     const { arc, dashOffset } = render({ radius: 80, outerStrokeWidth: 20, innerStrokeWidth: 20, space: -20, percent: 50 });
     expect(arc().getAttribute('r')).toBe('80');
-    expect(dashOffset()).toBeCloseTo(80 * Math.PI);
+    expect(dashOffset()).toBeCloseTo(80 * Math.PI, 0);
     expect(arc().getAttribute('transform')).toBe('rotate(-90 90 90)');
   });
 
@@ -101,7 +101,14 @@ describe('centre', () => {
     expect(text('subtitle')).toBe(subtitle);
     expect(arc()).toBe(arcBefore);
     expect(title?.textContent?.trim()).toBe('1:00');
-    expect(dashOffset()).toBeCloseTo(CIRCUMFERENCE * 0.8);
+    expect(dashOffset()).toBeCloseTo(CIRCUMFERENCE * 0.8, 0);
+  });
+
+  it('leaves the arc as it was for a one-second step of an eight-hour day, so a tick starts no animation', () => {
+    const { set, dashOffset } = render({ percent: (100 * 7200) / 28800 });
+    const before = dashOffset();
+    set({ percent: (100 * 7201) / 28800 });
+    expect(dashOffset()).toBe(before);
   });
 });
 

@@ -130,7 +130,11 @@ export class ProgressRingComponent {
   );
   protected readonly viewBox = computed(() => `0 0 ${2 * this.centre()} ${2 * this.centre()}`);
   protected readonly circumference = computed(() => 2 * Math.PI * this.radius());
-  protected readonly dashOffset = computed(() => this.circumference() * (1 - filledShare(this.percent())));
+  /**
+   * Rounded to a quarter of a drawing unit (under a pixel on a phone): a running day moves the arc by far less each
+   * second, so most ticks leave the offset as it was and start no animation frames at all.
+   */
+  protected readonly dashOffset = computed(() => Math.round(4 * this.circumference() * (1 - filledShare(this.percent()))) / 4);
   protected readonly startAtTop = computed(() => `rotate(-90 ${this.centre()} ${this.centre()})`);
 
   protected readonly titleSize = computed(() => this.radius() * 0.4);
