@@ -32,3 +32,14 @@ export const REFERENCE: BenchApp = {
   mainEntry: 'bench/reference-app/main.ts',
   firstScreenEntries: ['bench/reference-app/login/login.page.ts'],
 };
+
+/** The columns of every table that sets the app beside the reference. */
+export const COMPARISON_HEADER = [
+  '',
+  `${APP.label} median`,
+  `${APP.label} p90`,
+  `${REFERENCE.label} median`,
+  `${REFERENCE.label} p90`,
+  'ratio median',
+  'ratio p90',
+];

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { type Browser, chromium } from 'playwright-core';
-import { APP, type BenchApp, REFERENCE } from './apps';
+import { APP, type BenchApp, COMPARISON_HEADER, REFERENCE } from './apps';
 import { machineNote } from './machine';
 import { PHONE, PHONE_NOTE } from './phone';
 import { saveResults } from './results';
@@ -104,15 +104,7 @@ async function main(): Promise<void> {
       byRate[`${cpuRate}x`] = await measureAtRate(browser, targets, cpuRate, runs);
     }
 
-    const header = [
-      '',
-      `${APP.label} median`,
-      `${APP.label} p90`,
-      `${REFERENCE.label} median`,
-      `${REFERENCE.label} p90`,
-      'ratio median',
-      'ratio p90',
-    ];
+    const header = COMPARISON_HEADER;
     console.log(`\nStart-up · ${machine}`);
     console.log(`navigation start → "${FIRST_SCREEN_HEADING}" visible · ${runs} cold starts each · ${PHONE_NOTE}\n`);
     console.log(

@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 import { type Browser, chromium } from 'playwright-core';
-import { APP, REFERENCE } from './apps';
+import { APP, COMPARISON_HEADER, REFERENCE } from './apps';
 import { machineNote } from './machine';
 import { ngBuild } from './ng-build';
 import { PHONE_NOTE } from './phone';
@@ -90,15 +90,7 @@ function resultRow(cpuRate: number, samples: Samples, { figure, label }: (typeof
 }
 
 function printTable(machine: string, seconds: number, byRate: Record<string, Samples>): void {
-  const header = [
-    '',
-    `${APP.label} median`,
-    `${APP.label} p90`,
-    `${REFERENCE.label} median`,
-    `${REFERENCE.label} p90`,
-    'ratio median',
-    'ratio p90',
-  ];
+  const header = COMPARISON_HEADER;
   const rows = CPU_RATES.flatMap((cpuRate) => FIGURES.map((figure) => resultRow(cpuRate, byRate[`${cpuRate}x`], figure)));
   const counts = CPU_RATES.map((cpuRate) => {
     const samples = byRate[`${cpuRate}x`];
