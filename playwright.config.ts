@@ -35,6 +35,9 @@ export default defineConfig({
     // A Spanish company's phones: the app and the development backend's seed then agree on what "today" is.
     locale: 'es-ES',
     timezoneId: 'Europe/Madrid',
+    // The employee allows the location prompt (a headless browser otherwise leaves it unanswered until its time-out).
+    permissions: ['geolocation'],
+    geolocation: { latitude: 41.6488, longitude: -0.8891 },
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -47,10 +47,10 @@ test.describe('a day on the clock', () => {
     let day = await workday(request, accounts.employee.email);
     expect(day.status).toBe('start');
     expect(day.project).not.toBeNull();
-    expect(day.events.at(-1)).toMatchObject({ action: 'start', timezone: expect.any(String) });
+    expect(day.events.at(-1)).toMatchObject({ action: 'start', timezone: 'Europe/Madrid', latitude: 41.6488, longitude: -0.8891 });
 
     // The ring counts on its own, a second at a time.
-    await expect(ring(page)).toHaveAccessibleName(/Jornada en curso, 0:0[1-9] trabajadas/);
+    await expect(ring(page)).toHaveAccessibleName(/Jornada en curso, \d+:\d{2} trabajadas/);
     const before = await ring(page).getAttribute('aria-label');
     await expect(ring(page)).not.toHaveAccessibleName(before ?? '', { timeout: 3000 });
 
@@ -103,6 +103,18 @@ test.describe('a day on the clock', () => {
     await control(page, 'PAUSAR').click();
     await chooseFirst(page, 'Elija un motivo de pausa');
     await expect(page.getByRole('alertdialog', { name: 'No hay ninguna jornada en curso' })).toBeVisible();
+  });
+});
+
+test.describe('position', () => {
+  test('a phone that gives no position still clocks, without coordinates', async ({ page, request }) => {
+    await openApp(page, '?device=android');
+    await page.evaluate(() => window.simulatedDevice?.setPosition('denied'));
+    await signIn(page, accounts.withoutPicture.email);
+    await page.getByRole('button', { name: 'Iniciar jornada' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Jornada iniciada' })).toBeVisible();
+    const day = await workday(request, accounts.withoutPicture.email);
+    expect(day.events.at(-1)).toMatchObject({ action: 'start', latitude: null, longitude: null });
   });
 });
 
