@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { CPU_THROTTLE } from './e2e/throttle';
 
 /** The system's Chromium: the CHROMIUM setting, else the one on PATH. Tests never download a browser. */
 function chromiumPath(): string {
@@ -22,13 +23,15 @@ const port = Number(process.env['E2E_PORT'] ?? 8177);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // One folder per port, so that runs on two ports never remove each other's traces.
+  outputDir: `test-results/${port}`,
   fullyParallel: false,
   // One backend with one database: tests reset it, so they run one at a time.
   workers: 1,
   retries: process.env['CI'] ? 1 : 0,
   reporter: process.env['CI'] ? 'line' : 'list',
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  timeout: 30_000 * CPU_THROTTLE,
+  expect: { timeout: 5_000 * CPU_THROTTLE },
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${port}`,

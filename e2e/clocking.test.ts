@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { SEED_PASSWORD, accounts, expect, openApp, signIn, test } from './fixtures';
+import { SEED_PASSWORD, accounts, dialog, modal, expect, expectScreen, openApp, shownScreen, signIn, tab, test } from './fixtures';
 
 interface Workday {
   status: string;
@@ -23,17 +23,19 @@ async function workday(request: APIRequestContext, email: string): Promise<Workd
 
 /** Picks the first option of the open chooser and confirms it; resolves with the option's label. */
 async function chooseFirst(page: Page, header: string): Promise<string> {
-  const dialog = page.getByRole('alertdialog', { name: header });
-  await expect(dialog).toBeVisible();
-  const option = dialog.getByRole('radio').first();
+  const chooser = dialog(page, header);
+  await expect(chooser).toBeVisible();
+  const option = chooser.getByRole('radio').first();
   const label = (await option.textContent())?.trim() ?? '';
   await option.click();
-  await dialog.getByRole('button', { name: 'Elegir' }).click();
+  await chooser.getByRole('button', { name: 'Elegir', exact: true }).click();
+  await expect(chooser).toBeHidden();
   return label;
 }
 
-const ring = (page: Page) => page.getByRole('img', { name: /Jornada|Iniciar jornada/ });
-const control = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const ring = (page: Page) => page.locator('app-chrono').getByRole('img', { name: /^(Jornada|Iniciar jornada)/ });
+const control = (page: Page, name: string) => page.locator('app-chrono').getByRole('button', { name, exact: true });
+const startButton = (page: Page) => control(page, 'Iniciar jornada');
 
 test.describe('a day on the clock', () => {
   test('start with a line, count, pause with a reason, resume, end — the backend agrees at each step', async ({ page, request }) => {
@@ -41,9 +43,9 @@ test.describe('a day on the clock', () => {
     await signIn(page, accounts.employee.email);
     await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
 
-    await page.getByRole('button', { name: 'Iniciar jornada' }).click();
+    await startButton(page).click();
     await chooseFirst(page, 'Elija una línea de producción');
-    await expect(page.getByRole('alertdialog', { name: 'Jornada iniciada' })).toBeVisible();
+    await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
     let day = await workday(request, accounts.employee.email);
     expect(day.status).toBe('start');
     expect(day.project).not.toBeNull();
@@ -56,31 +58,33 @@ test.describe('a day on the clock', () => {
 
     await control(page, 'PAUSAR').click();
     await chooseFirst(page, 'Elija un motivo de pausa');
-    await expect(page.getByRole('alertdialog', { name: 'Jornada pausada' })).toBeVisible();
+    await expect(dialog(page, 'Jornada pausada')).toBeVisible();
     await expect(ring(page)).toHaveAccessibleName(/Jornada pausada/);
     day = await workday(request, accounts.employee.email);
     expect(day.status).toBe('pause');
     expect(day.events.at(-1)).toMatchObject({ action: 'pause', project_id: null, pause_reason_id: expect.anything() });
 
-    // A faded control sends nothing.
-    let sent = 0;
+    // A faded control does nothing when tapped (force: a person can tap what assistive tech calls disabled): the
+    // next action that reaches the backend is the resume that follows.
+    const sent: string[] = [];
     page.on('request', (sentRequest) => {
-      if (sentRequest.url().endsWith('/api/set_logger_time')) sent += 1;
+      if (sentRequest.url().endsWith('/api/set_logger_time')) sent.push(sentRequest.postData() ?? '');
     });
-    // A faded control does nothing when tapped (force: a person can tap what assistive tech calls disabled).
     await control(page, 'PAUSAR').click({ force: true });
-    await page.getByRole('button', { name: /Jornada pausada/ }).click({ force: true });
-    await page.waitForTimeout(500);
-    expect(sent).toBe(0);
+    await page
+      .locator('app-chrono')
+      .getByRole('button', { name: /^Jornada pausada/ })
+      .click({ force: true });
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     await control(page, 'CONTINUAR').click();
     await chooseFirst(page, 'Elija una línea de producción');
-    await expect(page.getByRole('alertdialog', { name: 'Jornada reanudada' })).toBeVisible();
+    await expect(dialog(page, 'Jornada reanudada')).toBeVisible();
+    expect(sent.map((body) => (JSON.parse(body) as { status: string }).status)).toEqual(['resume']);
     expect((await workday(request, accounts.employee.email)).status).toBe('resume');
 
     await control(page, 'TERMINAR').click();
-    await expect(page.getByRole('alertdialog', { name: 'Jornada terminada' })).toBeVisible();
+    await expect(dialog(page, 'Jornada terminada')).toBeVisible();
     expect((await workday(request, accounts.employee.email)).status).toBe('end');
     await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
   });
@@ -88,8 +92,8 @@ test.describe('a day on the clock', () => {
   test('an action the backend refuses shows its text', async ({ page, request }) => {
     await openApp(page);
     await signIn(page, accounts.withoutPicture.email);
-    await page.getByRole('button', { name: 'Iniciar jornada' }).click();
-    await expect(page.getByRole('alertdialog', { name: 'Jornada iniciada' })).toBeVisible();
+    await startButton(page).click();
+    await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
 
     // The day is ended elsewhere (another device) while this phone still shows it running.
     const signInElsewhere = await request.post('/api/login', { data: { user: accounts.withoutPicture.email, password: SEED_PASSWORD } });
@@ -102,7 +106,7 @@ test.describe('a day on the clock', () => {
 
     await control(page, 'PAUSAR').click();
     await chooseFirst(page, 'Elija un motivo de pausa');
-    await expect(page.getByRole('alertdialog', { name: 'No hay ninguna jornada en curso' })).toBeVisible();
+    await expect(dialog(page, 'No hay ninguna jornada en curso')).toBeVisible();
   });
 });
 
@@ -111,8 +115,8 @@ test.describe('position', () => {
     await openApp(page, '?device=android');
     await page.evaluate(() => window.simulatedDevice?.setPosition('denied'));
     await signIn(page, accounts.withoutPicture.email);
-    await page.getByRole('button', { name: 'Iniciar jornada' }).click();
-    await expect(page.getByRole('alertdialog', { name: 'Jornada iniciada' })).toBeVisible();
+    await startButton(page).click();
+    await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
     const day = await workday(request, accounts.withoutPicture.email);
     expect(day.events.at(-1)).toMatchObject({ action: 'start', latitude: null, longitude: null });
   });
@@ -122,8 +126,8 @@ test.describe('return to the foreground', () => {
   test('reloads the day: a day ended on another device shows as ended', async ({ page, request }) => {
     await openApp(page, '?device=android');
     await signIn(page, accounts.withoutPicture.email);
-    await page.getByRole('button', { name: 'Iniciar jornada' }).click();
-    await expect(page.getByRole('alertdialog', { name: 'Jornada iniciada' })).toBeVisible();
+    await startButton(page).click();
+    await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
     await expect(ring(page)).toHaveAccessibleName(/Jornada en curso/);
 
     const signInElsewhere = await request.post('/api/login', { data: { user: accounts.withoutPicture.email, password: SEED_PASSWORD } });
@@ -142,8 +146,8 @@ test.describe('end-of-day reminder on a phone', () => {
   test('a start schedules notification 1 for the moment the daily hours are done', async ({ page }) => {
     await openApp(page, '?device=android');
     await signIn(page, accounts.withoutPicture.email);
-    await page.getByRole('button', { name: 'Iniciar jornada' }).click();
-    await expect(page.getByRole('alertdialog', { name: 'Jornada iniciada' })).toBeVisible();
+    await startButton(page).click();
+    await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
 
     // Read in the phone's own clock and zone.
     const { reminder, expectedDue } = await page.evaluate(() => ({
@@ -167,32 +171,34 @@ test.describe('incident report', () => {
   test('a report about today is accepted and shows under the day in the summary', async ({ page }) => {
     await openApp(page);
     await signIn(page, accounts.withoutPicture.email);
-    await page.getByRole('button', { name: 'Iniciar jornada' }).click();
-    await expect(page.getByRole('alertdialog', { name: 'Jornada iniciada' })).toBeVisible();
+    await startButton(page).click();
+    await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Reportar Incidencia' }).click();
-    await expect(page.locator('ion-title', { hasText: 'Incidencia de jornada' })).toBeVisible();
-    const send = page.getByRole('button', { name: 'Enviar' });
+    await control(page, 'Reportar Incidencia').click();
+    await expectScreen(page, 'Incidencia de jornada');
+    const screen = shownScreen(page);
+    const send = screen.getByRole('button', { name: 'Enviar', exact: true });
     await expect(send).toBeDisabled();
-    await page.getByLabel('Describa el problema').fill('El lector de la entrada no respondía esta mañana');
+    await screen.getByLabel('Describa el problema', { exact: true }).fill('El lector de la entrada no respondía esta mañana');
     await expect(send).toBeDisabled();
 
-    await page.getByLabel('Día de la incidencia').click();
-    const picker = page.locator('ion-datetime');
+    await screen.getByLabel('Día de la incidencia', { exact: true }).click();
+    const picker = modal(page, 'Elegir día de la incidencia');
     await expect(picker).toBeVisible();
     await picker.locator('.calendar-day-today').click();
-    await picker.getByRole('button', { name: 'Aceptar' }).click();
+    await picker.getByRole('button', { name: 'Aceptar', exact: true }).click();
+    await expect(picker).toBeHidden();
     const shown = await page.evaluate(() => {
       const today = new Date();
       return `${String(today.getDate()).padStart(2, '0')}/${String(today.getMonth() + 1).padStart(2, '0')}/${today.getFullYear()}`;
     });
-    await expect(page.getByLabel('Día de la incidencia')).toHaveValue(shown);
+    await expect(screen.getByLabel('Día de la incidencia', { exact: true })).toHaveValue(shown);
 
     await send.click();
-    await expect(page.getByRole('alertdialog', { name: 'Incidencia reportada' })).toBeVisible();
-    await expect(page.locator('ion-title', { hasText: 'Registro de jornada' })).toBeVisible();
+    await expect(dialog(page, 'Incidencia reportada')).toBeVisible();
+    await expectScreen(page, 'Registro de jornada');
 
-    await page.locator('ion-tab-bar').getByRole('tab', { name: 'Extracto' }).click();
+    await tab(page, 'Extracto').click();
     await expect(page.locator('app-summary').getByText('El lector de la entrada no respondía esta mañana')).toBeVisible();
   });
 });

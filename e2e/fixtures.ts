@@ -1,4 +1,6 @@
-import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { APIRequestContext, Locator, Page, expect, test as base } from '@playwright/test';
+import { CPU_THROTTLE } from './throttle';
 
 export const SEED_PASSWORD = process.env['KALMORA_SEED_PASSWORD'] ?? 'Kalmora2026';
 
@@ -42,6 +44,10 @@ export const test = base.extend<Fixtures>({
   },
   page: async ({ page, backend }, use) => {
     void backend;
+    if (CPU_THROTTLE > 1) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    }
     const consoleText: string[] = [];
     const secrets = new Set<string>([SEED_PASSWORD]);
     page.on('console', (message) => consoleText.push(message.text()));
@@ -70,21 +76,65 @@ export async function openApp(page: Page, query = ''): Promise<void> {
 }
 
 export async function signIn(page: Page, email: string, options: { remember?: boolean; password?: string } = {}): Promise<void> {
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Contraseña').fill(options.password ?? SEED_PASSWORD);
-  const remember = page.getByRole('checkbox', { name: 'Recuérdame' });
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(options.password ?? SEED_PASSWORD);
+  const remember = page.getByRole('checkbox', { name: 'Recuérdame', exact: true });
   if ((await remember.isChecked()) !== (options.remember ?? false)) await remember.click();
-  await page.getByRole('button', { name: 'Acceder' }).click();
+  await page.getByRole('button', { name: 'Acceder', exact: true }).click();
+}
+
+/**
+ * The screen on show. Ionic keeps earlier screens (and the other tabs) in the DOM, hidden; the one on show is the
+ * visible page holding no visible page of its own, so during a transition this waits for the one arriving.
+ */
+export function shownScreen(page: Page): Locator {
+  const shownPages = page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true });
+  return shownPages.filter({ hasNot: shownPages });
+}
+
+/** Waits until the screen on show has this exact title. */
+export async function expectScreen(page: Page, title: string): Promise<void> {
+  await expect(shownScreen(page).locator('ion-title').getByText(title, { exact: true })).toBeVisible();
+}
+
+/** A dialog by its exact accessible name: a notice, a confirmation or a chooser. */
+export function dialog(page: Page, name: string): Locator {
+  return page.getByRole('alertdialog', { name, exact: true });
+}
+
+/** A sheet or picker by its exact accessible name; its contents are slotted, so this is the modal element itself. */
+export function modal(page: Page, name: string): Locator {
+  return page.locator('ion-modal').filter({ has: page.getByRole('dialog', { name, exact: true }) });
+}
+
+export function tab(page: Page, label: string): Locator {
+  return page.locator('ion-tab-bar').getByRole('tab', { name: label, exact: true });
+}
+
+export function sideMenu(page: Page): Locator {
+  return page.locator('ion-menu');
 }
 
 export async function openSideMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menú' }).first().click();
-  await expect(page.getByText('Ver mi perfil')).toBeVisible();
+  await shownScreen(page).getByRole('button', { name: 'Abrir menú', exact: true }).click();
+  await expect(sideMenu(page).getByText('Ver mi perfil', { exact: true })).toBeVisible();
 }
 
 export async function signOut(page: Page): Promise<void> {
   await openSideMenu(page);
-  await page.locator('ion-menu').getByText('Cerrar sesión').click();
-  await page.getByRole('button', { name: 'Si' }).click();
+  await sideMenu(page).getByText('Cerrar sesión', { exact: true }).click();
+  await dialog(page, 'Cerrar sesión').getByRole('button', { name: 'Si', exact: true }).click();
   await expect(page).toHaveURL(/\/login$/);
+}
+
+/** Fails on any serious or critical accessibility finding on what is on screen now (or inside `scope`). */
+export async function expectAccessible(page: Page, scope?: string, options: { skipRules?: string[] } = {}): Promise<void> {
+  const builder = new AxeBuilder({ page });
+  if (scope) builder.include(scope);
+  if (options.skipRules) builder.disableRules(options.skipRules);
+  const { violations } = await builder.analyze();
+  const findings = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({ rule: violation.id, help: violation.help, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
+  expect(findings, 'serious or critical accessibility findings').toEqual([]);
 }

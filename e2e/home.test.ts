@@ -1,4 +1,4 @@
-import { accounts, expect, openApp, openSideMenu, signIn, signOut, test } from './fixtures';
+import { accounts, dialog, expect, expectScreen, openApp, openSideMenu, sideMenu, signIn, signOut, tab, test } from './fixtures';
 
 const TAB_LABELS = ['Registro de jornada', 'Extracto', 'Calendario', 'Mis documentos', 'Información General'];
 
@@ -7,23 +7,22 @@ test.describe('home tabs', () => {
     await openApp(page);
     await signIn(page, accounts.employee.email);
     await expect(page).toHaveURL(/\/home\/chrono$/);
-    await expect(page.locator('ion-title', { hasText: 'Registro de jornada' })).toBeVisible();
-    const tabBar = page.locator('ion-tab-bar');
-    for (const label of TAB_LABELS) await expect(tabBar.getByRole('tab', { name: label })).toBeVisible();
-    await expect(tabBar.getByRole('tab')).toHaveCount(5);
+    await expectScreen(page, 'Registro de jornada');
+    for (const label of TAB_LABELS) await expect(tab(page, label)).toBeVisible();
+    await expect(page.locator('ion-tab-bar').getByRole('tab')).toHaveCount(5);
 
-    await tabBar.getByRole('tab', { name: 'Extracto' }).click();
+    await tab(page, 'Extracto').click();
     await expect(page).toHaveURL(/\/home\/summary$/);
-    await expect(page.locator('ion-title', { hasText: 'Extracto' })).toBeVisible();
+    await expectScreen(page, 'Extracto');
   });
 
   test('without the summary setting there are four tabs', async ({ page, backend }) => {
     await backend.setConfig('show_summary', '0');
     await openApp(page);
     await signIn(page, accounts.employee.email);
-    await expect(page.locator('ion-title', { hasText: 'Registro de jornada' })).toBeVisible();
+    await expectScreen(page, 'Registro de jornada');
     await expect(page.locator('ion-tab-bar').getByRole('tab')).toHaveCount(4);
-    await expect(page.locator('ion-tab-bar').getByRole('tab', { name: 'Extracto' })).toHaveCount(0);
+    await expect(tab(page, 'Extracto')).toHaveCount(0);
   });
 
   test('an app start never opens the tabs without a sign-in', async ({ page }) => {
@@ -37,29 +36,31 @@ test.describe('side menu', () => {
     await openApp(page);
     await signIn(page, accounts.employee.email);
     await openSideMenu(page);
-    const menu = page.locator('ion-menu');
-    await expect(menu.getByText(accounts.employee.name)).toBeVisible();
+    const menu = sideMenu(page);
+    await expect(menu.getByText(accounts.employee.name, { exact: true })).toBeVisible();
     await expect(menu.locator('ion-avatar img')).toHaveAttribute('src', /\/api\/get_profile_pic\?picture=/);
-    expect(await menu.locator('ion-avatar img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await menu.getByRole('button', { name: 'Cerrar menú' }).click();
-    await expect(menu.getByText('Ver mi perfil')).toBeHidden();
+    await expect.poll(() => menu.locator('ion-avatar img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await menu.getByRole('button', { name: 'Cerrar menú', exact: true }).click();
+    await expect(menu.getByText('Ver mi perfil', { exact: true })).toBeHidden();
 
     await signOut(page);
     await signIn(page, accounts.withoutPicture.email);
     await openSideMenu(page);
-    await expect(page.locator('ion-menu').getByText(accounts.withoutPicture.name)).toBeVisible();
-    await expect(page.locator('ion-menu ion-avatar img')).toHaveAttribute('src', 'assets/img/nophoto.jpg');
+    await expect(menu.getByText(accounts.withoutPicture.name, { exact: true })).toBeVisible();
+    await expect(menu.locator('ion-avatar img')).toHaveAttribute('src', 'assets/img/nophoto.jpg');
   });
 
   test('log-out asks first: "No" stays signed in, "Si" lands on the login screen with no way back', async ({ page }) => {
     await openApp(page);
     await signIn(page, accounts.employee.email);
     await openSideMenu(page);
-    await page.locator('ion-menu').getByText('Cerrar sesión').click();
-    await expect(page.getByText('¿Seguro que desea cerrar la sesión?')).toBeVisible();
-    await page.getByRole('button', { name: 'No' }).click();
+    await sideMenu(page).getByText('Cerrar sesión', { exact: true }).click();
+    const confirmation = dialog(page, 'Cerrar sesión');
+    await expect(confirmation.getByText('¿Seguro que desea cerrar la sesión?', { exact: true })).toBeVisible();
+    await confirmation.getByRole('button', { name: 'No', exact: true }).click();
+    await expect(confirmation).toBeHidden();
     await expect(page).toHaveURL(/\/home\/chrono$/);
-    await expect(page.locator('ion-menu').getByText('Ver mi perfil')).toBeHidden();
+    await expect(sideMenu(page).getByText('Ver mi perfil', { exact: true })).toBeHidden();
 
     await signOut(page);
     await page.goBack();
@@ -73,6 +74,6 @@ test.describe('side menu', () => {
     await page.mouse.down();
     await page.mouse.move(300, 400, { steps: 10 });
     await page.mouse.up();
-    await expect(page.getByText('Ver mi perfil')).toBeHidden();
+    await expect(sideMenu(page).getByText('Ver mi perfil', { exact: true })).toBeHidden();
   });
 });

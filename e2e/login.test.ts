@@ -1,17 +1,17 @@
-import { SEED_PASSWORD, accounts, expect, openApp, signIn, signOut, test } from './fixtures';
+import { SEED_PASSWORD, accounts, dialog, expect, openApp, signIn, signOut, test } from './fixtures';
 
 test.describe('login screen', () => {
   test('shows its texts and enables "Acceder" only while both fields hold something', async ({ page }) => {
     await openApp(page);
-    await expect(page.getByRole('img', { name: 'Kalmora' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Kalmora', exact: true })).toBeVisible();
     await expect(
       page.getByText('Introduzca su clave de acceso para disfrutar de todos los servicios disponibles en la app.'),
     ).toBeVisible();
-    await expect(page.getByText('Olvidé mi contraseña')).toBeVisible();
+    await expect(page.getByText('Olvidé mi contraseña', { exact: true })).toBeVisible();
 
-    const submit = page.getByRole('button', { name: 'Acceder' });
-    const email = page.getByLabel('Email');
-    const password = page.getByLabel('Contraseña');
+    const submit = page.getByRole('button', { name: 'Acceder', exact: true });
+    const email = page.getByLabel('Email', { exact: true });
+    const password = page.getByLabel('Contraseña', { exact: true });
     await email.fill('');
     await password.fill('');
     await expect(submit).toBeDisabled();
@@ -26,7 +26,7 @@ test.describe('login screen', () => {
   test('a refused sign-in shows the backend text and stays on the screen', async ({ page }) => {
     await openApp(page);
     await signIn(page, accounts.employee.email, { password: 'no-es-la-clave' });
-    await expect(page.getByText('El email o la contraseña no son correctos')).toBeVisible();
+    await expect(dialog(page, 'El email o la contraseña no son correctos')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
   });
 
@@ -36,9 +36,9 @@ test.describe('login screen', () => {
     await expect(page).toHaveURL(/\/home\/chrono$/);
     await signOut(page);
 
-    await expect(page.getByLabel('Email')).toHaveValue(accounts.manager.email);
-    await expect(page.getByLabel('Contraseña')).toHaveValue(SEED_PASSWORD);
-    await expect(page.getByRole('checkbox', { name: 'Recuérdame' })).toBeChecked();
+    await expect(page.getByLabel('Email', { exact: true })).toHaveValue(accounts.manager.email);
+    await expect(page.getByLabel('Contraseña', { exact: true })).toHaveValue(SEED_PASSWORD);
+    await expect(page.getByRole('checkbox', { name: 'Recuérdame', exact: true })).toBeChecked();
     // Only the e-mail may sit in plain storage.
     const plainStorage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(plainStorage).not.toContain(SEED_PASSWORD);
@@ -46,7 +46,7 @@ test.describe('login screen', () => {
     await signIn(page, accounts.manager.email, { remember: false });
     await expect(page).toHaveURL(/\/home\/chrono$/);
     await signOut(page);
-    await expect(page.getByLabel('Email')).not.toHaveValue(accounts.manager.email);
-    await expect(page.getByRole('checkbox', { name: 'Recuérdame' })).not.toBeChecked();
+    await expect(page.getByLabel('Email', { exact: true })).not.toHaveValue(accounts.manager.email);
+    await expect(page.getByRole('checkbox', { name: 'Recuérdame', exact: true })).not.toBeChecked();
   });
 });

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { accounts, expect, openApp, signIn, test } from './fixtures';
+import { accounts, dialog, modal, expect, expectScreen, openApp, signIn, tab, test } from './fixtures';
 
 const MONTHS = [
   'enero',
@@ -17,12 +17,16 @@ const MONTHS = [
 ];
 
 async function openSummary(page: Page): Promise<void> {
-  await page.locator('ion-tab-bar').getByRole('tab', { name: 'Extracto' }).click();
-  await expect(page.locator('ion-title', { hasText: 'Extracto' })).toBeVisible();
+  await tab(page, 'Extracto').click();
+  await expectScreen(page, 'Extracto');
 }
 
 const days = (page: Page) => page.locator('app-summary ion-item.day');
-const badge = (page: Page, label: string) => page.locator('app-summary ion-item', { hasText: label }).locator('ion-badge');
+const badge = (page: Page, label: string) =>
+  page
+    .locator('app-summary ion-item')
+    .filter({ has: page.getByText(label, { exact: true }) })
+    .locator('ion-badge');
 
 test.describe('work summary', () => {
   test("shows this month's days and totals, and another month from the picker", async ({ page }) => {
@@ -35,25 +39,25 @@ test.describe('work summary', () => {
     });
     await signIn(page, accounts.withoutPicture.email);
     // Today's day makes sure the current month has one, whatever the date of the seed.
-    await page.getByRole('button', { name: 'Iniciar jornada' }).click();
-    await expect(page.getByRole('alertdialog', { name: 'Jornada iniciada' })).toBeVisible();
+    await page.getByRole('button', { name: 'Iniciar jornada', exact: true }).click();
+    await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
     await openSummary(page);
 
     await expect(days(page).first()).toContainText('Inicio:');
     await expect(days(page).first()).toContainText(MONTHS[now.month]);
     await expect(days(page).first()).toContainText('Total:');
-    await expect(page.getByText(/^TOTAL: /)).toBeVisible();
+    await expect(page.locator('app-summary').getByText(/^TOTAL: /)).toBeVisible();
     const weekTotal = await badge(page, 'Total esta semana').textContent();
     const monthTotal = await badge(page, 'Total este mes').textContent();
 
-    await page.locator('ion-datetime-button').click();
-    const picker = page.locator('ion-datetime#summary-month');
+    await page.locator('app-summary ion-datetime-button').click();
+    const picker = modal(page, 'Elegir mes del extracto');
     await expect(picker).toBeVisible();
-    await picker.locator('ion-picker-column-option', { hasText: MONTHS[previous.month] }).click();
-    if (previous.year !== now.year) {
-      await picker.locator('ion-picker-column-option', { hasText: String(previous.year) }).click();
-    }
-    await picker.getByRole('button', { name: 'Ok' }).click();
+    // Month names and years are each unique in the picker.
+    await picker.getByRole('button', { name: MONTHS[previous.month], exact: true }).click();
+    if (previous.year !== now.year) await picker.getByRole('button', { name: String(previous.year), exact: true }).click();
+    await picker.getByRole('button', { name: 'Ok', exact: true }).click();
+    await expect(picker).toBeHidden();
 
     await expect(days(page).first()).toContainText(MONTHS[previous.month]);
     await expect(badge(page, 'Total esta semana')).toHaveText(weekTotal ?? '');

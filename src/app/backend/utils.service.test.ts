@@ -62,7 +62,9 @@ describe('preparation', () => {
     const { utils, overlays, shown } = setUp();
     utils.initLoader();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(overlays.map((overlay) => overlay.options)).toEqual([{ spinner: 'crescent', backdropDismiss: false }]);
+    expect(overlays.map((overlay) => overlay.options)).toEqual([
+      { spinner: 'crescent', backdropDismiss: false, htmlAttributes: { 'aria-label': 'Cargando' } },
+    ]);
     expect(shown()).toEqual([]);
   });
 
@@ -82,7 +84,13 @@ describe('the overlay guard', () => {
     const showing = utils.presentLoading();
     expect(utils.loadingActive()).toBe(true);
     await showing;
-    expect(overlays[1].options).toEqual({ spinner: 'crescent', backdropDismiss: false, duration: 10000, message: '' });
+    expect(overlays[1].options).toEqual({
+      spinner: 'crescent',
+      backdropDismiss: false,
+      htmlAttributes: { 'aria-label': 'Cargando' },
+      duration: 10000,
+      message: '',
+    });
     expect(log.write).toHaveBeenCalledWith('present loading');
   });
 

@@ -13,7 +13,12 @@ const OVERLAY_LIMIT_MS = 10000;
 export class UtilsService {
   private readonly overlays = inject(OverlayControllers);
   private readonly log = inject(DiagnosticLog);
-  private readonly overlaySettings: LoadingOptions = { spinner: 'crescent', backdropDismiss: !inject(ENVIRONMENT).production };
+  private readonly overlaySettings: LoadingOptions = {
+    spinner: 'crescent',
+    backdropDismiss: !inject(ENVIRONMENT).production,
+    // A screen reader names the overlay; without a message it would be an unnamed dialog.
+    htmlAttributes: { 'aria-label': 'Cargando' },
+  };
   private loading: HTMLIonLoadingElement | null = null;
   private readonly active = signal(false);
 

@@ -18,7 +18,7 @@ import { DeviceInfo } from '../../platform/device-info';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { ProgressRingComponent } from '../../platform/ui/progress-ring/progress-ring.component';
 import { OverlayControllers } from '../../platform/ui/overlay-controllers';
-import { TabHeaderComponent } from '../../shell/tab-header/tab-header.component';
+import { TabHeaderComponent } from '../../account/tab-header/tab-header.component';
 import { ClockingStatus, TrackingService } from '../tracking.service';
 import { ringView } from './ring-view';
 

@@ -19,6 +19,7 @@ import { failureMessage } from '../../backend/api-error';
 import { NoticeService } from '../../backend/notice.service';
 import { TrackingService } from '../tracking.service';
 import { calendarDayOf, isoDay, shownDay } from './picked-day';
+import { DatetimeLabelsDirective } from '../../platform/ui/datetime-labels.directive';
 
 @Component({
   selector: 'app-issue',
@@ -39,6 +40,7 @@ import { calendarDayOf, isoDay, shownDay } from './picked-day';
     IonInput,
     IonModal,
     IonDatetime,
+    DatetimeLabelsDirective,
     IonFooter,
     IonButton,
   ],

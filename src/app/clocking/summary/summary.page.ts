@@ -13,8 +13,9 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
 import { calendarOutline, timerOutline, todayOutline } from 'ionicons/icons';
 import { NoticeService } from '../../backend/notice.service';
-import { TabHeaderComponent } from '../../shell/tab-header/tab-header.component';
+import { TabHeaderComponent } from '../../account/tab-header/tab-header.component';
 import { MonthWorks, TrackingEntry, TrackingService } from '../tracking.service';
+import { DatetimeLabelsDirective } from '../../platform/ui/datetime-labels.directive';
 
 type Total = string | number | null | undefined;
 
@@ -41,6 +42,7 @@ function currentMonth(): string {
     IonDatetimeButton,
     IonModal,
     IonDatetime,
+    DatetimeLabelsDirective,
   ],
 })
 export class SummaryPage implements ViewWillEnter {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TabHeaderComponent } from '../../shell/tab-header/tab-header.component';
+import { TabHeaderComponent } from '../../account/tab-header/tab-header.component';
 
 @Component({
   selector: 'app-info',

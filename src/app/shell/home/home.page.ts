@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, documentTextOutline, folderOpenOutline, informationCircleOutline, stopwatchOutline } from 'ionicons/icons';
 import { FormService } from '../../backend/form.service';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { SIDE_MENU_ID } from '../side-menu/side-menu.component';
+import { SIDE_MENU_ID } from '../../platform/ui/side-menu-id';
 
 interface HomeTab {
   path: string;

@@ -14,8 +14,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward, close, exitOutline } from 'ionicons/icons';
 import { AuthService } from '../../account/auth.service';
-
-export const SIDE_MENU_ID = 'side-menu';
+import { SIDE_MENU_ID } from '../../platform/ui/side-menu-id';
 
 @Component({
   selector: 'app-side-menu',

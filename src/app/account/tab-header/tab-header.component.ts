@@ -6,9 +6,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AuthService } from '../../account/auth.service';
-import { PLACEHOLDER_PICTURE } from '../../account/user';
-import { SIDE_MENU_ID } from '../side-menu/side-menu.component';
+import { SIDE_MENU_ID } from '../../platform/ui/side-menu-id';
+import { AuthService } from '../auth.service';
+import { PLACEHOLDER_PICTURE } from '../user';
 
 /** Header of a home tab: the user's portrait, which opens the side menu, and the tab's title. Extra buttons go in `slot="end"`. */
 @Component({

@@ -1,0 +1,93 @@
+import { Page } from '@playwright/test';
+import {
+  accounts,
+  dialog,
+  expect,
+  modal,
+  expectAccessible,
+  expectScreen,
+  openApp,
+  openSideMenu,
+  shownScreen,
+  sideMenu,
+  signIn,
+  tab,
+  test,
+} from './fixtures';
+
+const control = (page: Page, name: string) => page.locator('app-chrono').getByRole('button', { name, exact: true });
+
+/** A notice closes by itself after 1.5 s, sooner than a slow machine checks it: a copy stays on screen meanwhile. */
+async function expectNoticeAccessible(page: Page, message: string): Promise<void> {
+  await expect(dialog(page, message)).toBeVisible();
+  await page.evaluate(() => {
+    const copy = document.querySelector('app-notice-host')?.cloneNode(true) as HTMLElement;
+    copy.id = 'notice-copy';
+    document.body.append(copy);
+  });
+  // The notice colours are the company's: white text on its green and orange stays below the contrast minimum.
+  await expectAccessible(page, '#notice-copy', { skipRules: ['color-contrast'] });
+  await page.evaluate(() => document.getElementById('notice-copy')?.remove());
+}
+
+async function expectDialogAccessible(page: Page, name: string): Promise<void> {
+  await expect(dialog(page, name)).toBeVisible();
+  await expectAccessible(page, 'ion-alert');
+}
+
+test.describe('accessibility', () => {
+  test('login screen, every home tab and the side menu', async ({ page }) => {
+    await openApp(page);
+    await expectAccessible(page);
+
+    await signIn(page, accounts.employee.email);
+    await expectScreen(page, 'Registro de jornada');
+    await expect(shownScreen(page).getByRole('img', { name: 'Iniciar jornada', exact: true })).toBeVisible();
+    await expectAccessible(page);
+    for (const label of ['Extracto', 'Calendario', 'Mis documentos', 'Información General']) {
+      await tab(page, label).click();
+      await expectScreen(page, label);
+      await expectAccessible(page);
+    }
+
+    await openSideMenu(page);
+    await expectAccessible(page, 'ion-menu');
+    await sideMenu(page).getByText('Cerrar sesión', { exact: true }).click();
+    await expectDialogAccessible(page, 'Cerrar sesión');
+  });
+
+  test('the choosers of the clock and its notices', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, accounts.employee.email);
+    await control(page, 'Iniciar jornada').click();
+    await expectDialogAccessible(page, 'Elija una línea de producción');
+    const lines = dialog(page, 'Elija una línea de producción');
+    await lines.getByRole('radio').first().click();
+    await lines.getByRole('button', { name: 'Elegir', exact: true }).click();
+    await expectNoticeAccessible(page, 'Jornada iniciada');
+
+    await control(page, 'PAUSAR').click();
+    await expectDialogAccessible(page, 'Elija un motivo de pausa');
+  });
+
+  test('the month picker of the summary', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, accounts.employee.email);
+    await tab(page, 'Extracto').click();
+    await expectScreen(page, 'Extracto');
+    await page.locator('app-summary ion-datetime-button').click();
+    await expect(modal(page, 'Elegir mes del extracto')).toBeVisible();
+    await expectAccessible(page, 'ion-modal.month-picker');
+  });
+
+  test('the incident screen and its day picker', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, accounts.employee.email);
+    await control(page, 'Reportar Incidencia').click();
+    await expectScreen(page, 'Incidencia de jornada');
+    await expectAccessible(page);
+    await shownScreen(page).getByLabel('Día de la incidencia', { exact: true }).click();
+    await expect(modal(page, 'Elegir día de la incidencia')).toBeVisible();
+    await expectAccessible(page, 'ion-modal.day-picker');
+  });
+});
