@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { AppEvents } from '../app-events';
+import { Camera } from '../camera';
 import { ConsoleDiagnosticLog } from '../console-diagnostic-log';
 import { DeviceInfo } from '../device-info';
 import { DiagnosticLog } from '../diagnostic-log';
@@ -11,7 +12,9 @@ import { Position } from '../position';
 import { SecureStore } from '../secure-store';
 import { SystemUi } from '../system-ui';
 import { TimeZone } from '../time-zone';
+import { UrlOpener } from '../url-opener';
 import { CapacitorAppEvents } from './capacitor-app-events';
+import { CapacitorCamera } from './capacitor-camera';
 import { readCapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorKeyValueStore } from './capacitor-key-value-store';
 import { CapacitorLocalNotifications } from './capacitor-local-notifications';
@@ -19,6 +22,7 @@ import { CapacitorNativeHttp } from './capacitor-native-http';
 import { CapacitorPosition } from './capacitor-position';
 import { CapacitorSecureStore } from './capacitor-secure-store';
 import { CapacitorSystemUi } from './capacitor-system-ui';
+import { CapacitorUrlOpener } from './capacitor-url-opener';
 
 /** The device services of the installed phone app. */
 export async function capacitorProviders(): Promise<Provider[]> {
@@ -33,6 +37,8 @@ export async function capacitorProviders(): Promise<Provider[]> {
     { provide: Position, useValue: new CapacitorPosition() },
     { provide: TimeZone, useValue: new IntlTimeZone() },
     { provide: LocalNotifications, useValue: new CapacitorLocalNotifications(log) },
+    { provide: Camera, useValue: new CapacitorCamera() },
+    { provide: UrlOpener, useValue: new CapacitorUrlOpener() },
     { provide: DiagnosticLog, useValue: log },
   ];
 }

@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { AppEvents } from '../app-events';
+import { Camera } from '../camera';
 import { DeviceInfo } from '../device-info';
 import { DiagnosticLog } from '../diagnostic-log';
 import { KeyValueStore } from '../key-value-store';
@@ -9,6 +10,7 @@ import { Position } from '../position';
 import { SecureStore } from '../secure-store';
 import { SystemUi } from '../system-ui';
 import { TimeZone } from '../time-zone';
+import { UrlOpener } from '../url-opener';
 import { simulatedDeviceSurface } from './device-surface';
 import { SimulatedPhone } from './phone';
 import { SimulatedOs } from './simulated-device-info';
@@ -27,6 +29,8 @@ export async function simulatedProviders(os: SimulatedOs): Promise<Provider[]> {
     { provide: Position, useValue: phone.position },
     { provide: TimeZone, useValue: phone.timeZone },
     { provide: LocalNotifications, useValue: phone.notifications },
+    { provide: Camera, useValue: phone.camera },
+    { provide: UrlOpener, useValue: phone.urlOpener },
     { provide: DiagnosticLog, useValue: phone.log },
   ];
 }

@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { AppEvents } from '../app-events';
+import { Camera } from '../camera';
 import { ConsoleDiagnosticLog } from '../console-diagnostic-log';
 import { DeviceInfo } from '../device-info';
 import { DiagnosticLog } from '../diagnostic-log';
@@ -11,14 +12,17 @@ import { Position } from '../position';
 import { SecureStore } from '../secure-store';
 import { SystemUi } from '../system-ui';
 import { TimeZone } from '../time-zone';
+import { UrlOpener } from '../url-opener';
 import { IndexedDbKeyHolder } from './crypto-key-holder';
 import { WebAppEvents } from './web-app-events';
+import { WebCamera } from './web-camera';
 import { WebKeyValueStore } from './web-key-value-store';
 import { WebLocalNotifications } from './web-local-notifications';
 import { WebNativeHttp } from './web-native-http';
 import { WebPosition } from './web-position';
 import { WebSecureStore } from './web-secure-store';
 import { WebSystemUi } from './web-system-ui';
+import { WebUrlOpener } from './web-url-opener';
 
 const browserDevice: DeviceInfo = { isNativeApp: false, platform: 'web', osVersion: null, installedBuildNumber: async () => null };
 
@@ -34,6 +38,8 @@ export async function webProviders(): Promise<Provider[]> {
     { provide: Position, useValue: new WebPosition() },
     { provide: TimeZone, useValue: new IntlTimeZone() },
     { provide: LocalNotifications, useValue: new WebLocalNotifications() },
+    { provide: Camera, useValue: new WebCamera() },
+    { provide: UrlOpener, useValue: new WebUrlOpener() },
     { provide: DiagnosticLog, useValue: new ConsoleDiagnosticLog() },
   ];
 }
