@@ -8,7 +8,7 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { LocalNotifications } from '../platform/local-notifications';
 import { Coordinates, Position } from '../platform/position';
 import { TimeZone } from '../platform/time-zone';
-import { TrackingService } from './tracking.service';
+import { ACTION_IN_FLIGHT, TrackingService } from './tracking.service';
 
 class RecordingLog extends DiagnosticLog {
   readonly lines: string[] = [];
@@ -365,6 +365,33 @@ describe('TrackingService', () => {
         expect(notifications.cancel).not.toHaveBeenCalled();
       },
     );
+  });
+
+  describe('one action at a time', () => {
+    it('refuses a second action while the first is being sent, without sending it, and takes one again afterwards', async () => {
+      const { tracking, api } = setUp();
+      let answer: (reply: unknown) => void = () => undefined;
+      api.post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+
+      const first = tracking.setLoggerTime('end', 2, null);
+      expect(tracking.actionInFlight()).toBe(true);
+      await expect(tracking.setLoggerTime('end', 2, null)).rejects.toBe(ACTION_IN_FLIGHT);
+      await expect(tracking.oneActionAtATime(async () => 'kiosk')).rejects.toBe(ACTION_IN_FLIGHT);
+      await settle();
+      answer({ status: 'end', seconds: 100 });
+
+      await expect(first).resolves.toBe('Jornada terminada');
+      expect(api.post).toHaveBeenCalledTimes(1);
+      expect(tracking.actionInFlight()).toBe(false);
+      await expect(tracking.oneActionAtATime(async () => 'kiosk')).resolves.toBe('kiosk');
+    });
+
+    it('is free again after a failed action', async () => {
+      const { tracking, api } = setUp();
+      api.post.mockRejectedValueOnce(UNREACHABLE);
+      await expect(tracking.setLoggerTime('start', null, null)).rejects.toBeInstanceOf(ApiError);
+      expect(tracking.actionInFlight()).toBe(false);
+    });
   });
 
   describe('position capture', () => {

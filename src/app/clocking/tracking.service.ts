@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Signal, inject, signal } from '@angular/core';
 import { AuthService } from '../account/auth.service';
 import { User } from '../account/user';
 import { ApiError } from '../backend/api-error';
@@ -29,6 +29,8 @@ export interface IssueReport {
 }
 
 const UNEXPECTED = 'Error inesperado';
+/** The failure of a clocking action asked for while another is still being sent; nothing was sent for it. */
+export const ACTION_IN_FLIGHT = 'Acción en curso';
 const POSITION_TIMEOUT_MS = 10000;
 /** Identifier 1 belongs to the end-of-day reminder alone; the weekly reminders start at 2. */
 const END_OF_DAY_REMINDER_ID = 1;
@@ -62,6 +64,7 @@ export class TrackingService {
   private readonly geolocation = signal(true);
   private readonly lat = signal<number | null>(null);
   private readonly lng = signal<number | null>(null);
+  private readonly sending = signal(false);
 
   readonly workingStatus = this.status.asReadonly();
   readonly seconds = this.work.figure;
@@ -74,6 +77,8 @@ export class TrackingService {
   readonly latitude = this.lat.asReadonly();
   readonly longitude = this.lng.asReadonly();
   readonly timezone = signal(inject(TimeZone).name()).asReadonly();
+  /** True from the moment a clocking action is asked for until its answer has been handled. */
+  readonly actionInFlight: Signal<boolean> = this.sending.asReadonly();
 
   /** Set by the clock screen once it has registered its return-to-foreground handler; never read here. */
   resumeHandlerRegistered = false;
@@ -102,7 +107,26 @@ export class TrackingService {
     return 'ok';
   }
 
-  async setLoggerTime(action: ClockingStatus, projectId: CatalogueId | null, pauseReasonId: CatalogueId | null): Promise<string> {
+  /**
+   * Runs one clocking action at a time, of this phone or of a clocking point: while one is in flight another is refused
+   * with {@link ACTION_IN_FLIGHT} and sends nothing. The flag is set before anything asynchronous, because the overlay
+   * that blocks the screen only appears later and a quick second tap would otherwise send the action twice.
+   */
+  async oneActionAtATime<T>(send: () => Promise<T>): Promise<T> {
+    if (this.sending()) throw ACTION_IN_FLIGHT;
+    this.sending.set(true);
+    try {
+      return await send();
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  setLoggerTime(action: ClockingStatus, projectId: CatalogueId | null, pauseReasonId: CatalogueId | null): Promise<string> {
+    return this.oneActionAtATime(() => this.sendAction(action, projectId, pauseReasonId));
+  }
+
+  private async sendAction(action: ClockingStatus, projectId: CatalogueId | null, pauseReasonId: CatalogueId | null): Promise<string> {
     // The overlay covers the position capture too, which may take up to its time-out.
     void this.utils.presentLoading();
     await this.checkPosition();

@@ -9,7 +9,7 @@ import { AppEvents } from '../../platform/app-events';
 import { DeviceInfo } from '../../platform/device-info';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { OverlayControllers } from '../../platform/ui/overlay-controllers';
-import { ClockingStatus, TrackingService } from '../tracking.service';
+import { ACTION_IN_FLIGHT, ClockingStatus, TrackingService } from '../tracking.service';
 import { ChronoPage } from './chrono.page';
 
 class RecordingLog extends DiagnosticLog {
@@ -42,6 +42,7 @@ function setUp(
     pauseSeconds: signal(0),
     workingProject: signal<number | null>(7),
     geolocationEnabled: signal(true),
+    actionInFlight: signal(false),
     resumeHandlerRegistered: false,
     setLoggerTime: vi.fn(async () => 'Jornada iniciada'),
     getLoggerTime: vi.fn(async () => 'ok'),
@@ -158,6 +159,38 @@ describe('ChronoPage', () => {
       page.resumeDay();
       await settle();
       expect(tracking.setLoggerTime).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('one action per tap', () => {
+    it.each(['startDay', 'pauseDay', 'resumeDay', 'endDay'] as const)('%s sends nothing while an action is being sent', async (control) => {
+      const state: ClockingStatus = control === 'startDay' ? 'end' : control === 'resumeDay' ? 'pause' : 'start';
+      const { page, tracking, alerts } = setUp({ status: state, lines, reasons, choice: 3 });
+      page.ionViewWillEnter();
+      await settle();
+      tracking.actionInFlight.set(true);
+      page[control]();
+      await settle();
+      expect(alerts.create).not.toHaveBeenCalled();
+      expect(tracking.setLoggerTime).not.toHaveBeenCalled();
+    });
+
+    it('a double tap opens one chooser', async () => {
+      const { page, alerts } = setUp({ status: 'end', lines, choice: 3 });
+      page.ionViewWillEnter();
+      await settle();
+      page.startDay();
+      page.startDay();
+      await settle();
+      expect(alerts.create).toHaveBeenCalledTimes(1);
+    });
+
+    it('a refusal for an action already in flight shows no notice', async () => {
+      const { page, tracking, notices } = setUp({ status: 'start' });
+      tracking.setLoggerTime.mockRejectedValueOnce(ACTION_IN_FLIGHT);
+      page.endDay();
+      await settle();
+      expect(notices.error).not.toHaveBeenCalled();
     });
   });
 

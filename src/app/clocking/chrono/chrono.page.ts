@@ -19,7 +19,7 @@ import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { ProgressRingComponent } from '../../platform/ui/progress-ring/progress-ring.component';
 import { OverlayControllers } from '../../platform/ui/overlay-controllers';
 import { TabHeaderComponent } from '../../account/tab-header/tab-header.component';
-import { ClockingStatus, TrackingService } from '../tracking.service';
+import { ACTION_IN_FLIGHT, ClockingStatus, TrackingService } from '../tracking.service';
 import { ringView } from './ring-view';
 
 type Identifier = number | string;
@@ -53,6 +53,8 @@ export class ChronoPage implements ViewWillEnter {
   private readonly projects = signal<CatalogueEntry[]>([]);
   private readonly pauseReasons = signal<CatalogueEntry[]>([]);
   private readonly totalWorkSeconds = signal<number | undefined>(DEFAULT_DAILY_SECONDS);
+  /** A chooser is open: a second tap must not open another one over it. */
+  private choosing = false;
 
   protected readonly showsReminders = inject(DeviceInfo).isNativeApp;
   protected readonly ring = computed(() =>
@@ -76,12 +78,12 @@ export class ChronoPage implements ViewWillEnter {
   }
 
   protected startDay(): void {
-    if (!this.allowed().has('start')) return;
+    if (!this.acts('start')) return;
     void this.withLine('start');
   }
 
   protected pauseDay(): void {
-    if (!this.allowed().has('pause')) return;
+    if (!this.acts('pause')) return;
     if (this.pauseReasons().length === 0) {
       void this.send('pause', this.tracking.workingProject(), null);
       return;
@@ -92,12 +94,12 @@ export class ChronoPage implements ViewWillEnter {
   }
 
   protected resumeDay(): void {
-    if (!this.allowed().has('resume')) return;
+    if (!this.acts('resume')) return;
     void this.withLine('resume');
   }
 
   protected endDay(): void {
-    if (!this.allowed().has('end')) return;
+    if (!this.acts('end')) return;
     void this.send('end', this.tracking.workingProject(), null);
   }
 
@@ -107,6 +109,11 @@ export class ChronoPage implements ViewWillEnter {
 
   protected reportIssue(): void {
     void this.nav.navigateForward('/issue');
+  }
+
+  /** A control acts when its action is allowed and no other action is being sent or chosen. */
+  private acts(action: ClockingStatus): boolean {
+    return this.allowed().has(action) && !this.tracking.actionInFlight() && !this.choosing;
   }
 
   /** Start and resume ask for a production line when the catalogue has any. */
@@ -123,25 +130,31 @@ export class ChronoPage implements ViewWillEnter {
     try {
       void this.notices.success(await this.tracking.setLoggerTime(action, line, reason));
     } catch (failure) {
-      void this.notices.error(failureMessage(failure));
+      // A tap that came while another action was being sent sent nothing, and has nothing to report.
+      if (failure !== ACTION_IN_FLIGHT) void this.notices.error(failureMessage(failure));
     }
   }
 
   /** A single-choice dialog; resolves with the chosen identifier, or null when nothing was chosen. */
   private async choose(header: string, options: CatalogueEntry[]): Promise<Identifier | null> {
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
-      header,
-      inputs: options.map((option) => ({ type: 'radio' as const, label: option.name, value: option.id })),
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Elegir', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss<{ values?: Identifier }>();
-    return role === 'confirm' && data?.values !== undefined ? data.values : null;
+    this.choosing = true;
+    try {
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
+        header,
+        inputs: options.map((option) => ({ type: 'radio' as const, label: option.name, value: option.id })),
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Elegir', role: 'confirm' },
+        ],
+      });
+      await alert.present();
+      const { data, role } = await alert.onDidDismiss<{ values?: Identifier }>();
+      return role === 'confirm' && data?.values !== undefined ? data.values : null;
+    } finally {
+      this.choosing = false;
+    }
   }
 
   /** The entry steps: the day and the lists are fetched again while the user clocks on this phone. */
