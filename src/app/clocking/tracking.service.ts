@@ -6,7 +6,7 @@ import { ApiService } from '../backend/api.service';
 import { UtilsService } from '../backend/utils.service';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { LocalNotifications } from '../platform/local-notifications';
-import { Position } from '../platform/position';
+import { Coordinates, Position } from '../platform/position';
 import { TimeZone } from '../platform/time-zone';
 import { calendarDate, reminderText, twoDigits, weekdayName } from './tracking-calendar';
 import {
@@ -65,6 +65,8 @@ export class TrackingService {
   private readonly lat = signal<number | null>(null);
   private readonly lng = signal<number | null>(null);
   private readonly sending = signal(false);
+  private lastRequest = 0;
+  private lastApplied = 0;
 
   readonly workingStatus = this.status.asReadonly();
   readonly seconds = this.work.figure;
@@ -87,12 +89,14 @@ export class TrackingService {
     this.stopWork();
     this.stopPause();
     this.pause.set(0);
+    const request = this.nextRequest();
     let reply: ClockingReply;
     try {
       reply = this.clockingReply(await this.api.get('get_logger_time'));
     } catch (failure) {
       throw await this.endIfExpired(failure);
     }
+    if (!this.takeAnswer(request)) return 'ok';
     this.status.set(reply.status);
     this.work.set(reply.seconds);
     this.project.set(reply.project);
@@ -103,7 +107,7 @@ export class TrackingService {
       this.work.start();
     }
     // The caller does not wait for the pause figure.
-    if (reply.status === 'pause') void this.loadPauseSeconds();
+    if (reply.status === 'pause') void this.loadPauseSeconds(request);
     return 'ok';
   }
 
@@ -139,6 +143,8 @@ export class TrackingService {
       longitude: this.lng(),
     };
     this.log.write('Set logger time request: ', request);
+    // Numbered when it leaves, not when tapped: a load sent during the position capture is older than this action.
+    const sent = this.nextRequest();
     let reply: ClockingReply;
     try {
       const answer = await this.api.post('set_logger_time', request, {}, false);
@@ -146,9 +152,14 @@ export class TrackingService {
       reply = this.clockingReply(answer);
     } catch (failure) {
       void this.utils.dismissLoading();
-      throw await this.endIfExpired(failure);
+      const error = await this.endIfExpired(failure);
+      // The backend may have recorded an action whose answer was lost or unreadable: show what it holds, so that
+      // the next tap is not refused for a state the screen no longer has.
+      if (mayHaveBeenRecorded(error)) await this.getLoggerTime(this.auth.getUser()).catch(() => undefined);
+      throw error;
     }
     void this.utils.dismissLoading();
+    if (!this.takeAnswer(sent)) return SUCCESS_TEXT[action];
     // The action sent decides what is applied; the reply's status only becomes the state of the day.
     if (action === 'start' || action === 'resume') this.setStart(reply, request.project_id);
     else if (action === 'pause') this.setPause(reply);
@@ -175,9 +186,7 @@ export class TrackingService {
 
   /** A clocking action is never held back for want of a position: any failure leaves empty coordinates. */
   async checkPosition(): Promise<'ok'> {
-    const fix = this.geolocation()
-      ? await this.position.current({ enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS }).catch(() => null)
-      : null;
+    const fix = this.geolocation() ? await this.currentPositionWithinTimeOut() : null;
     this.lat.set(fix?.latitude ?? null);
     this.lng.set(fix?.longitude ?? null);
     return 'ok';
@@ -212,6 +221,36 @@ export class TrackingService {
     return twoDigits(monthIndex + 1);
   }
 
+  /**
+   * The device's time-out is not enough: a browser does not count the time its permission prompt stays unanswered, so
+   * the limit is kept here as well.
+   */
+  private async currentPositionWithinTimeOut(): Promise<Coordinates | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeOut = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), POSITION_TIMEOUT_MS)));
+    const fix = this.position.current({ enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS }).catch(() => null);
+    try {
+      return await Promise.race([fix, timeOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Numbers a load or an action as it is sent. */
+  private nextRequest(): number {
+    return ++this.lastRequest;
+  }
+
+  /**
+   * Whether the answer to a request may still be applied: not once the answer of a request sent after it has been.
+   * A late answer would otherwise put back figures that a quicker action has already replaced.
+   */
+  private takeAnswer(request: number): boolean {
+    if (request < this.lastApplied) return false;
+    this.lastApplied = request;
+    return true;
+  }
+
   private setStart(reply: ClockingReply, projectId: CatalogueId | null): void {
     this.pause.set(0);
     this.stopPause();
@@ -227,6 +266,8 @@ export class TrackingService {
     this.pause.start();
     if (reply.computable) {
       this.pauseComputable.set(true);
+      // A load sent while this pause was on its way stopped the work counter; a computable pause keeps it running.
+      if (!this.work.running) this.work.start();
     } else {
       this.cancelEndOfDayReminder();
       this.stopWork();
@@ -247,9 +288,9 @@ export class TrackingService {
   }
 
   /** A failed pause figure leaves the pause counter stopped at 0, with no message. */
-  private async loadPauseSeconds(): Promise<void> {
+  private async loadPauseSeconds(load: number): Promise<void> {
     const pauseSeconds = await this.api.get('get_pause_seconds').then(readPauseSeconds, () => null);
-    if (pauseSeconds === null) return;
+    if (pauseSeconds === null || !this.takeAnswer(load)) return;
     this.pause.set(pauseSeconds);
     this.pause.start();
   }
@@ -287,6 +328,15 @@ export class TrackingService {
     if (error.status === 401) await this.auth.logout();
     return error;
   }
+}
+
+/**
+ * Whether a failed action may still have been recorded: its answer was lost or unreadable, or the server failed. A
+ * refusal the backend answered (an `error` member, a 4xx status) recorded nothing, and an expired sign-in signs out.
+ */
+function mayHaveBeenRecorded(error: ApiError): boolean {
+  if (error.status === 0) return error.body === null;
+  return error.status < 400 || error.status >= 500;
 }
 
 /** The user's daily working time in milliseconds; 0 when the user keeps no usable figure. */

@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { AuthService } from '../../account/auth.service';
@@ -24,7 +25,7 @@ interface Page {
   pauseDay(): void;
   resumeDay(): void;
   endDay(): void;
-  ionViewWillEnter(): void;
+  enterScreen(): void;
 }
 
 function setUp(
@@ -68,6 +69,7 @@ function setUp(
   const log = new RecordingLog();
   TestBed.configureTestingModule({
     providers: [
+      provideRouter([]),
       { provide: TrackingService, useValue: tracking },
       { provide: FormService, useValue: forms },
       { provide: NoticeService, useValue: notices },
@@ -83,8 +85,9 @@ function setUp(
     ],
   });
   TestBed.overrideComponent(ChronoPage, { set: { template: '', imports: [] } });
-  const page = TestBed.createComponent(ChronoPage).componentInstance as unknown as Page;
-  return { page, tracking, forms, alerts, notices, foreground, log };
+  const fixture = TestBed.createComponent(ChronoPage);
+  const page = fixture.componentInstance as unknown as Page;
+  return { page, fixture, tracking, forms, alerts, notices, foreground, log };
 }
 
 const lines = [{ id: 3, name: 'Línea 1' }];
@@ -131,7 +134,7 @@ describe('ChronoPage', () => {
   describe('choosers', () => {
     it('start asks for a line and sends the chosen one', async () => {
       const { page, tracking, alerts } = setUp({ status: 'end', lines, choice: 3 });
-      page.ionViewWillEnter();
+      page.enterScreen();
       await settle();
       page.startDay();
       await settle();
@@ -144,7 +147,7 @@ describe('ChronoPage', () => {
 
     it('pause through the reason chooser sends no line', async () => {
       const { page, tracking, alerts } = setUp({ status: 'start', reasons, choice: 9 });
-      page.ionViewWillEnter();
+      page.enterScreen();
       await settle();
       page.pauseDay();
       await settle();
@@ -154,7 +157,7 @@ describe('ChronoPage', () => {
 
     it('nothing chosen, or cancel, sends nothing', async () => {
       const { page, tracking } = setUp({ status: 'pause', lines, choice: null });
-      page.ionViewWillEnter();
+      page.enterScreen();
       await settle();
       page.resumeDay();
       await settle();
@@ -166,7 +169,7 @@ describe('ChronoPage', () => {
     it.each(['startDay', 'pauseDay', 'resumeDay', 'endDay'] as const)('%s sends nothing while an action is being sent', async (control) => {
       const state: ClockingStatus = control === 'startDay' ? 'end' : control === 'resumeDay' ? 'pause' : 'start';
       const { page, tracking, alerts } = setUp({ status: state, lines, reasons, choice: 3 });
-      page.ionViewWillEnter();
+      page.enterScreen();
       await settle();
       tracking.actionInFlight.set(true);
       page[control]();
@@ -177,7 +180,7 @@ describe('ChronoPage', () => {
 
     it('a double tap opens one chooser', async () => {
       const { page, alerts } = setUp({ status: 'end', lines, choice: 3 });
-      page.ionViewWillEnter();
+      page.enterScreen();
       await settle();
       page.startDay();
       page.startDay();
@@ -205,7 +208,7 @@ describe('ChronoPage', () => {
   describe('entry', () => {
     it('loads the day and then the location switch from the setting', async () => {
       const { page, tracking, forms } = setUp();
-      page.ionViewWillEnter();
+      page.enterScreen();
       await settle();
       expect(tracking.getLoggerTime).toHaveBeenCalled();
       expect(forms.isSettingOn).toHaveBeenCalledWith('geolocation');
@@ -214,7 +217,7 @@ describe('ChronoPage', () => {
 
     it('loads nothing for a user who does not clock on the phone', async () => {
       const { page, tracking, forms } = setUp({ user: { mobile_clockin: false, token: 't' } });
-      page.ionViewWillEnter();
+      page.enterScreen();
       await settle();
       expect(tracking.getLoggerTime).not.toHaveBeenCalled();
       expect(forms.loadProjects).not.toHaveBeenCalled();
@@ -228,6 +231,27 @@ describe('ChronoPage', () => {
       await settle();
       expect(log.lines).toContain('Check work time');
       expect(tracking.getLoggerTime).toHaveBeenCalledTimes(1);
+    });
+
+    it('after the screen is created anew, a return to the foreground refreshes the screen that is alive', async () => {
+      const { fixture, tracking, alerts, foreground } = setUp({ status: 'end', lines, choice: 3 });
+      fixture.destroy();
+      const screen = TestBed.createComponent(ChronoPage).componentInstance as unknown as Page;
+      foreground.next();
+      await settle();
+      // The lines loaded by the reload reached this screen: a start asks for one.
+      screen.startDay();
+      await settle();
+      expect(alerts.create).toHaveBeenCalledTimes(1);
+      expect(tracking.setLoggerTime).toHaveBeenCalledWith('start', 3, null);
+    });
+
+    it('a return to the foreground with no clock screen alive loads nothing', async () => {
+      const { fixture, tracking, foreground } = setUp();
+      fixture.destroy();
+      foreground.next();
+      await settle();
+      expect(tracking.getLoggerTime).not.toHaveBeenCalled();
     });
   });
 });

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -18,6 +17,7 @@ import { DeviceInfo } from '../../platform/device-info';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { ProgressRingComponent } from '../../platform/ui/progress-ring/progress-ring.component';
 import { OverlayControllers } from '../../platform/ui/overlay-controllers';
+import { onScreenEnter } from '../../platform/ui/screen-entry';
 import { TabHeaderComponent } from '../../account/tab-header/tab-header.component';
 import { ACTION_IN_FLIGHT, ClockingStatus, TrackingService } from '../tracking.service';
 import { ringView } from './ring-view';
@@ -34,6 +34,9 @@ const ALLOWED: Record<ClockingStatus, ReadonlySet<ClockingStatus>> = {
 
 const DEFAULT_DAILY_SECONDS = 28800;
 
+/** The clock screen alive now: the foreground handler is registered once per run and outlives the screen that registered it. */
+const alive: { screen: ChronoPage | null } = { screen: null };
+
 @Component({
   selector: 'app-chrono',
   templateUrl: './chrono.page.html',
@@ -41,7 +44,7 @@ const DEFAULT_DAILY_SECONDS = 28800;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TabHeaderComponent, IonContent, IonButton, IonIcon, IonFooter, IonToolbar, ProgressRingComponent],
 })
-export class ChronoPage implements ViewWillEnter {
+export class ChronoPage {
   private readonly tracking = inject(TrackingService);
   private readonly auth = inject(AuthService);
   private readonly forms = inject(FormService);
@@ -71,10 +74,7 @@ export class ChronoPage implements ViewWillEnter {
   constructor() {
     addIcons({ pause, stop, playSkipForward, informationCircleOutline, notificationsOutline });
     this.registerForegroundReload();
-  }
-
-  ionViewWillEnter(): void {
-    this.loadDay();
+    onScreenEnter(() => this.enterScreen());
   }
 
   protected startDay(): void {
@@ -158,7 +158,7 @@ export class ChronoPage implements ViewWillEnter {
   }
 
   /** The entry steps: the day and the lists are fetched again while the user clocks on this phone. */
-  private loadDay(): void {
+  protected enterScreen(): void {
     const user = this.auth.getUser();
     if (!user.mobile_clockin) return;
     this.forms.loadProjects().then(() => this.projects.set(this.forms.getProjects()), ignore);
@@ -169,14 +169,18 @@ export class ChronoPage implements ViewWillEnter {
     }, ignore);
   }
 
-  /** One handler per run of the app, however often the screen is created again. */
+  /** One handler per run of the app, however often the screen is created again; it refreshes the screen alive then. */
   private registerForegroundReload(): void {
+    alive.screen = this;
+    inject(DestroyRef).onDestroy(() => {
+      if (alive.screen === this) alive.screen = null;
+    });
     if (this.tracking.resumeHandlerRegistered) return;
     this.tracking.resumeHandlerRegistered = true;
     this.log.write('Resume subscribed');
     inject(AppEvents).foregroundReturns.subscribe(() => {
       this.log.write('Check work time');
-      if (this.auth.signedIn()) this.loadDay();
+      if (this.auth.signedIn()) alive.screen?.enterScreen();
     });
   }
 }
