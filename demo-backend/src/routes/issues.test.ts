@@ -17,7 +17,6 @@ async function sendIssue(employee: Employee, fields: Record<string, string>, enc
 describe('send_issue', () => {
   it.each([
     ['an empty description', { description: '', day: '2026-03-16' }, 'Describa el problema'],
-    ['a blank description', { description: ' \n ', day: '2026-03-16' }, 'Describa el problema'],
     ['no description', { day: '2026-03-16' }, 'Describa el problema'],
     ['no day', { description: 'Olvidé fichar la salida' }, 'El día de la incidencia no es válido'],
     ['a day that does not exist', { description: 'Olvidé fichar la salida', day: '2026-02-29' }, 'El día de la incidencia no es válido'],
@@ -32,8 +31,29 @@ describe('send_issue', () => {
     expect(await sendIssue(pablo, fields)).toEqual({ error });
   });
 
-  it.each<BodyEncoding>(['json', 'form'])('accepts a one-character description sent as %s', async (encoding) => {
-    expect(await sendIssue(pablo, { description: 'x', day: '2028-02-29' }, encoding)).toEqual({ message: 'Incidencia reportada' });
+  it.each<[BodyEncoding, string]>([
+    ['json', 'x'],
+    ['form', 'x'],
+    ['json', ' \n '],
+    ['form', '   '],
+  ])('accepts, sent as %s, the description %j that the app lets through', async (encoding, description) => {
+    expect(await sendIssue(pablo, { description, day: '2028-02-29' }, encoding)).toEqual({ message: 'Incidencia reportada' });
+  });
+
+  it("shows a day's note once when the day has two workdays", async () => {
+    for (const [instant, status] of [
+      ['2026-03-16T08:00:00+01:00', 'start'],
+      ['2026-03-16T12:00:00+01:00', 'end'],
+      ['2026-03-16T15:00:00+01:00', 'start'],
+      ['2026-03-16T18:00:00+01:00', 'end'],
+    ]) {
+      day.setClock(instant);
+      await pablo.clock(status);
+    }
+    await sendIssue(pablo, { description: 'Olvidé fichar la vuelta de la comida', day: '2026-03-16' });
+
+    const { trackings } = (await pablo.get('get_month_works', { month: '03', year: '2026' })).json();
+    expect(trackings.map(({ issues }: { issues: string[] }) => issues)).toEqual([['Olvidé fichar la vuelta de la comida'], []]);
   });
 
   it('lists the reports under the workdays of their day, and only for their author', async () => {

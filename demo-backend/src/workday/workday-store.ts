@@ -69,6 +69,22 @@ export function latestWorkdayOf(db: Database, userId: number): Workday | undefin
   return groupIntoWorkdays(rows)[0];
 }
 
+/** Far enough back to hold every workday that started on the latest one's calendar day, in any time zone. */
+const SAME_DAY_WINDOW_MS = 2 * 24 * 60 * 60 * 1000;
+
+/** The user's latest workday and those that started shortly before it, ordered by their start; empty before the first. */
+export function recentWorkdaysOf(db: Database, userId: number): Workday[] {
+  const latest = latestWorkdayOf(db, userId);
+  if (!latest) return [];
+  const since = (latest.events[0]?.at ?? 0) - SAME_DAY_WINDOW_MS;
+  const rows = db
+    .prepare<[number, number], EventRow>(
+      `${EVENTS_OF_USER} AND w.id IN (SELECT workday_id FROM workday_events GROUP BY workday_id HAVING MIN(at) >= ?) ORDER BY e.workday_id, e.id`,
+    )
+    .all(userId, since);
+  return groupIntoWorkdays(rows).sort((a, b) => (a.events[0]?.at ?? 0) - (b.events[0]?.at ?? 0));
+}
+
 /** Stores the event in the open workday, or in a new one when `openWorkdayId` is null (a start). */
 export function recordEvent(db: Database, userId: number, openWorkdayId: number | null, event: NewClockingEvent): number {
   return db.transaction(() => {
