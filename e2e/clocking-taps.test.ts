@@ -33,11 +33,17 @@ async function endElsewhere(request: APIRequestContext, email: string): Promise<
 
 test.describe('the clock screen as a user meets it', () => {
   test('coming back from the incident screen shows the day as the backend holds it', async ({ page, request }) => {
+    const loads: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().endsWith('/api/get_logger_time')) loads.push(sent.url());
+    });
     await openApp(page);
     await signIn(page, accounts.withoutPicture.email);
     await control(page, 'Iniciar jornada').click();
     await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
     await expect(ring(page)).toHaveAccessibleName(/Jornada en curso/);
+    // The first showing loads the day once.
+    expect(loads).toHaveLength(1);
 
     await control(page, 'Reportar Incidencia').click();
     await expectScreen(page, 'Incidencia de jornada');
@@ -47,6 +53,7 @@ test.describe('the clock screen as a user meets it', () => {
 
     await expectScreen(page, 'Registro de jornada');
     await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
+    expect(loads).toHaveLength(2);
   });
 
   test('a double tap sends one action and reports it as done', async ({ page }) => {
