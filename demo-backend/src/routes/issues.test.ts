@@ -10,6 +10,19 @@ beforeEach(async () => {
 });
 afterEach(() => day.close());
 
+/** Pablo clocks each action at its instant. */
+async function clockAt(steps: [string, string][]) {
+  for (const [instant, status] of steps) {
+    day.setClock(instant);
+    await pablo.clock(status);
+  }
+}
+
+async function extractOfMarch(): Promise<string[][]> {
+  const { trackings } = (await pablo.get('get_month_works', { month: '03', year: '2026' })).json();
+  return trackings.map(({ issues }: { issues: string[] }) => issues);
+}
+
 async function sendIssue(employee: Employee, fields: Record<string, string>, encoding: BodyEncoding = 'json') {
   return (await employee.post('send_issue', fields, encoding)).json();
 }
@@ -41,41 +54,29 @@ describe('send_issue', () => {
   });
 
   it("shows a day's note once when the day has two workdays", async () => {
-    for (const [instant, status] of [
+    await clockAt([
       ['2026-03-16T08:00:00+01:00', 'start'],
       ['2026-03-16T12:00:00+01:00', 'end'],
       ['2026-03-16T15:00:00+01:00', 'start'],
       ['2026-03-16T18:00:00+01:00', 'end'],
-    ]) {
-      day.setClock(instant);
-      await pablo.clock(status);
-    }
+    ]);
     await sendIssue(pablo, { description: 'Olvidé fichar la vuelta de la comida', day: '2026-03-16' });
 
-    const { trackings } = (await pablo.get('get_month_works', { month: '03', year: '2026' })).json();
-    expect(trackings.map(({ issues }: { issues: string[] }) => issues)).toEqual([['Olvidé fichar la vuelta de la comida'], []]);
+    expect(await extractOfMarch()).toEqual([['Olvidé fichar la vuelta de la comida'], []]);
   });
 
   it('lists the reports under the workdays of their day, and only for their author', async () => {
-    for (const [instant, status] of [
+    await clockAt([
       ['2026-03-16T08:00:00+01:00', 'start'],
       ['2026-03-16T16:00:00+01:00', 'end'],
       ['2026-03-17T08:00:00+01:00', 'start'],
       ['2026-03-17T16:00:00+01:00', 'end'],
-    ]) {
-      day.setClock(instant);
-      await pablo.clock(status);
-    }
+    ]);
     await sendIssue(pablo, { description: 'Olvidé fichar la salida', day: '2026-03-16' });
     await sendIssue(pablo, { description: ' La pausa de la comida no se registró ', day: '2026-03-16' });
     await sendIssue(pablo, { description: 'No fiché en todo el día', day: '2026-03-15' });
     await sendIssue(day.as('elena.moreno@kalmora.es'), { description: 'Fiché tarde', day: '2026-03-17' });
 
-    const { trackings } = (await pablo.get('get_month_works', { month: '03', year: '2026' })).json();
-
-    expect(trackings.map(({ issues }: { issues: string[] }) => issues)).toEqual([
-      ['Olvidé fichar la salida', 'La pausa de la comida no se registró'],
-      [],
-    ]);
+    expect(await extractOfMarch()).toEqual([['Olvidé fichar la salida', 'La pausa de la comida no se registró'], []]);
   });
 });

@@ -36,6 +36,7 @@ const EVENTS_OF_USER = `
   LEFT JOIN pause_reasons r ON r.id = e.pause_reason_id
   WHERE w.user_id = ?`;
 
+/** The workdays the rows belong to, ordered by their start. */
 function groupIntoWorkdays(rows: EventRow[]): Workday[] {
   const workdays = new Map<number, Workday>();
   for (const row of rows) {
@@ -52,13 +53,13 @@ function groupIntoWorkdays(rows: EventRow[]): Workday[] {
         row.reason_id === null ? null : { id: row.reason_id, name: row.reason_name ?? '', computable: row.reason_computable === 1 },
     });
   }
-  return [...workdays.values()];
+  return [...workdays.values()].sort((a, b) => (a.events[0]?.at ?? 0) - (b.events[0]?.at ?? 0));
 }
 
 /** Every workday of the user, ordered by its start. */
 export function workdaysOf(db: Database, userId: number): Workday[] {
   const rows = db.prepare<[number], EventRow>(`${EVENTS_OF_USER} ORDER BY e.workday_id, e.id`).all(userId);
-  return groupIntoWorkdays(rows).sort((a, b) => (a.events[0]?.at ?? 0) - (b.events[0]?.at ?? 0));
+  return groupIntoWorkdays(rows);
 }
 
 /** The user's running workday, or the last one when none runs; only a start opens a new one, so it is the newest. */
@@ -82,7 +83,7 @@ export function recentWorkdaysOf(db: Database, userId: number): Workday[] {
       `${EVENTS_OF_USER} AND w.id IN (SELECT workday_id FROM workday_events GROUP BY workday_id HAVING MIN(at) >= ?) ORDER BY e.workday_id, e.id`,
     )
     .all(userId, since);
-  return groupIntoWorkdays(rows).sort((a, b) => (a.events[0]?.at ?? 0) - (b.events[0]?.at ?? 0));
+  return groupIntoWorkdays(rows);
 }
 
 /** Stores the event in the open workday, or in a new one when `openWorkdayId` is null (a start). */
