@@ -1,10 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -16,6 +15,7 @@ import { NoticeService } from '../../backend/notice.service';
 import { TabHeaderComponent } from '../../account/tab-header/tab-header.component';
 import { MonthWorks, TrackingEntry, TrackingService } from '../tracking.service';
 import { DatetimeLabelsDirective } from '../../platform/ui/datetime-labels.directive';
+import { onScreenEnter } from '../../platform/ui/screen-entry';
 
 type Total = string | number | null | undefined;
 
@@ -23,6 +23,20 @@ type Total = string | number | null | undefined;
 function currentMonth(): string {
   const now = new Date();
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`;
+}
+
+const MONTH_NAME = new Intl.DateTimeFormat('es-ES', { month: 'long' });
+
+/** The year and the 1-based month of a picker value "YYYY-MM-...". */
+function yearAndMonth(value: string): [number, number] {
+  const [year, month] = value.split('-').map((part) => parseInt(part, 10));
+  return [year, month];
+}
+
+/** A picker value as the month name and the four-digit year. */
+function monthLabel(value: string): string {
+  const [year, month] = yearAndMonth(value);
+  return `${MONTH_NAME.format(new Date(year, month - 1, 1))} ${year}`;
 }
 
 @Component({
@@ -39,13 +53,13 @@ function currentMonth(): string {
     IonLabel,
     IonBadge,
     IonIcon,
-    IonDatetimeButton,
+    IonButton,
     IonModal,
     IonDatetime,
     DatetimeLabelsDirective,
   ],
 })
-export class SummaryPage implements ViewWillEnter {
+export class SummaryPage {
   private readonly tracking = inject(TrackingService);
   private readonly notices = inject(NoticeService);
 
@@ -55,13 +69,16 @@ export class SummaryPage implements ViewWillEnter {
   protected readonly trackings = signal<TrackingEntry[]>([]);
   protected readonly monthTotal = signal<Total>(0);
   protected readonly chosenMonth = signal(currentMonth());
+  /** The chosen month as "diciembre 2026" (the toolkit's own button would write "diciembre de 2026"). */
+  protected readonly monthLabel = computed(() => monthLabel(this.chosenMonth()));
 
   constructor() {
     addIcons({ timerOutline, calendarOutline, todayOutline });
+    onScreenEnter(() => void this.enterScreen());
   }
 
   /** Each entry shows the current month, and the picker returns to it so that list and picker agree. */
-  async ionViewWillEnter(): Promise<void> {
+  protected async enterScreen(): Promise<void> {
     this.chosenMonth.set(currentMonth());
     const works = await this.load();
     if (!works) return;
@@ -74,7 +91,7 @@ export class SummaryPage implements ViewWillEnter {
   protected async chooseMonth(value: string | string[] | null | undefined): Promise<void> {
     if (typeof value !== 'string' || value === '') return;
     this.chosenMonth.set(value);
-    const [year, month] = value.split('-').map((part) => parseInt(part, 10));
+    const [year, month] = yearAndMonth(value);
     const works = await this.load(this.tracking.formatMonth(month - 1), String(year));
     if (works) this.showMonth(works);
   }
