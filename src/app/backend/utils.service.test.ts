@@ -12,13 +12,17 @@ function fakeOverlay<T>(options: T) {
 
 function setUp(production = true) {
   const overlays: ReturnType<typeof fakeOverlay<LoadingOptions>>[] = [];
+  let createDelay = 0;
   const loadingController = {
     create: vi.fn(async (options: LoadingOptions) => {
+      if (createDelay) await new Promise((resolve) => setTimeout(resolve, createDelay));
       const overlay = fakeOverlay(options);
       overlays.push(overlay);
       return overlay;
     }),
   };
+  /** Building the next overlays takes this long, as on a slow phone. */
+  const slowCreate = (ms: number) => (createDelay = ms);
   const toastController = { create: vi.fn(async (options: ToastOptions) => fakeOverlay(options)) };
   const log = { write: vi.fn() };
   TestBed.configureTestingModule({
@@ -33,7 +37,7 @@ function setUp(production = true) {
   /** The overlays shown so far, each with whether it has been closed. */
   const shown = () =>
     overlays.filter((overlay) => overlay.present.mock.calls.length > 0).map((overlay) => overlay.dismiss.mock.calls.length > 0);
-  return { utils, overlays, shown, toastController, log };
+  return { utils, overlays, shown, slowCreate, toastController, log };
 }
 
 async function prepared(production = true) {
@@ -125,6 +129,16 @@ describe('the overlay guard', () => {
     expect(shown()).toEqual([true]);
     await utils.presentLoading();
     expect(shown()).toEqual([true, false]);
+  });
+
+  it('closes the overlay being shown when building it outlasts the dismissal delay', async () => {
+    const { utils, shown, slowCreate } = await prepared();
+    slowCreate(3000);
+    void utils.presentLoading();
+    void utils.dismissLoading();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(shown()).toEqual([true]);
+    expect(utils.loadingActive()).toBe(false);
   });
 
   it('does nothing on a dismissal without a preceding presentLoading', async () => {

@@ -20,6 +20,7 @@ export class UtilsService {
     htmlAttributes: { 'aria-label': 'Cargando' },
   };
   private loading: HTMLIonLoadingElement | null = null;
+  private presenting: Promise<HTMLIonLoadingElement | null> = Promise.resolve(null);
   private readonly active = signal(false);
 
   /** True from the moment an overlay is requested until its dismissal runs; a single flag, not a count of calls. */
@@ -39,18 +40,30 @@ export class UtilsService {
     this.log.write('present loading');
     // Set before anything asynchronous, so that a request arriving while the overlay is being built is refused.
     this.active.set(true);
-    this.loading = await (await this.overlays.loadings()).create({ ...this.overlaySettings, duration: OVERLAY_LIMIT_MS, message });
-    await this.loading.present();
+    this.presenting = this.showOverlay(message);
+    await this.presenting;
   }
 
   /** Resolves once the delayed dismissal has run (or found nothing to close). */
   async dismissLoading(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, DISMISSAL_DELAY_MS));
-    const loading = this.loading;
-    if (!loading || !this.active()) return;
+    if (!this.loading || !this.active()) return;
     this.log.write('dismiss loading');
     this.active.set(false);
+    // On a slow phone the overlay may still be on its way up: close the one being shown, not the one before it.
+    const loading = (await this.presenting) ?? this.loading;
     await loading.dismiss();
+  }
+
+  private async showOverlay(message: string): Promise<HTMLIonLoadingElement | null> {
+    try {
+      const loading = await (await this.overlays.loadings()).create({ ...this.overlaySettings, duration: OVERLAY_LIMIT_MS, message });
+      this.loading = loading;
+      await loading.present();
+      return loading;
+    } catch {
+      return null;
+    }
   }
 
   async presentToast(message: string, duration = 2000): Promise<void> {
