@@ -29,7 +29,8 @@ function isPlainFileName(name: string): boolean {
   return (
     name !== '' &&
     name.length <= 200 &&
-    !/[/\\\u0000-\u001f]/.test(name) &&
+    !/[/\\]/.test(name) &&
+    ![...name].some((character) => character.charCodeAt(0) < 0x20) &&
     name !== '.' &&
     name !== '..' &&
     Object.hasOwn(CONTENT_TYPES, extname(name).toLowerCase())
