@@ -4,6 +4,7 @@ import { HeldNotification } from './simulated-notifications';
 import { PictureAnswer } from './simulated-camera';
 import { PositionAnswer } from './simulated-position';
 import { SimulatedOs } from './simulated-device-info';
+import { ShownDocument } from './simulated-document-viewer';
 import { SystemUiState } from './simulated-system-ui';
 import { OpenedUrl } from './simulated-url-opener';
 
@@ -43,6 +44,8 @@ export interface SimulatedDevice {
   exited(): boolean;
 
   log(): string[];
+
+  shownDocuments(): ShownDocument[];
 }
 
 declare global {
@@ -53,8 +56,20 @@ declare global {
 
 /** The one place that maps the phone's services onto the surface; readers hand out copies, never live state. */
 export function simulatedDeviceSurface(phone: SimulatedPhone): SimulatedDevice {
-  const { deviceInfo, keyValueStore, secureStore, notifications, fingerprint, position, camera, qrReader, urlOpener, systemUi, appEvents } =
-    phone;
+  const {
+    deviceInfo,
+    keyValueStore,
+    secureStore,
+    notifications,
+    fingerprint,
+    position,
+    camera,
+    qrReader,
+    urlOpener,
+    systemUi,
+    appEvents,
+    documentViewer,
+  } = phone;
   return {
     os: phone.os,
 
@@ -90,5 +105,7 @@ export function simulatedDeviceSurface(phone: SimulatedPhone): SimulatedDevice {
     exited: () => appEvents.exited(),
 
     log: () => phone.log.lines(),
+
+    shownDocuments: () => documentViewer.shown.map((shown) => ({ ...shown })),
   };
 }
