@@ -7,8 +7,14 @@ import { HttpTransport } from '../backend/http-transport';
 import { NoticeHostComponent } from '../backend/notice-host.component';
 import { UtilsService } from '../backend/utils.service';
 import { DeviceInfo } from '../platform/device-info';
+import { DiagnosticLog } from '../platform/diagnostic-log';
+import { KeyValueStore } from '../platform/key-value-store';
 import { SystemUi } from '../platform/system-ui';
+import { ReminderService } from '../reminders/reminder.service';
 import { SideMenuComponent } from './side-menu/side-menu.component';
+
+/** Set once the notification question has been offered: it is asked on the first start of an installation only. */
+const ASKED_REMINDER_PERMISSION = 'askedReminderPermission';
 
 @Component({
   selector: 'app-root',
@@ -29,6 +35,9 @@ export class AppComponent {
   private readonly transport = inject(HttpTransport);
   private readonly forms = inject(FormService);
   private readonly utils = inject(UtilsService);
+  private readonly reminders = inject(ReminderService);
+  private readonly keyValueStore = inject(KeyValueStore);
+  private readonly log = inject(DiagnosticLog);
 
   constructor() {
     void this.platform.ready().then(() => this.initializeApp());
@@ -41,6 +50,20 @@ export class AppComponent {
     void this.forms.loadWithoutToken();
     if (this.device.isNativeApp) void this.systemUi.hideSplash();
     this.utils.initLoader();
+    void this.checkReminderPermission();
+  }
+
+  /**
+   * The key is written as soon as the question has started, not after the answer: whatever the user answers, or
+   * if the test fails, the question is not offered again. A browser has no notification service to ask about.
+   */
+  private async checkReminderPermission(): Promise<void> {
+    if (!this.reminders.available || (await this.keyValueStore.get(ASKED_REMINDER_PERMISSION)) !== null) return;
+    void this.reminders
+      .checkPermission()
+      .then((permitted) => (permitted ? undefined : this.reminders.askPermission()))
+      .catch(() => undefined);
+    await this.keyValueStore.set(ASKED_REMINDER_PERMISSION, 'true').catch(() => this.log.write('Reminder question flag not stored'));
   }
 
   private configureStatusBar(): void {
