@@ -1,5 +1,3 @@
-import { registerLocaleData } from '@angular/common';
-import localeEs from '@angular/common/locales/es';
 import { categoriesOf, filtered, parseCreatedAt, readDocuments } from './document-record';
 import { publicationTime } from './document-screen';
 
@@ -27,8 +25,6 @@ describe('parseCreatedAt', () => {
 });
 
 describe('publicationTime', () => {
-  beforeAll(() => registerLocaleData(localeEs, 'es'));
-
   it('shows local time with the calendar year, even in the last days of December', () => {
     // 29 December 2025 belongs to week 1 of 2026; the row must still say 2025.
     const shown = publicationTime('2025-12-29 11:05:00');

@@ -1,5 +1,4 @@
 import { Directive, inject, signal } from '@angular/core';
-import { formatDate } from '@angular/common';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,10 +16,15 @@ import { NoticeService } from '../backend/notice.service';
 import { ALL_CATEGORIES, DocumentRecord, parseCreatedAt } from './document-record';
 import { DocumentCollection, DocumentService } from './document.service';
 
-/** The publication time as the rows show it: local time, "DD/MM/YYYY - HH:mm.h" with the calendar year. */
+/**
+ * The publication time as the rows show it: local time, "DD/MM/YYYY - HH:mm.h" with the calendar year. Built from
+ * the date's own fields: a fixed numeric form needs no locale data.
+ */
 export function publicationTime(createdAt: string): string {
   const at = parseCreatedAt(createdAt);
-  return at ? formatDate(at, "dd/MM/yyyy - HH:mm'.h'", 'es') : '';
+  if (!at) return '';
+  const two = (figure: number) => String(figure).padStart(2, '0');
+  return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()} - ${two(at.getHours())}:${two(at.getMinutes())}.h`;
 }
 
 /**

@@ -40,15 +40,6 @@ export function isSchedulableMoment(at: Date): boolean {
   return at instanceof Date && !Number.isNaN(at.getTime());
 }
 
-/** A weekly trigger read from anything: each figure a whole number in its range, or null. */
-export function readWeeklyTrigger(value: unknown): WeeklyTrigger | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { weekday, hour, minute } = value as Record<string, unknown>;
-  const within = (figure: unknown, max: number): figure is number =>
-    Number.isInteger(figure) && (figure as number) >= 0 && (figure as number) <= max;
-  return within(weekday, 6) && within(hour, 23) && within(minute, 59) ? { weekday, hour, minute } : null;
-}
-
 /**
  * The device's local notification service. Outside an installed phone app there is none: `available` is false,
  * `schedule` and `cancel` then do nothing, the readers answer nothing held, and the other calls reject with

@@ -28,9 +28,6 @@ export class ReminderService {
   private readonly notifications = signal<ReminderNotification[]>([]);
   private readonly current = signal<number | null>(null);
 
-  /** Whether the device has a notification service to ask about at all. */
-  readonly available = this.service.available;
-
   async loadNotifications(): Promise<'ok'> {
     try {
       this.notifications.set([...(await this.service.list())].sort(compare));

@@ -7,6 +7,7 @@ import { DeviceInfo, DevicePlatform } from '../platform/device-info';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SystemUi } from '../platform/system-ui';
+import { LocalNotifications } from '../platform/local-notifications';
 import { ReminderService } from '../reminders/reminder.service';
 import { AppComponent } from './app.component';
 
@@ -27,10 +28,10 @@ describe('AppComponent start-up', () => {
         { provide: HttpTransport, useValue: { setServerTrustMode: record('trust') } },
         { provide: FormService, useValue: { loadWithoutToken: record('public catalogue') } },
         { provide: UtilsService, useValue: { initLoader: record('overlay') } },
+        { provide: LocalNotifications, useValue: { available: isNativeApp } },
         {
           provide: ReminderService,
           useValue: {
-            available: isNativeApp,
             checkPermission: async () => (steps.push('permission test'), permitted),
             askPermission: async () => (steps.push('permission question'), false),
           },
@@ -69,11 +70,9 @@ describe('AppComponent start-up', () => {
     it('is offered on the first start, and the flag is written before the answer arrives', async () => {
       const steps = await start('android', true, { permitted: false });
       await vi.waitFor(() => expect(steps).toContain('permission question'));
-      expect(steps.slice(steps.indexOf('overlay') + 1)).toEqual([
-        'permission test',
-        'store askedReminderPermission=true',
-        'permission question',
-      ]);
+      const question = steps.slice(steps.indexOf('overlay') + 1);
+      expect([...question].sort()).toEqual(['permission question', 'permission test', 'store askedReminderPermission=true']);
+      expect(question.indexOf('store askedReminderPermission=true')).toBeLessThan(question.indexOf('permission question'));
     });
 
     it('asks nothing when the permission is already there, and still writes the flag', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -9,8 +9,8 @@ import { UtilsService } from '../backend/utils.service';
 import { DeviceInfo } from '../platform/device-info';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore } from '../platform/key-value-store';
+import { LocalNotifications } from '../platform/local-notifications';
 import { SystemUi } from '../platform/system-ui';
-import { ReminderService } from '../reminders/reminder.service';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 
 /** Set once the notification question has been offered: it is asked on the first start of an installation only. */
@@ -35,7 +35,8 @@ export class AppComponent {
   private readonly transport = inject(HttpTransport);
   private readonly forms = inject(FormService);
   private readonly utils = inject(UtilsService);
-  private readonly reminders = inject(ReminderService);
+  private readonly notifications = inject(LocalNotifications);
+  private readonly injector = inject(Injector);
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly log = inject(DiagnosticLog);
 
@@ -56,12 +57,15 @@ export class AppComponent {
   /**
    * The key is written as soon as the question has started, not after the answer: whatever the user answers, or
    * if the test fails, the question is not offered again. A browser has no notification service to ask about.
+   * The reminder service is fetched here, so that the first screen does not wait for its code.
    */
   private async checkReminderPermission(): Promise<void> {
-    if (!this.reminders.available || (await this.keyValueStore.get(ASKED_REMINDER_PERMISSION)) !== null) return;
-    void this.reminders
-      .checkPermission()
-      .then((permitted) => (permitted ? undefined : this.reminders.askPermission()))
+    if (!this.notifications.available || (await this.keyValueStore.get(ASKED_REMINDER_PERMISSION)) !== null) return;
+    void import('../reminders/reminder.service')
+      .then(async ({ ReminderService }) => {
+        const reminders = this.injector.get(ReminderService);
+        if (!(await reminders.checkPermission())) await reminders.askPermission();
+      })
       .catch(() => undefined);
     await this.keyValueStore.set(ASKED_REMINDER_PERMISSION, 'true').catch(() => this.log.write('Reminder question flag not stored'));
   }

@@ -6,10 +6,18 @@ import {
   isSchedulableMoment,
   LocalNotifications,
   OneTimeNotification,
-  readWeeklyTrigger,
   WeeklyNotification,
   WeeklyTrigger,
 } from '../local-notifications';
+
+/** A weekly trigger read from anything: each figure a whole number in its range, or null. */
+export function readWeeklyTrigger(value: unknown): WeeklyTrigger | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { weekday, hour, minute } = value as Record<string, unknown>;
+  const within = (figure: unknown, max: number): figure is number =>
+    Number.isInteger(figure) && (figure as number) >= 0 && (figure as number) <= max;
+  return within(weekday, 6) && within(hour, 23) && within(minute, 59) ? { weekday, hour, minute } : null;
+}
 
 /** The plugin numbers weekdays 1 = Sunday … 7 = Saturday; the app 0 = Sunday … 6 = Saturday. */
 export const pluginWeekday = (weekday: number): number => weekday + 1;
