@@ -13,9 +13,13 @@ function rows(page: Page): Locator {
   return shownScreen(page).locator('ion-item-sliding');
 }
 
-async function pickTime(page: Page, hour: string, minute: string): Promise<void> {
+async function pickTime(page: Page, hour: string, minute: string, { checkAccessible = false } = {}): Promise<void> {
   await shownScreen(page).getByLabel('Hora', { exact: true }).click();
   const picker = modal(page, 'Elegir hora del recordatorio');
+  if (checkAccessible) {
+    await expect(picker.locator('ion-picker-column').first()).toBeVisible();
+    await expectAccessible(page, 'ion-modal');
+  }
   for (const [column, value] of [
     ['Elegir hora', hour],
     ['Elegir minuto', minute],
@@ -28,23 +32,34 @@ async function pickTime(page: Page, hour: string, minute: string): Promise<void>
   await expect(picker).toBeHidden();
 }
 
-async function chooseDays(page: Page, days: string[]): Promise<void> {
+async function chooseDays(page: Page, days: string[], { checkAccessible = false } = {}): Promise<void> {
   await shownScreen(page).locator('ion-select').click();
   const chooser = dialog(page, 'Día de la semana');
+  if (checkAccessible) {
+    await expect(chooser).toBeVisible();
+    await expectAccessible(page, 'ion-alert');
+  }
   for (const day of days) await chooser.getByRole('checkbox', { name: day, exact: true }).click();
   await chooser.getByRole('button', { name: 'Aceptar', exact: true }).click();
   await expect(chooser).toBeHidden();
 }
 
-async function newReminder(page: Page, label: string, days: string[], hour: string, minute: string): Promise<void> {
+async function newReminder(
+  page: Page,
+  label: string,
+  days: string[],
+  hour: string,
+  minute: string,
+  checkAccessible = false,
+): Promise<void> {
   await shownScreen(page).getByRole('button', { name: 'Nuevo recordatorio', exact: true }).click();
   await expectScreen(page, 'Recordatorio');
   const save = shownScreen(page).getByRole('button', { name: 'Guardar', exact: true });
   await expect(save).toBeDisabled();
   await shownScreen(page).getByLabel('Etiqueta', { exact: true }).fill(label);
-  await chooseDays(page, days);
+  await chooseDays(page, days, { checkAccessible });
   await expect(save).toBeDisabled();
-  await pickTime(page, hour, minute);
+  await pickTime(page, hour, minute, { checkAccessible });
   await save.click();
   await expect(dialog(page, 'Recordatorio creado')).toBeVisible();
   await expectScreen(page, 'Recordatorios');
@@ -78,7 +93,7 @@ test.describe('reminders on an Android phone', () => {
   test('one reminder for three days becomes three weekly notifications, each edited and deleted on its own', async ({ page }) => {
     await openReminders(page);
     await expectAccessible(page);
-    await newReminder(page, 'Fichar entrada', ['Lunes', 'Miércoles', 'Viernes'], '08', '00');
+    await newReminder(page, 'Fichar entrada', ['Lunes', 'Miércoles', 'Viernes'], '08', '00', true);
 
     await expect(rows(page)).toHaveText([
       /Fichar entrada\s+Lunes 8:00/,
