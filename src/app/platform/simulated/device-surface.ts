@@ -56,20 +56,8 @@ declare global {
 
 /** The one place that maps the phone's services onto the surface; readers hand out copies, never live state. */
 export function simulatedDeviceSurface(phone: SimulatedPhone): SimulatedDevice {
-  const {
-    deviceInfo,
-    keyValueStore,
-    secureStore,
-    notifications,
-    fingerprint,
-    position,
-    camera,
-    qrReader,
-    urlOpener,
-    systemUi,
-    appEvents,
-    documentViewer,
-  } = phone;
+  const { deviceInfo, keyValueStore, secureStore, notifications, fingerprint, position, camera, qrReader, urlOpener, systemUi, appEvents } =
+    phone;
   return {
     os: phone.os,
 
@@ -106,6 +94,6 @@ export function simulatedDeviceSurface(phone: SimulatedPhone): SimulatedDevice {
 
     log: () => phone.log.lines(),
 
-    shownDocuments: () => documentViewer.shown.map((shown) => ({ ...shown })),
+    shownDocuments: () => phone.documentViewer.shown.map((shown) => ({ ...shown })),
   };
 }
