@@ -120,6 +120,17 @@ const TABLES = [
     description TEXT NOT NULL,
     created_at TEXT NOT NULL
   )`,
+  // A company document has the company as its owner, a personal one the employee; the file lies in the owner's folder.
+  `CREATE TABLE IF NOT EXISTS documents (
+    id INTEGER PRIMARY KEY,
+    owner_kind TEXT NOT NULL CHECK (owner_kind IN ('company', 'employee')),
+    owner_id INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    filename TEXT NOT NULL,
+    category TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    UNIQUE (owner_kind, owner_id, filename)
+  )`,
 ];
 
 export function createSchema(db: Database): void {

@@ -2,10 +2,12 @@ import type { Database } from 'better-sqlite3';
 import { rmSync } from 'node:fs';
 import { hashPassword, randomSecret } from '../auth';
 import { drawAvatar } from '../avatar';
+import { DocumentStore } from '../documents/document-store';
 import { PictureStore } from '../pictures';
 import { DEFAULT_TIME_ZONE, localMoment } from '../workday/calendar';
 import { createSchema, dropAllTables } from './schema';
 import { COMPANY_NAME, GENERAL_CONFIG, PAUSE_REASONS, REQUEST_CATEGORIES, SEED_USERS, SITES, type SeedUser } from './seed-data';
+import { seedDocuments } from './seed-documents';
 import { insertWorkdayPlan, planWorkdays } from './seed-workdays';
 
 export interface SeedOptions {
@@ -63,6 +65,7 @@ export async function resetAndSeed(db: Database, { storageDir, seedPassword, now
       db.prepare('INSERT INTO request_categories (company_id, name) VALUES (?, ?)').run(companyId, category);
     for (const [name, value] of GENERAL_CONFIG) db.prepare('INSERT INTO general_config (name, value) VALUES (?, ?)').run(name, value);
 
+    const userIds: number[] = [];
     SEED_USERS.forEach((user, index) => {
       const userId = Number(
         db
@@ -91,6 +94,8 @@ export async function resetAndSeed(db: Database, { storageDir, seedPassword, now
       for (const site of user.sites)
         db.prepare('INSERT INTO user_delegations (user_id, delegation_id) VALUES (?, ?)').run(userId, siteIds.get(site));
       if (user.workdays) insertWorkdayPlan(db, userId, planWorkdays(user, user.workdays, seedingDate), names, seededAt);
+      userIds.push(userId);
     });
+    seedDocuments(new DocumentStore(db, storageDir), companyId, userIds, seededAt);
   })();
 }

@@ -7,6 +7,31 @@ export interface OneTimeNotification {
   at: Date;
 }
 
+/** Every week on that weekday (0 Sunday … 6 Saturday) at that local wall-clock time. */
+export interface WeeklyTrigger {
+  weekday: number;
+  hour: number;
+  minute: number;
+}
+
+export interface WeeklyNotification {
+  id: number;
+  title: string;
+  text: string;
+  every: WeeklyTrigger;
+}
+
+/** A notification the device holds, scheduled or already fired. Fired and one-time ones carry no weekly trigger. */
+export interface DeviceNotification {
+  id: number;
+  title: string;
+  text: string;
+  trigger: { at: string } | { every: WeeklyTrigger } | null;
+}
+
+/** Why a call to the notification service failed: no service on this device, or the device refused. */
+export type NotificationFailure = 'unavailable' | 'failed';
+
 /**
  * Whether the moment can be handed to the device. An invalid date (arithmetic on a missing figure) would reach
  * the phone as "no time at all", which shows the notification at once: it is refused instead.
@@ -16,8 +41,9 @@ export function isSchedulableMoment(at: Date): boolean {
 }
 
 /**
- * The device's local notification service. Outside an installed phone app there is none: every call then
- * resolves without doing anything, and `available` is false.
+ * The device's local notification service. Outside an installed phone app there is none: `available` is false,
+ * `schedule` and `cancel` then do nothing, the readers answer nothing held, and the other calls reject with
+ * 'unavailable'.
  */
 export abstract class LocalNotifications {
   /** True when the device has a native notification service. */
@@ -29,4 +55,25 @@ export abstract class LocalNotifications {
   abstract schedule(notification: OneTimeNotification): Promise<void>;
   /** Cancels the notification with that identifier, if any. Never rejects: a failure goes to the diagnostic log. */
   abstract cancel(id: number): Promise<void>;
+
+  /** Every notification held, scheduled or fired, in no particular order. Rejects with a `NotificationFailure`. */
+  abstract list(): Promise<DeviceNotification[]>;
+  /** The notification with that identifier, or null when none is held. Rejects with a `NotificationFailure`. */
+  abstract get(id: number): Promise<DeviceNotification | null>;
+  /** The identifiers of every notification held. Rejects with a `NotificationFailure`. */
+  abstract ids(): Promise<number[]>;
+  /** Schedules a weekly notification; resolves once the device has accepted it. Rejects with a `NotificationFailure`. */
+  abstract scheduleWeekly(notification: WeeklyNotification): Promise<void>;
+  /** Changes the title, text and trigger of a held notification. Rejects with a `NotificationFailure`. */
+  abstract updateWeekly(notification: WeeklyNotification): Promise<void>;
+  /** Cancels the notification with that identifier; resolves once it is gone. Rejects with a `NotificationFailure`. */
+  abstract remove(id: number): Promise<void>;
+  /** Whether the app may post notifications. Rejects with a `NotificationFailure`. */
+  abstract checkPermission(): Promise<boolean>;
+  /** Asks the user through the system prompt; resolves with the answer. Rejects with a `NotificationFailure`. */
+  abstract requestPermission(): Promise<boolean>;
+  /** Android: whether notifications are switched on for the app in the system settings. Rejects with a `NotificationFailure`. */
+  abstract areEnabled(): Promise<boolean>;
+  /** Android: opens the system's notification settings of the app. Rejects with a `NotificationFailure`. */
+  abstract openSettings(): Promise<void>;
 }

@@ -4,11 +4,15 @@ import { FormService } from '../backend/form.service';
 import { HttpTransport } from '../backend/http-transport';
 import { UtilsService } from '../backend/utils.service';
 import { DeviceInfo, DevicePlatform } from '../platform/device-info';
+import { DiagnosticLog } from '../platform/diagnostic-log';
+import { KeyValueStore } from '../platform/key-value-store';
 import { SystemUi } from '../platform/system-ui';
+import { LocalNotifications } from '../platform/local-notifications';
+import { ReminderService } from '../reminders/reminder.service';
 import { AppComponent } from './app.component';
 
 describe('AppComponent start-up', () => {
-  async function start(platform: DevicePlatform, isNativeApp: boolean) {
+  async function start(platform: DevicePlatform, isNativeApp: boolean, { stored = {} as Record<string, string>, permitted = true } = {}) {
     const steps: string[] = [];
     const record =
       (step: string) =>
@@ -24,6 +28,22 @@ describe('AppComponent start-up', () => {
         { provide: HttpTransport, useValue: { setServerTrustMode: record('trust') } },
         { provide: FormService, useValue: { loadWithoutToken: record('public catalogue') } },
         { provide: UtilsService, useValue: { initLoader: record('overlay') } },
+        { provide: LocalNotifications, useValue: { available: isNativeApp } },
+        {
+          provide: ReminderService,
+          useValue: {
+            checkPermission: async () => (steps.push('permission test'), permitted),
+            askPermission: async () => (steps.push('permission question'), false),
+          },
+        },
+        {
+          provide: KeyValueStore,
+          useValue: {
+            get: async (key: string) => stored[key] ?? null,
+            set: async (key: string, value: string) => void steps.push(`store ${key}=${value}`),
+          },
+        },
+        { provide: DiagnosticLog, useValue: { write: () => undefined } },
       ],
     });
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
@@ -41,6 +61,33 @@ describe('AppComponent start-up', () => {
     ],
     ['web', false, ['trust "default"', 'public catalogue', 'overlay']],
   ] as const)('on %s (installed: %s) runs its steps in order', async (platform, isNativeApp, expected) => {
-    expect(await start(platform, isNativeApp)).toEqual(expected);
+    expect((await start(platform, isNativeApp, { stored: { askedReminderPermission: 'true' } })).slice(0, expected.length)).toEqual(
+      expected,
+    );
+  });
+
+  describe('the notification question', () => {
+    it('is offered on the first start, and the flag is written before the answer arrives', async () => {
+      const steps = await start('android', true, { permitted: false });
+      await vi.waitFor(() => expect(steps).toContain('permission question'));
+      const question = steps.slice(steps.indexOf('overlay') + 1);
+      expect([...question].sort()).toEqual(['permission question', 'permission test', 'store askedReminderPermission=true']);
+      expect(question.indexOf('store askedReminderPermission=true')).toBeLessThan(question.indexOf('permission question'));
+    });
+
+    it('asks nothing when the permission is already there, and still writes the flag', async () => {
+      const steps = await start('ios', true);
+      await vi.waitFor(() => expect(steps).toContain('store askedReminderPermission=true'));
+      expect(steps).not.toContain('permission question');
+    });
+
+    it.each([
+      ['on a later start', 'android', true, { askedReminderPermission: 'true' }],
+      ['in a browser, which has no notification service', 'web', false, {}],
+    ] as const)('is not offered %s', async (_case, platform, isNativeApp, stored) => {
+      const steps = await start(platform, isNativeApp, { stored, permitted: false });
+      for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+      expect(steps.filter((step) => step.startsWith('permission') || step.startsWith('store'))).toEqual([]);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -7,8 +7,14 @@ import { HttpTransport } from '../backend/http-transport';
 import { NoticeHostComponent } from '../backend/notice-host.component';
 import { UtilsService } from '../backend/utils.service';
 import { DeviceInfo } from '../platform/device-info';
+import { DiagnosticLog } from '../platform/diagnostic-log';
+import { KeyValueStore } from '../platform/key-value-store';
+import { LocalNotifications } from '../platform/local-notifications';
 import { SystemUi } from '../platform/system-ui';
 import { SideMenuComponent } from './side-menu/side-menu.component';
+
+/** Set once the notification question has been offered: it is asked on the first start of an installation only. */
+const ASKED_REMINDER_PERMISSION = 'askedReminderPermission';
 
 @Component({
   selector: 'app-root',
@@ -29,6 +35,10 @@ export class AppComponent {
   private readonly transport = inject(HttpTransport);
   private readonly forms = inject(FormService);
   private readonly utils = inject(UtilsService);
+  private readonly notifications = inject(LocalNotifications);
+  private readonly injector = inject(Injector);
+  private readonly keyValueStore = inject(KeyValueStore);
+  private readonly log = inject(DiagnosticLog);
 
   constructor() {
     void this.platform.ready().then(() => this.initializeApp());
@@ -41,6 +51,23 @@ export class AppComponent {
     void this.forms.loadWithoutToken();
     if (this.device.isNativeApp) void this.systemUi.hideSplash();
     this.utils.initLoader();
+    void this.checkReminderPermission();
+  }
+
+  /**
+   * The key is written as soon as the question has started, not after the answer: whatever the user answers, or
+   * if the test fails, the question is not offered again. A browser has no notification service to ask about.
+   * The reminder service is fetched here, so that the first screen does not wait for its code.
+   */
+  private async checkReminderPermission(): Promise<void> {
+    if (!this.notifications.available || (await this.keyValueStore.get(ASKED_REMINDER_PERMISSION)) !== null) return;
+    void import('../reminders/reminder.service')
+      .then(async ({ ReminderService }) => {
+        const reminders = this.injector.get(ReminderService);
+        if (!(await reminders.checkPermission())) await reminders.askPermission();
+      })
+      .catch(() => undefined);
+    await this.keyValueStore.set(ASKED_REMINDER_PERMISSION, 'true').catch(() => this.log.write('Reminder question flag not stored'));
   }
 
   private configureStatusBar(): void {

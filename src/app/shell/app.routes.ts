@@ -34,5 +34,15 @@ export const routes: Routes = [
     ],
   },
   { path: 'issue', canActivate: [signedInThisRun], loadComponent: () => import('../clocking/issue/issue.page').then((m) => m.IssuePage) },
+  {
+    path: 'reminders',
+    canActivate: [signedInThisRun],
+    loadComponent: () => import('../reminders/reminders/reminders.page').then((m) => m.RemindersPage),
+  },
+  {
+    path: 'reminder',
+    canActivate: [signedInThisRun],
+    loadComponent: () => import('../reminders/reminder/reminder.page').then((m) => m.ReminderPage),
+  },
   { path: '**', redirectTo: unknownAddress },
 ];

@@ -1,14 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { TabHeaderComponent } from '../../account/tab-header/tab-header.component';
+import { DOCUMENT_SCREEN_IMPORTS, DocumentScreen } from '../document-screen';
 
+/** The employee's own documents. */
 @Component({
   selector: 'app-documents',
-  template: `
-    <app-tab-header title="Mis documentos" />
-    <ion-content></ion-content>
-  `,
+  templateUrl: '../document-screen.html',
+  styleUrl: '../document-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TabHeaderComponent, IonContent],
+  imports: DOCUMENT_SCREEN_IMPORTS,
 })
-export class DocumentsPage {}
+export class DocumentsPage extends DocumentScreen {
+  protected override readonly title = 'Mis documentos';
+  protected override readonly collection = 'employee';
+}

@@ -1,14 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { TabHeaderComponent } from '../../account/tab-header/tab-header.component';
+import { DOCUMENT_SCREEN_IMPORTS, DocumentScreen } from '../document-screen';
 
+/** The company's general documents. */
 @Component({
   selector: 'app-info',
-  template: `
-    <app-tab-header title="Información General" />
-    <ion-content></ion-content>
-  `,
+  templateUrl: '../document-screen.html',
+  styleUrl: '../document-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TabHeaderComponent, IonContent],
+  imports: DOCUMENT_SCREEN_IMPORTS,
 })
-export class InfoPage {}
+export class InfoPage extends DocumentScreen {
+  protected override readonly title = 'Información General';
+  protected override readonly collection = 'general';
+}

@@ -1,8 +1,14 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { DiagnosticLog } from '../diagnostic-log';
-import { CapacitorLocalNotifications } from './capacitor-local-notifications';
+import { CapacitorLocalNotifications, deviceNotification } from './capacitor-local-notifications';
 
-vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: { schedule: vi.fn(), cancel: vi.fn() } }));
+vi.mock('@capacitor/local-notifications', () => ({
+  LocalNotifications: { schedule: vi.fn(), cancel: vi.fn(), getAll: vi.fn(), getByIds: vi.fn(), checkPermissions: vi.fn() },
+}));
+vi.mock('capacitor-native-settings', () => ({
+  NativeSettings: { openAndroid: vi.fn() },
+  AndroidSettings: { AppNotification: 'app_notification' },
+}));
 
 class RecordingLog extends DiagnosticLog {
   readonly lines: string[] = [];
@@ -60,6 +66,84 @@ describe('CapacitorLocalNotifications', () => {
       await expect(notifications.cancel(1)).resolves.toBeUndefined();
       expect(LocalNotifications.cancel).toHaveBeenCalledWith({ notifications: [{ id: 1 }] });
       expect(log.lines).toEqual(['Notification 1 not cancelled: Error: busy']);
+    });
+  });
+
+  describe('weekly reminders', () => {
+    const reminder = { id: 3, title: 'Fichar', text: 'Domingo 8:00', every: { weekday: 0, hour: 8, minute: 0 } };
+
+    it('hands the plugin its own weekday numbering (Sunday 1) and keeps the app trigger in extra', async () => {
+      vi.mocked(LocalNotifications.schedule).mockResolvedValue({ notifications: [{ id: 3 }] });
+      await notifications.scheduleWeekly(reminder);
+      expect(LocalNotifications.schedule).toHaveBeenCalledWith({
+        notifications: [
+          {
+            id: 3,
+            title: 'Fichar',
+            body: 'Domingo 8:00',
+            schedule: { on: { weekday: 1, hour: 8, minute: 0 }, allowWhileIdle: true },
+            extra: { every: { weekday: 0, hour: 8, minute: 0 } },
+            isExactNotification: false,
+          },
+        ],
+      });
+    });
+
+    it('rejects with "failed" when the plugin refuses, for the caller to undo', async () => {
+      vi.mocked(LocalNotifications.schedule).mockRejectedValue(new Error('denied'));
+      await expect(notifications.updateWeekly(reminder)).rejects.toBe('failed');
+    });
+  });
+
+  describe('reading held notifications', () => {
+    it.each([
+      [
+        'the trigger kept in extra',
+        { schedule: { on: { weekday: 7, hour: 9, minute: 0 } }, extra: { every: { weekday: 6, hour: 9, minute: 0 } } },
+        { every: { weekday: 6, hour: 9, minute: 0 } },
+      ],
+      [
+        'the plugin schedule, Saturday 7 back to 6',
+        { schedule: { on: { weekday: 7, hour: 9, minute: 5 } } },
+        { every: { weekday: 6, hour: 9, minute: 5 } },
+      ],
+      [
+        'the plugin schedule, Sunday 1 back to 0',
+        { schedule: { on: { weekday: 1, hour: 0, minute: 0 } } },
+        { every: { weekday: 0, hour: 0, minute: 0 } },
+      ],
+      ['a one-time notification', { schedule: { at } }, { at: at.toISOString() }],
+      ['a fired notification', {}, null],
+      [
+        'a damaged extra falls back to the schedule',
+        { schedule: { on: { weekday: 2, hour: 7, minute: 30 } }, extra: { every: 'x' } },
+        { every: { weekday: 1, hour: 7, minute: 30 } },
+      ],
+    ])('reads %s', (_case, fields, trigger) => {
+      expect(deviceNotification({ id: 2, title: 'T', body: 'B', ...fields } as never)).toEqual({ id: 2, title: 'T', text: 'B', trigger });
+    });
+
+    it('lists ids and rejects with "failed" when the plugin cannot list', async () => {
+      vi.mocked(LocalNotifications.getAll).mockResolvedValueOnce({
+        notifications: [
+          { id: 1, title: '', body: '' },
+          { id: 4, title: '', body: '' },
+        ],
+      });
+      await expect(notifications.ids()).resolves.toEqual([1, 4]);
+      vi.mocked(LocalNotifications.getAll).mockRejectedValueOnce(new Error('busy'));
+      await expect(notifications.list()).rejects.toBe('failed');
+    });
+  });
+
+  describe('permission', () => {
+    it.each([
+      ['granted', true],
+      ['denied', false],
+      ['prompt', false],
+    ] as const)('answers %s as %s', async (display, permitted) => {
+      vi.mocked(LocalNotifications.checkPermissions).mockResolvedValue({ display });
+      await expect(notifications.checkPermission()).resolves.toBe(permitted);
     });
   });
 });

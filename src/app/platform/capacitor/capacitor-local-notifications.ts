@@ -1,6 +1,49 @@
-import { LocalNotifications as NotificationPlugin } from '@capacitor/local-notifications';
+import { LocalNotifications as NotificationPlugin, type LocalNotificationSchema } from '@capacitor/local-notifications';
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import { DiagnosticLog } from '../diagnostic-log';
-import { isSchedulableMoment, LocalNotifications, OneTimeNotification } from '../local-notifications';
+import {
+  DeviceNotification,
+  isSchedulableMoment,
+  LocalNotifications,
+  OneTimeNotification,
+  WeeklyNotification,
+  WeeklyTrigger,
+} from '../local-notifications';
+
+/** A weekly trigger read from anything: each figure a whole number in its range, or null. */
+export function readWeeklyTrigger(value: unknown): WeeklyTrigger | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { weekday, hour, minute } = value as Record<string, unknown>;
+  const within = (figure: unknown, max: number): figure is number =>
+    Number.isInteger(figure) && (figure as number) >= 0 && (figure as number) <= max;
+  return within(weekday, 6) && within(hour, 23) && within(minute, 59) ? { weekday, hour, minute } : null;
+}
+
+/** The plugin numbers weekdays 1 = Sunday … 7 = Saturday; the app 0 = Sunday … 6 = Saturday. */
+export const pluginWeekday = (weekday: number): number => weekday + 1;
+export const appWeekday = (weekday: number): number => weekday - 1;
+
+/**
+ * What the app reads back from a held notification. The weekly trigger is kept in `extra` as the app wrote it, so
+ * it reads the same on both platforms; the plugin's own schedule is the fallback. Fired notifications carry none.
+ */
+export function deviceNotification(held: LocalNotificationSchema): DeviceNotification {
+  const extra = held.extra as { every?: unknown } | undefined;
+  const on = held.schedule?.on;
+  const every =
+    readWeeklyTrigger(extra?.every) ??
+    (on?.weekday === undefined ? null : readWeeklyTrigger({ weekday: appWeekday(on.weekday), hour: on.hour, minute: on.minute }));
+  const at = held.schedule?.at;
+  const trigger = every ? { every } : at ? { at: new Date(at).toISOString() } : null;
+  return { id: held.id, title: held.title ?? '', text: held.body ?? '', trigger };
+}
+
+function weeklySchema({ id, title, text, every }: WeeklyNotification): LocalNotificationSchema {
+  const on = { weekday: pluginWeekday(every.weekday), hour: every.hour, minute: every.minute };
+  const extra: { every: WeeklyTrigger } = { every: { ...every } };
+  // Inexact on purpose: an exact alarm makes Android 12+ open the alarm settings screen over the app.
+  return { id, title, body: text, schedule: { on, allowWhileIdle: true }, extra, isExactNotification: false };
+}
 
 export class CapacitorLocalNotifications extends LocalNotifications {
   override readonly available = true;
@@ -29,6 +72,60 @@ export class CapacitorLocalNotifications extends LocalNotifications {
       await NotificationPlugin.cancel({ notifications: [{ id }] });
     } catch (error) {
       this.log.write(`Notification ${id} not cancelled: `, error);
+    }
+  }
+
+  override list(): Promise<DeviceNotification[]> {
+    return this.failing('list', async () => (await NotificationPlugin.getAll()).notifications.map(deviceNotification));
+  }
+
+  override get(id: number): Promise<DeviceNotification | null> {
+    return this.failing('get', async () => {
+      const found = (await NotificationPlugin.getByIds({ ids: [id] })).notifications.find((held) => held.id === id);
+      return found ? deviceNotification(found) : null;
+    });
+  }
+
+  override ids(): Promise<number[]> {
+    return this.failing('ids', async () => (await NotificationPlugin.getAll()).notifications.map((held) => held.id));
+  }
+
+  override scheduleWeekly(notification: WeeklyNotification): Promise<void> {
+    return this.failing('schedule', async () => void (await NotificationPlugin.schedule({ notifications: [weeklySchema(notification)] })));
+  }
+
+  /** The plugin's own update changes only what is still pending; scheduling the same id again replaces it either way. */
+  override updateWeekly(notification: WeeklyNotification): Promise<void> {
+    return this.scheduleWeekly(notification);
+  }
+
+  override remove(id: number): Promise<void> {
+    return this.failing('cancel', () => NotificationPlugin.cancel({ notifications: [{ id }] }));
+  }
+
+  override checkPermission(): Promise<boolean> {
+    return this.failing('permission', async () => (await NotificationPlugin.checkPermissions()).display === 'granted');
+  }
+
+  override requestPermission(): Promise<boolean> {
+    return this.failing('permission request', async () => (await NotificationPlugin.requestPermissions()).display === 'granted');
+  }
+
+  /** On Android the permission answer is the app's notification switch in the system settings. */
+  override areEnabled(): Promise<boolean> {
+    return this.checkPermission();
+  }
+
+  override openSettings(): Promise<void> {
+    return this.failing('settings', async () => void (await NativeSettings.openAndroid({ option: AndroidSettings.AppNotification })));
+  }
+
+  private async failing<T>(what: string, call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (error) {
+      this.log.write(`Notifications ${what} failed: `, error);
+      throw 'failed';
     }
   }
 }

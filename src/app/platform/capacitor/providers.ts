@@ -4,6 +4,7 @@ import { Camera } from '../camera';
 import { ConsoleDiagnosticLog } from '../console-diagnostic-log';
 import { DeviceInfo } from '../device-info';
 import { DiagnosticLog } from '../diagnostic-log';
+import { DocumentViewer } from '../document-viewer';
 import { IntlTimeZone } from '../intl-time-zone';
 import { KeyValueStore } from '../key-value-store';
 import { LocalNotifications } from '../local-notifications';
@@ -23,6 +24,7 @@ import { CapacitorPosition } from './capacitor-position';
 import { CapacitorSecureStore } from './capacitor-secure-store';
 import { CapacitorSystemUi } from './capacitor-system-ui';
 import { CapacitorUrlOpener } from './capacitor-url-opener';
+import { CapacitorDocumentViewer } from './capacitor-document-viewer';
 
 /** The device services of the installed phone app. */
 export async function capacitorProviders(): Promise<Provider[]> {
@@ -40,5 +42,6 @@ export async function capacitorProviders(): Promise<Provider[]> {
     { provide: Camera, useValue: new CapacitorCamera() },
     { provide: UrlOpener, useValue: new CapacitorUrlOpener() },
     { provide: DiagnosticLog, useValue: log },
+    { provide: DocumentViewer, useValue: new CapacitorDocumentViewer() },
   ];
 }

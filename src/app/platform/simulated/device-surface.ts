@@ -4,6 +4,7 @@ import { HeldNotification } from './simulated-notifications';
 import { PictureAnswer } from './simulated-camera';
 import { PositionAnswer } from './simulated-position';
 import { SimulatedOs } from './simulated-device-info';
+import { ShownDocument } from './simulated-document-viewer';
 import { SystemUiState } from './simulated-system-ui';
 import { OpenedUrl } from './simulated-url-opener';
 
@@ -43,6 +44,8 @@ export interface SimulatedDevice {
   exited(): boolean;
 
   log(): string[];
+
+  shownDocuments(): ShownDocument[];
 }
 
 declare global {
@@ -90,5 +93,7 @@ export function simulatedDeviceSurface(phone: SimulatedPhone): SimulatedDevice {
     exited: () => appEvents.exited(),
 
     log: () => phone.log.lines(),
+
+    shownDocuments: () => phone.documentViewer.shown.map((shown) => ({ ...shown })),
   };
 }

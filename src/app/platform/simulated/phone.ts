@@ -4,6 +4,7 @@ import { SimulatedAppEvents } from './simulated-app-events';
 import { SimulatedCamera } from './simulated-camera';
 import { SimulatedDeviceInfo, SimulatedOs } from './simulated-device-info';
 import { SimulatedDiagnosticLog } from './simulated-diagnostic-log';
+import { SimulatedDocumentViewer } from './simulated-document-viewer';
 import { SimulatedFingerprint } from './simulated-fingerprint';
 import { SimulatedKeyValueStore } from './simulated-key-value-store';
 import { SimulatedNativeHttp } from './simulated-native-http';
@@ -29,6 +30,7 @@ export class SimulatedPhone {
   readonly camera = new SimulatedCamera();
   readonly qrReader = new SimulatedQrReader();
   readonly urlOpener = new SimulatedUrlOpener();
+  readonly documentViewer = new SimulatedDocumentViewer();
 
   private constructor(
     readonly os: SimulatedOs,
@@ -37,7 +39,7 @@ export class SimulatedPhone {
   ) {
     this.deviceInfo = new SimulatedDeviceInfo(os, storage);
     this.keyValueStore = new SimulatedKeyValueStore(storage);
-    this.notifications = new SimulatedNotifications(storage, this.log);
+    this.notifications = new SimulatedNotifications(storage, this.log, os);
     this.fingerprint = new SimulatedFingerprint(storage);
   }
 

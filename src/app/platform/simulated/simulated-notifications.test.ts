@@ -60,4 +60,30 @@ describe('SimulatedNotifications', () => {
       expect(notifications.held.value.map((held) => held.id)).toEqual([2]);
     });
   });
+
+  describe('weekly reminders and permission', () => {
+    const reminder = { id: 2, title: 'Fichar', text: 'Lunes 8:00', every: { weekday: 1, hour: 8, minute: 0 } };
+
+    it('holds a weekly notification in the surface shape and refuses to update one it does not hold', async () => {
+      await notifications.scheduleWeekly(reminder);
+      expect(notifications.held.value).toEqual([
+        { id: 2, title: 'Fichar', text: 'Lunes 8:00', trigger: { every: { weekday: 1, hour: 8, minute: 0 } } },
+      ]);
+      await expect(notifications.updateWeekly({ ...reminder, id: 9 })).rejects.toBe('failed');
+      await notifications.updateWeekly({ ...reminder, text: 'Martes 8:00', every: { weekday: 2, hour: 8, minute: 0 } });
+      expect(await notifications.get(2)).toMatchObject({ text: 'Martes 8:00', trigger: { every: { weekday: 2 } } });
+    });
+
+    it('on Android permits only while the per-app switch is on; the settings exist only there', async () => {
+      notifications.enabled = false;
+      await expect(notifications.checkPermission()).resolves.toBe(false);
+      await notifications.openSettings();
+      expect(notifications.openedSettings).toEqual(['app-notifications']);
+
+      const iphone = new SimulatedNotifications(localStorage, log, 'ios');
+      iphone.enabled = false;
+      await expect(iphone.checkPermission()).resolves.toBe(true);
+      await expect(iphone.openSettings()).rejects.toBe('unavailable');
+    });
+  });
 });

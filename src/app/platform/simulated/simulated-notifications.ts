@@ -1,6 +1,13 @@
 import { DiagnosticLog } from '../diagnostic-log';
-import { isSchedulableMoment, LocalNotifications, OneTimeNotification } from '../local-notifications';
+import {
+  DeviceNotification,
+  isSchedulableMoment,
+  LocalNotifications,
+  OneTimeNotification,
+  WeeklyNotification,
+} from '../local-notifications';
 import { isBoolean, PersistentSlot } from './persistent-slot';
+import { SimulatedOs } from './simulated-device-info';
 
 /** A local notification the phone holds, scheduled or already fired. */
 export interface HeldNotification {
@@ -19,6 +26,13 @@ function isHeldNotification(stored: unknown): stored is HeldNotification {
 
 const isHeldNotificationList = (stored: unknown): stored is HeldNotification[] => Array.isArray(stored) && stored.every(isHeldNotification);
 
+const weeklyHeld = ({ id, title, text, every }: WeeklyNotification): HeldNotification => ({
+  id,
+  title,
+  text,
+  trigger: { every: { ...every } },
+});
+
 /** The phone's notification service: the held notifications, the permission answer and the Android diagnostics. */
 export class SimulatedNotifications extends LocalNotifications {
   override readonly available = true;
@@ -32,6 +46,7 @@ export class SimulatedNotifications extends LocalNotifications {
   constructor(
     storage: Storage,
     private readonly log: DiagnosticLog,
+    private readonly os: SimulatedOs = 'android',
   ) {
     super();
     this.held = new PersistentSlot(storage, 'notifications', [], isHeldNotificationList);
@@ -48,6 +63,52 @@ export class SimulatedNotifications extends LocalNotifications {
 
   override async cancel(id: number): Promise<void> {
     this.held.set(this.withoutId(id));
+  }
+
+  override async list(): Promise<DeviceNotification[]> {
+    return structuredClone(this.held.value);
+  }
+
+  override async get(id: number): Promise<DeviceNotification | null> {
+    const found = this.held.value.find((notification) => notification.id === id);
+    return found ? structuredClone(found) : null;
+  }
+
+  override async ids(): Promise<number[]> {
+    return this.held.value.map((notification) => notification.id);
+  }
+
+  override async scheduleWeekly(notification: WeeklyNotification): Promise<void> {
+    this.held.set([...this.withoutId(notification.id), weeklyHeld(notification)]);
+  }
+
+  /** Like the phone's service: only a held notification can be changed. */
+  override async updateWeekly(notification: WeeklyNotification): Promise<void> {
+    if (!this.held.value.some((held) => held.id === notification.id)) throw 'failed';
+    this.held.set(this.held.value.map((held) => (held.id === notification.id ? weeklyHeld(notification) : held)));
+  }
+
+  override async remove(id: number): Promise<void> {
+    this.held.set(this.withoutId(id));
+  }
+
+  /** On Android the permission is the app's notification switch; on iOS the answer the user gave the prompt. */
+  override async checkPermission(): Promise<boolean> {
+    return this.permissionGranted.value && (this.os !== 'android' || this.enabled);
+  }
+
+  override async requestPermission(): Promise<boolean> {
+    return this.permissionGranted.value;
+  }
+
+  override async areEnabled(): Promise<boolean> {
+    if (this.os !== 'android') throw 'unavailable';
+    return this.enabled;
+  }
+
+  override async openSettings(): Promise<void> {
+    if (this.os !== 'android') throw 'unavailable';
+    this.openedSettings.push('app-notifications');
   }
 
   private withoutId(id: number): HeldNotification[] {

@@ -4,6 +4,7 @@ import { Camera } from '../camera';
 import { ConsoleDiagnosticLog } from '../console-diagnostic-log';
 import { DeviceInfo } from '../device-info';
 import { DiagnosticLog } from '../diagnostic-log';
+import { DocumentViewer } from '../document-viewer';
 import { IntlTimeZone } from '../intl-time-zone';
 import { KeyValueStore } from '../key-value-store';
 import { LocalNotifications } from '../local-notifications';
@@ -23,6 +24,7 @@ import { WebPosition } from './web-position';
 import { WebSecureStore } from './web-secure-store';
 import { WebSystemUi } from './web-system-ui';
 import { WebUrlOpener } from './web-url-opener';
+import { WebDocumentViewer } from './web-document-viewer';
 
 const browserDevice: DeviceInfo = { isNativeApp: false, platform: 'web', osVersion: null, installedBuildNumber: async () => null };
 
@@ -41,5 +43,6 @@ export async function webProviders(): Promise<Provider[]> {
     { provide: Camera, useValue: new WebCamera() },
     { provide: UrlOpener, useValue: new WebUrlOpener() },
     { provide: DiagnosticLog, useValue: new ConsoleDiagnosticLog() },
+    { provide: DocumentViewer, useValue: new WebDocumentViewer() },
   ];
 }

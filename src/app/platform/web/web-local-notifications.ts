@@ -1,4 +1,4 @@
-import { LocalNotifications } from '../local-notifications';
+import { DeviceNotification, LocalNotifications } from '../local-notifications';
 
 /** A browser run has no native notification service (the plugin's browser version fires at once, so it is not used). */
 export class WebLocalNotifications extends LocalNotifications {
@@ -10,5 +10,45 @@ export class WebLocalNotifications extends LocalNotifications {
 
   override async cancel(): Promise<void> {
     // Nothing to cancel.
+  }
+
+  override async list(): Promise<DeviceNotification[]> {
+    return [];
+  }
+
+  override async get(): Promise<DeviceNotification | null> {
+    return null;
+  }
+
+  override async ids(): Promise<number[]> {
+    return [];
+  }
+
+  override scheduleWeekly(): Promise<void> {
+    return Promise.reject('unavailable');
+  }
+
+  override updateWeekly(): Promise<void> {
+    return Promise.reject('unavailable');
+  }
+
+  override remove(): Promise<void> {
+    return Promise.reject('unavailable');
+  }
+
+  override checkPermission(): Promise<boolean> {
+    return Promise.reject('unavailable');
+  }
+
+  override requestPermission(): Promise<boolean> {
+    return Promise.reject('unavailable');
+  }
+
+  override areEnabled(): Promise<boolean> {
+    return Promise.reject('unavailable');
+  }
+
+  override openSettings(): Promise<void> {
+    return Promise.reject('unavailable');
   }
 }

@@ -1,0 +1,189 @@
+import { Locator, Page } from '@playwright/test';
+import { accounts, dialog, expect, expectAccessible, expectScreen, modal, openApp, shownScreen, signIn, test } from './fixtures';
+
+const held = (page: Page) => page.evaluate(() => window.simulatedDevice?.notifications() ?? []);
+
+async function openReminders(page: Page): Promise<void> {
+  await shownScreen(page).getByRole('button', { name: 'Recordatorios', exact: true }).click();
+  await expectScreen(page, 'Recordatorios');
+}
+
+/** The list's rows, as their visible text. */
+function rows(page: Page): Locator {
+  return shownScreen(page).locator('ion-item-sliding');
+}
+
+async function pickTime(page: Page, hour: string, minute: string, { checkAccessible = false } = {}): Promise<void> {
+  await shownScreen(page).getByLabel('Hora', { exact: true }).click();
+  const picker = modal(page, 'Elegir hora del recordatorio');
+  if (checkAccessible) {
+    await expect(picker.locator('ion-picker-column').first()).toBeVisible();
+    await expectAccessible(page, 'ion-modal');
+  }
+  for (const [column, value] of [
+    ['Elegir hora', hour],
+    ['Elegir minuto', minute],
+  ]) {
+    const option = picker.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`).getByText(value, { exact: true });
+    await option.click();
+    await expect(picker.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option.option-active`)).toHaveText(value);
+  }
+  await picker.getByRole('button', { name: 'Aceptar', exact: true }).click();
+  await expect(picker).toBeHidden();
+}
+
+async function chooseDays(page: Page, days: string[], { checkAccessible = false } = {}): Promise<void> {
+  await shownScreen(page).locator('ion-select').click();
+  const chooser = dialog(page, 'Día de la semana');
+  if (checkAccessible) {
+    await expect(chooser).toBeVisible();
+    await expectAccessible(page, 'ion-alert');
+  }
+  for (const day of days) await chooser.getByRole('checkbox', { name: day, exact: true }).click();
+  await chooser.getByRole('button', { name: 'Aceptar', exact: true }).click();
+  await expect(chooser).toBeHidden();
+}
+
+async function newReminder(
+  page: Page,
+  label: string,
+  days: string[],
+  hour: string,
+  minute: string,
+  checkAccessible = false,
+): Promise<void> {
+  await shownScreen(page).getByRole('button', { name: 'Nuevo recordatorio', exact: true }).click();
+  await expectScreen(page, 'Recordatorio');
+  const save = shownScreen(page).getByRole('button', { name: 'Guardar', exact: true });
+  await expect(save).toBeDisabled();
+  await shownScreen(page).getByLabel('Etiqueta', { exact: true }).fill(label);
+  await chooseDays(page, days, { checkAccessible });
+  await expect(save).toBeDisabled();
+  await pickTime(page, hour, minute, { checkAccessible });
+  await save.click();
+  await expect(dialog(page, 'Recordatorio creado')).toBeVisible();
+  await expectScreen(page, 'Recordatorios');
+}
+
+/** Slides a row open leftwards and taps one of its options. */
+async function rowOption(page: Page, text: string, option: 'Editar' | 'Eliminar'): Promise<void> {
+  // A notice lies over the screen until it closes by itself.
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  const row = rows(page).filter({ hasText: text });
+  const box = await row.boundingBox();
+  if (!box) throw new Error(`no row ${text}`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
+  await page.mouse.move(box.x + 40, y, { steps: 8 });
+  await page.mouse.up();
+  await row.getByRole('button', { name: option, exact: true }).click();
+}
+
+test.describe('reminders on an Android phone', () => {
+  // The rows slide under a pointer drag; the emulated touch screen would turn the drag into a scroll.
+  test.use({ hasTouch: false });
+  test.beforeEach(async ({ page }) => {
+    await openApp(page, '?device=android');
+    await signIn(page, accounts.withoutPicture.email);
+    await expectScreen(page, 'Registro de jornada');
+  });
+
+  test('one reminder for three days becomes three weekly notifications, each edited and deleted on its own', async ({ page }) => {
+    await openReminders(page);
+    await expectAccessible(page);
+    await newReminder(page, 'Fichar entrada', ['Lunes', 'Miércoles', 'Viernes'], '08', '00', true);
+
+    await expect(rows(page)).toHaveText([
+      /Fichar entrada\s+Lunes 8:00/,
+      /Fichar entrada\s+Miércoles 8:00/,
+      /Fichar entrada\s+Viernes 8:00/,
+    ]);
+    expect((await held(page)).sort((a, b) => a.id - b.id)).toEqual([
+      { id: 2, title: 'Fichar entrada', text: 'Lunes 8:00', trigger: { every: { weekday: 1, hour: 8, minute: 0 } } },
+      { id: 3, title: 'Fichar entrada', text: 'Miércoles 8:00', trigger: { every: { weekday: 3, hour: 8, minute: 0 } } },
+      { id: 4, title: 'Fichar entrada', text: 'Viernes 8:00', trigger: { every: { weekday: 5, hour: 8, minute: 0 } } },
+    ]);
+
+    await rowOption(page, 'Miércoles 8:00', 'Editar');
+    await expectScreen(page, 'Recordatorio');
+    await expect(shownScreen(page).getByLabel('Etiqueta', { exact: true })).toHaveValue('Fichar entrada');
+    await expect(shownScreen(page).locator('ion-select')).toHaveJSProperty('value', '3');
+    await expect(shownScreen(page).getByLabel('Hora', { exact: true })).toHaveValue('8:00');
+    await expectAccessible(page);
+    await shownScreen(page).getByLabel('Etiqueta', { exact: true }).fill('Reunión de equipo');
+    await chooseDaysSingle(page, 'Jueves');
+    await pickTime(page, '09', '30');
+    await shownScreen(page).getByRole('button', { name: 'Guardar', exact: true }).click();
+    await expect(dialog(page, 'Recordatorio actualizado')).toBeVisible();
+    await expectScreen(page, 'Recordatorios');
+    await expect(rows(page)).toHaveText([/Lunes 8:00/, /Reunión de equipo\s+Jueves 9:30/, /Viernes 8:00/]);
+    expect((await held(page)).find((notification) => notification.id === 3)?.trigger).toEqual({
+      every: { weekday: 4, hour: 9, minute: 30 },
+    });
+
+    await rowOption(page, 'Viernes 8:00', 'Eliminar');
+    await expect(dialog(page, 'Recordatorio eliminado')).toBeVisible();
+    await expect(rows(page)).toHaveCount(2);
+    await newReminder(page, 'Descanso', ['Domingo'], '00', '00');
+    await expect(rows(page)).toHaveText([/Lunes 8:00/, /Jueves 9:30/, /Descanso\s+Domingo 0:00/]);
+    expect((await held(page)).map((notification) => notification.id).sort()).toEqual([2, 3, 4]);
+  });
+
+  test('the end-of-day reminder is listed first and offers nothing', async ({ page }) => {
+    await shownScreen(page).getByRole('img', { name: 'Iniciar jornada', exact: true }).click();
+    await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
+    await openReminders(page);
+    await newReminder(page, 'Pedir material', ['Lunes'], '07', '15');
+
+    await expect(rows(page)).toHaveText([/Recordatorio fin de jornada/, /Pedir material\s+Lunes 7:15/]);
+    await expect(rows(page).first().locator('ion-item-option')).toHaveCount(0);
+    await expect(rows(page).nth(1).locator('ion-item-option')).toHaveCount(2);
+  });
+
+  test('with notifications switched off the list asks; "Aceptar" opens the settings, "Cancelar" closes the list', async ({ page }) => {
+    await page.evaluate(() => window.simulatedDevice?.setNotificationsEnabled(false));
+    await openReminders(page);
+    const question = dialog(page, 'Recordatorios');
+    await expect(question).toBeVisible();
+    await expectAccessible(page, 'ion-alert');
+    await question.getByRole('button', { name: 'Aceptar', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => window.simulatedDevice?.openedSettings())).toEqual(['app-notifications']);
+    await expectScreen(page, 'Recordatorios');
+
+    await shownScreen(page).getByRole('button', { name: 'Volver', exact: true }).click();
+    await expectScreen(page, 'Registro de jornada');
+    await shownScreen(page).getByRole('button', { name: 'Recordatorios', exact: true }).click();
+    await dialog(page, 'Recordatorios').getByRole('button', { name: 'Cancelar', exact: true }).click();
+    await expectScreen(page, 'Registro de jornada');
+  });
+});
+
+async function chooseDaysSingle(page: Page, day: string): Promise<void> {
+  await shownScreen(page).locator('ion-select').click();
+  const chooser = dialog(page, 'Día de la semana');
+  await chooser.getByRole('radio', { name: day, exact: true }).click();
+  await chooser.getByRole('button', { name: 'Aceptar', exact: true }).click();
+  await expect(chooser).toBeHidden();
+}
+
+test.describe('the notification question at the first start', () => {
+  test('is asked once per installation, whatever the answer', async ({ page }) => {
+    await page.goto('/?device=android');
+    await page.evaluate(() => {
+      window.simulatedDevice?.setNotificationPermission(false);
+      localStorage.removeItem('simulated-device:key-value-store');
+    });
+    await page.reload();
+    const question = dialog(page, 'Recordatorios');
+    await expect(question).toBeVisible();
+    await expect(question).toContainText('debe permitir el acceso a las notificaciones');
+    await question.getByRole('button', { name: 'Cancelar', exact: true }).click();
+    expect(await page.evaluate(() => window.simulatedDevice?.keyValueStore())).toMatchObject({ askedReminderPermission: 'true' });
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Bienvenido' })).toBeVisible();
+    await expect(question).toHaveCount(0);
+  });
+});
