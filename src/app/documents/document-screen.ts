@@ -1,5 +1,4 @@
 import { Directive, inject, signal } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -13,6 +12,7 @@ import { AuthService } from '../account/auth.service';
 import { TabHeaderComponent } from '../account/tab-header/tab-header.component';
 import { failureMessage } from '../backend/api-error';
 import { NoticeService } from '../backend/notice.service';
+import { onScreenEnter } from '../platform/ui/screen-entry';
 import { ALL_CATEGORIES, DocumentRecord, parseCreatedAt } from './document-record';
 import { DocumentCollection, DocumentService } from './document.service';
 
@@ -32,7 +32,7 @@ export function publicationTime(createdAt: string): string {
  * document tabs differ only in their title and collection; the filter lives as long as the tab.
  */
 @Directive()
-export abstract class DocumentScreen implements ViewWillEnter {
+export abstract class DocumentScreen {
   private readonly documentService = inject(DocumentService);
   private readonly auth = inject(AuthService);
   private readonly notices = inject(NoticeService);
@@ -46,8 +46,8 @@ export abstract class DocumentScreen implements ViewWillEnter {
   protected readonly documents = signal<DocumentRecord[]>([]);
   protected readonly publicationTime = publicationTime;
 
-  ionViewWillEnter(): void {
-    void this.enter();
+  constructor() {
+    onScreenEnter(() => void this.enter());
   }
 
   /** The entry steps, run on every return to the tab: fetch the collection and show it under the filter. */
