@@ -34,5 +34,15 @@ export const routes: Routes = [
     ],
   },
   { path: 'issue', canActivate: [signedInThisRun], loadComponent: () => import('../clocking/issue/issue.page').then((m) => m.IssuePage) },
+  {
+    path: 'facemode',
+    canActivate: [signedInThisRun],
+    loadComponent: () => import('../clocking_point/facemode/facemode.page').then((m) => m.FacemodePage),
+  },
+  {
+    path: 'qrmode',
+    canActivate: [signedInThisRun],
+    loadComponent: () => import('../clocking_point/qrmode/qrmode.page').then((m) => m.QrmodePage),
+  },
   { path: '**', redirectTo: unknownAddress },
 ];

@@ -9,6 +9,7 @@ import { KeyValueStore } from '../key-value-store';
 import { LocalNotifications } from '../local-notifications';
 import { NativeHttp } from '../native-http';
 import { Position } from '../position';
+import { QrReader } from '../qr-reader';
 import { SecureStore } from '../secure-store';
 import { SystemUi } from '../system-ui';
 import { TimeZone } from '../time-zone';
@@ -20,6 +21,7 @@ import { CapacitorKeyValueStore } from './capacitor-key-value-store';
 import { CapacitorLocalNotifications } from './capacitor-local-notifications';
 import { CapacitorNativeHttp } from './capacitor-native-http';
 import { CapacitorPosition } from './capacitor-position';
+import { CapacitorQrReader } from './capacitor-qr-reader';
 import { CapacitorSecureStore } from './capacitor-secure-store';
 import { CapacitorSystemUi } from './capacitor-system-ui';
 import { CapacitorUrlOpener } from './capacitor-url-opener';
@@ -40,5 +42,6 @@ export async function capacitorProviders(): Promise<Provider[]> {
     { provide: Camera, useValue: new CapacitorCamera() },
     { provide: UrlOpener, useValue: new CapacitorUrlOpener() },
     { provide: DiagnosticLog, useValue: log },
+    { provide: QrReader, useValue: new CapacitorQrReader() },
   ];
 }

@@ -7,6 +7,7 @@ import { KeyValueStore } from '../key-value-store';
 import { LocalNotifications } from '../local-notifications';
 import { NativeHttp } from '../native-http';
 import { Position } from '../position';
+import { QrReader } from '../qr-reader';
 import { SecureStore } from '../secure-store';
 import { SystemUi } from '../system-ui';
 import { TimeZone } from '../time-zone';
@@ -32,5 +33,6 @@ export async function simulatedProviders(os: SimulatedOs): Promise<Provider[]> {
     { provide: Camera, useValue: phone.camera },
     { provide: UrlOpener, useValue: phone.urlOpener },
     { provide: DiagnosticLog, useValue: phone.log },
+    { provide: QrReader, useValue: phone.qrReader },
   ];
 }

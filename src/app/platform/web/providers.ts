@@ -9,6 +9,7 @@ import { KeyValueStore } from '../key-value-store';
 import { LocalNotifications } from '../local-notifications';
 import { NativeHttp } from '../native-http';
 import { Position } from '../position';
+import { QrReader } from '../qr-reader';
 import { SecureStore } from '../secure-store';
 import { SystemUi } from '../system-ui';
 import { TimeZone } from '../time-zone';
@@ -20,6 +21,7 @@ import { WebKeyValueStore } from './web-key-value-store';
 import { WebLocalNotifications } from './web-local-notifications';
 import { WebNativeHttp } from './web-native-http';
 import { WebPosition } from './web-position';
+import { WebQrReader } from './web-qr-reader';
 import { WebSecureStore } from './web-secure-store';
 import { WebSystemUi } from './web-system-ui';
 import { WebUrlOpener } from './web-url-opener';
@@ -41,5 +43,6 @@ export async function webProviders(): Promise<Provider[]> {
     { provide: Camera, useValue: new WebCamera() },
     { provide: UrlOpener, useValue: new WebUrlOpener() },
     { provide: DiagnosticLog, useValue: new ConsoleDiagnosticLog() },
+    { provide: QrReader, useValue: new WebQrReader() },
   ];
 }

@@ -14,6 +14,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward, close, exitOutline } from 'ionicons/icons';
 import { AuthService } from '../../account/auth.service';
+import { ClockingPointEntryService } from '../../clocking_point/clocking-point-entry.service';
 import { SIDE_MENU_ID } from '../../platform/ui/side-menu-id';
 
 @Component({
@@ -31,6 +32,7 @@ export class SideMenuComponent {
   /** Id of the screen area the menu slides over. */
   readonly contentId = input.required<string>();
 
+  protected readonly clockingPoint = inject(ClockingPointEntryService);
   protected readonly menuId = SIDE_MENU_ID;
   protected readonly user = this.auth.currentUser;
 
@@ -45,6 +47,10 @@ export class SideMenuComponent {
   protected logout(): void {
     void this.auth.askLogout();
     this.closeMenu();
+  }
+
+  protected askDelegation(): void {
+    void this.clockingPoint.askDelegation();
   }
 
   protected goToMyProfile(): void {
