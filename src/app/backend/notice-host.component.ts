@@ -108,7 +108,9 @@ import { ChoiceDialog, NoticeService } from './notice.service';
       border: none;
       border-radius: 6px;
       color: #fff;
-      font-size: 1.1rem;
+      /* Large bold text keeps white readable on the lighter button colours. */
+      font-size: 1.2rem;
+      font-weight: bold;
     }
     .choice-button ion-icon {
       font-size: 28px;

@@ -4,6 +4,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
 import { pause, playSkipForward, stop } from 'ionicons/icons';
 import { FormService } from '../../backend/form.service';
+import { UtilsService } from '../../backend/utils.service';
 import { ChoiceButton, NoticeService } from '../../backend/notice.service';
 import { IssueReport } from '../../clocking/tracking.service';
 import { CatalogueId, ClockingStatus } from '../../clocking/tracking-replies';
@@ -48,6 +49,7 @@ export class FacemodePage {
   private readonly overlays = inject(OverlayControllers);
   private readonly mode = inject(ClockingPointModeService);
   private readonly log = inject(DiagnosticLog);
+  private readonly utils = inject(UtilsService);
 
   private readonly pauseReasonAsked = this.forms.isSettingOn('pause_reason');
   /** One employee at a time: while a flow or the manager's preselection is open, other taps do nothing. */
@@ -65,10 +67,7 @@ export class FacemodePage {
     this.mode.enter({ landscape: true });
     inject(DestroyRef).onDestroy(() => this.mode.leave());
     this.face.setGeolocationEnabled(this.forms.isSettingOn('geolocation'));
-    void this.face.checkPosition().then(() => {
-      void this.reloadUsers();
-      void this.loadProjectsOfDelegation();
-    });
+    void this.face.checkPosition().then(() => this.loadSite());
   }
 
   protected async serve(worker: SiteWorker): Promise<void> {
@@ -180,13 +179,23 @@ export class FacemodePage {
     await this.face.loadUsersOfDelegation().catch(() => void this.notices.error('Error'));
   }
 
-  private async loadProjectsOfDelegation(): Promise<void> {
-    try {
-      await this.face.loadProjectsOfDelegation();
-    } catch (failure) {
-      this.log.write('Load projects error: ', failure);
-      return;
-    }
+  /** The workers and the lines side by side; the manager's preselection comes once the loading overlay has gone. */
+  private async loadSite(): Promise<void> {
+    const lines = this.face.loadProjectsOfDelegation().then(
+      () => true,
+      (failure: unknown) => {
+        this.log.write('Load projects error: ', failure);
+        return false;
+      },
+    );
+    await this.reloadUsers();
+    if (!(await lines)) return;
+    // A dialog shown under the overlay would leave the screen hidden from screen readers once both close.
+    await this.utils.dismissLoading();
+    await this.askPreselectedLine();
+  }
+
+  private async askPreselectedLine(): Promise<void> {
     const projects = this.face.getProjects();
     if (projects.length === 0) return;
     // An employee already being served finishes first; then the cards wait while the manager decides.
