@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FormService } from '../../backend/form.service';
 import { NoticeService } from '../../backend/notice.service';
+import { UtilsService } from '../../backend/utils.service';
 import { ClockingStatus } from '../../clocking/tracking-replies';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { OverlayControllers } from '../../platform/ui/overlay-controllers';
@@ -42,6 +43,7 @@ export class QrmodePage {
   private readonly mode = inject(ClockingPointModeService);
   private readonly nav = inject(NavController);
   private readonly log = inject(DiagnosticLog);
+  private readonly utils = inject(UtilsService);
 
   private readonly recent = new RecentCode();
   private open = true;
@@ -129,6 +131,8 @@ export class QrmodePage {
       return;
     }
     if (lines.length === 0) return;
+    // A dialog shown under the overlay would leave the screen hidden from screen readers once both close.
+    await this.utils.dismissLoading();
     const line = await chooseOne(this.overlays, 'Elija una línea de producción.', lines, {
       subHeader: 'Cancele para que los empleados elijan al fichar.',
     });
