@@ -4,6 +4,9 @@ const config: CapacitorConfig = {
   appId: 'es.kalmora.app',
   appName: 'Kalmora',
   webDir: 'dist/kalmora/browser',
+  // Capacitor's own logging writes every plugin call with its options and results: the sign-in's password and
+  // bearer token, the secure store's values. Off in every build.
+  loggingBehavior: 'none',
   plugins: {
     // The web view's own client stays the web transport; the native one is called directly.
     CapacitorHttp: { enabled: false },

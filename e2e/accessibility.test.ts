@@ -75,7 +75,10 @@ test.describe('accessibility', () => {
     await signIn(page, accounts.employee.email);
     await tab(page, 'Extracto').click();
     await expectScreen(page, 'Extracto');
-    await page.locator('app-summary ion-datetime-button').click();
+    await page
+      .locator('app-summary')
+      .getByRole('button', { name: /^\p{L}+ \d{4}$/u })
+      .click();
     await expect(modal(page, 'Elegir mes del extracto')).toBeVisible();
     await expectAccessible(page, 'ion-modal.month-picker');
   });

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { accounts, dialog, modal, expect, expectScreen, openApp, signIn, tab, test } from './fixtures';
+import { accounts, dialog, modal, expect, expectScreen, openApp, shownScreen, signIn, tab, test } from './fixtures';
 
 const MONTHS = [
   'enero',
@@ -50,7 +50,10 @@ test.describe('work summary', () => {
     const weekTotal = await badge(page, 'Total esta semana').textContent();
     const monthTotal = await badge(page, 'Total este mes').textContent();
 
-    await page.locator('app-summary ion-datetime-button').click();
+    // The month as "diciembre 2026", the way the screen names it.
+    const monthButton = shownScreen(page).getByRole('button', { name: `${MONTHS[now.month]} ${now.year}`, exact: true });
+    await expect(monthButton).toBeVisible();
+    await monthButton.click();
     const picker = modal(page, 'Elegir mes del extracto');
     await expect(picker).toBeVisible();
     // Month names and years are each unique in the picker.
@@ -60,6 +63,7 @@ test.describe('work summary', () => {
     await expect(picker).toBeHidden();
 
     await expect(days(page).first()).toContainText(MONTHS[previous.month]);
+    await expect(shownScreen(page).getByRole('button', { name: `${MONTHS[previous.month]} ${previous.year}`, exact: true })).toBeVisible();
     await expect(badge(page, 'Total esta semana')).toHaveText(weekTotal ?? '');
     await expect(badge(page, 'Total este mes')).toHaveText(monthTotal ?? '');
   });

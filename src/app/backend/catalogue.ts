@@ -32,7 +32,9 @@ export function readCatalogue(answer: unknown, listMember?: string): CatalogueEn
   return list.flatMap((entry: unknown) => {
     if (!isRecord(entry)) return [];
     const { id, name } = entry;
-    return (typeof id === 'number' || typeof id === 'string') && typeof name === 'string' ? [{ id, name }] : [];
+    // A line may well be called 2024: a numeric name is shown as its text.
+    const shown = typeof name === 'number' && Number.isFinite(name) ? String(name) : name;
+    return (typeof id === 'number' || typeof id === 'string') && typeof shown === 'string' ? [{ id, name: shown }] : [];
   });
 }
 

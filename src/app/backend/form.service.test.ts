@@ -20,6 +20,10 @@ const expired = new ApiError(401, 'Sesión expirada');
 const entries = [
   { id: 1, name: 'Madrid', address: 'Gran Vía 1' },
   { id: 'b2', name: 'Sevilla' },
+  { id: 0, name: 'Línea cero' },
+  { id: 5, name: 2024 },
+  { id: 6, name: { text: 'x' } },
+  { id: 7, name: NaN },
   { id: 3 },
   { name: 'Sin id' },
   null,
@@ -28,6 +32,8 @@ const entries = [
 const kept = [
   { id: 1, name: 'Madrid' },
   { id: 'b2', name: 'Sevilla' },
+  { id: 0, name: 'Línea cero' },
+  { id: 5, name: '2024' },
 ];
 
 type Loader = (forms: FormService) => Promise<'ok'>;

@@ -8,7 +8,7 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { LocalNotifications } from '../platform/local-notifications';
 import { Coordinates, Position } from '../platform/position';
 import { TimeZone } from '../platform/time-zone';
-import { TrackingService } from './tracking.service';
+import { ACTION_IN_FLIGHT, TrackingService } from './tracking.service';
 
 class RecordingLog extends DiagnosticLog {
   readonly lines: string[] = [];
@@ -39,7 +39,7 @@ function setUp(options: { notificationsAvailable?: boolean } = {}) {
     post: vi.fn(async (_endpoint: string, _body: unknown, _headers?: unknown, _showLoading?: boolean): Promise<unknown> => ({})),
   };
   const utils = { presentLoading: vi.fn(async () => undefined), dismissLoading: vi.fn(async () => undefined) };
-  const auth = { logout: vi.fn(async () => undefined) };
+  const auth = { logout: vi.fn(async () => undefined), getUser: () => USER };
   const position = { current: vi.fn(async (_options?: unknown): Promise<Coordinates> => MADRID) };
   const notifications = {
     available: options.notificationsAvailable ?? true,
@@ -367,6 +367,142 @@ describe('TrackingService', () => {
     );
   });
 
+  describe('after an action whose answer was lost or unreadable', () => {
+    const REFUSED = new ApiError(0, 'Acción no permitida', 'Acción no permitida');
+    it.each([
+      ['no answer at all', UNREACHABLE, true],
+      ['an unreadable success answer', new ApiError(200, 'Error inesperado'), true],
+      ['a reply that is not a clocking reply', { ok: true }, true],
+      ['a server failure', new ApiError(502, 'Error inesperado'), true],
+      ['a refusal in the answer', REFUSED, false],
+      ['a refused request', new ApiError(422, 'Datos no válidos', {}), false],
+      ['an expired sign-in', EXPIRED, false],
+    ])('on %s reloads the day: %s', async (_label, outcome, reloads) => {
+      const { tracking, load, api, gets } = setUp();
+      await load({ status: 'start', seconds: 100, project: 2 });
+      // What the backend holds: the end went through.
+      gets['get_logger_time'] = { status: 'end', seconds: 180 };
+      api.get.mockClear();
+      if (outcome instanceof Error) api.post.mockRejectedValueOnce(outcome);
+      else api.post.mockResolvedValueOnce(outcome);
+
+      await expect(tracking.setLoggerTime('end', 2, null)).rejects.toBeInstanceOf(ApiError);
+      expect(api.get).toHaveBeenCalledTimes(reloads ? 1 : 0);
+      expect(tracking.workingStatus()).toBe(reloads ? 'end' : 'start');
+      expect(tracking.actionInFlight()).toBe(false);
+    });
+
+    it("still fails with the action's own text when the reload fails too", async () => {
+      const { tracking, api } = setUp();
+      api.post.mockRejectedValueOnce(UNREACHABLE);
+      api.get.mockRejectedValueOnce(new ApiError(0, 'Sin conexión'));
+      await expect(tracking.setLoggerTime('start', null, null)).rejects.toMatchObject({ message: 'No hay conexión' });
+    });
+  });
+
+  describe('answers that a newer request has overtaken', () => {
+    /** Holds the answers of one endpoint until released, in any order. */
+    function holdAnswers(api: ReturnType<typeof setUp>['api'], gets: Record<string, unknown>, endpoint: string) {
+      const held: ((reply: unknown) => void)[] = [];
+      api.get.mockImplementation(async (asked: string) =>
+        asked === endpoint ? new Promise((resolve) => held.push(resolve)) : gets[asked],
+      );
+      return held;
+    }
+
+    it.each([
+      ['a resume', 'resume', { status: 'resume', seconds: 600 }, 'resume'],
+      ['an end', 'end', { status: 'end', seconds: 600 }, 'end'],
+    ] as const)('drops a late pause figure after %s, so the next pause starts from 0', async (_label, action, reply, state) => {
+      const { tracking, gets, api, act } = setUp();
+      gets['get_logger_time'] = { status: 'pause', seconds: 600 };
+      const pauseFigures = holdAnswers(api, gets, 'get_pause_seconds');
+      await tracking.getLoggerTime(USER);
+      await settle();
+      await act(action, reply, 2);
+      pauseFigures[0]({ pause_seconds: 300 });
+      await settle();
+
+      expect(tracking.workingStatus()).toBe(state);
+      expect(figuresOverOneSecond(() => tracking.pauseSeconds())).toEqual([0, 0]);
+      if (action === 'resume') {
+        await act('pause', { status: 'pause', seconds: 700 });
+        expect(tracking.pauseSeconds()).toBe(1);
+      }
+    });
+
+    it('drops the answer of a load that a later load has already answered', async () => {
+      const { tracking, gets, api } = setUp();
+      const days = holdAnswers(api, gets, 'get_logger_time');
+      const older = tracking.getLoggerTime(USER);
+      const newer = tracking.getLoggerTime(USER);
+      await settle();
+      days[1]({ status: 'start', seconds: 500 });
+      await newer;
+      days[0]({ status: 'end', seconds: 100 });
+      await older;
+      expect(tracking.workingStatus()).toBe('start');
+      expect(tracking.seconds()).toBe(501);
+    });
+
+    it('applies an action answered after a load that was sent while the action waited for its position', async () => {
+      const { tracking, gets, api, position } = setUp();
+      let fix: (coordinates: Coordinates) => void = () => undefined;
+      position.current.mockImplementationOnce(() => new Promise((resolve) => (fix = resolve)));
+      api.post.mockResolvedValueOnce({ status: 'start', seconds: 1 });
+      const action = tracking.setLoggerTime('start', null, null);
+      gets['get_logger_time'] = { status: 'end', seconds: 0 };
+      await tracking.getLoggerTime(USER);
+      fix(MADRID);
+      await action;
+      expect(tracking.workingStatus()).toBe('start');
+    });
+
+    it('keeps the work counter running through a computable pause when a load sent before it stopped the counter', async () => {
+      const { tracking, gets, api, load, position } = setUp();
+      await load({ status: 'start', seconds: 100 });
+      let fix: (coordinates: Coordinates) => void = () => undefined;
+      position.current.mockImplementationOnce(() => new Promise((resolve) => (fix = resolve)));
+      api.post.mockResolvedValueOnce({ status: 'pause', seconds: 110, computable: true });
+      const action = tracking.setLoggerTime('pause', null, 9);
+      const days = holdAnswers(api, gets, 'get_logger_time');
+      const reload = tracking.getLoggerTime(USER);
+      fix(MADRID);
+      await action;
+      days[0]({ status: 'start', seconds: 90 });
+      await reload;
+      expect(tracking.workingStatus()).toBe('pause');
+      expect(figuresOverOneSecond(() => tracking.seconds())).toEqual([110, 111]);
+    });
+  });
+
+  describe('one action at a time', () => {
+    it('refuses a second action while the first is being sent, without sending it, and takes one again afterwards', async () => {
+      const { tracking, api } = setUp();
+      let answer: (reply: unknown) => void = () => undefined;
+      api.post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+
+      const first = tracking.setLoggerTime('end', 2, null);
+      expect(tracking.actionInFlight()).toBe(true);
+      await expect(tracking.setLoggerTime('end', 2, null)).rejects.toBe(ACTION_IN_FLIGHT);
+      await expect(tracking.oneActionAtATime(async () => 'kiosk')).rejects.toBe(ACTION_IN_FLIGHT);
+      await settle();
+      answer({ status: 'end', seconds: 100 });
+
+      await expect(first).resolves.toBe('Jornada terminada');
+      expect(api.post).toHaveBeenCalledTimes(1);
+      expect(tracking.actionInFlight()).toBe(false);
+      await expect(tracking.oneActionAtATime(async () => 'kiosk')).resolves.toBe('kiosk');
+    });
+
+    it('is free again after a failed action', async () => {
+      const { tracking, api } = setUp();
+      api.post.mockRejectedValueOnce(UNREACHABLE);
+      await expect(tracking.setLoggerTime('start', null, null)).rejects.toBeInstanceOf(ApiError);
+      expect(tracking.actionInFlight()).toBe(false);
+    });
+  });
+
   describe('position capture', () => {
     it('asks for one low-accuracy position with a 10 s time-out and sends it', async () => {
       const { tracking, act, position } = setUp();
@@ -383,6 +519,21 @@ describe('TrackingService', () => {
       api.post.mockResolvedValueOnce({ status: 'start', seconds: 0 });
 
       await expect(tracking.setLoggerTime('start', null, null)).resolves.toBe('Jornada iniciada');
+      expect(api.post.mock.calls[0][1]).toMatchObject({ latitude: null, longitude: null });
+    });
+
+    it('sends the action without a position after 10 s even when the device never answers', async () => {
+      const { tracking, api, position } = setUp();
+      position.current.mockImplementationOnce(() => new Promise<Coordinates>(() => undefined));
+      api.post.mockResolvedValueOnce({ status: 'start', seconds: 0 });
+
+      const action = tracking.setLoggerTime('start', null, null);
+      await settle();
+      vi.advanceTimersByTime(9999);
+      await settle();
+      expect(api.post).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      await expect(action).resolves.toBe('Jornada iniciada');
       expect(api.post.mock.calls[0][1]).toMatchObject({ latitude: null, longitude: null });
     });
 

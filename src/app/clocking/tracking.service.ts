@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Signal, inject, signal } from '@angular/core';
 import { AuthService } from '../account/auth.service';
 import { User } from '../account/user';
 import { ApiError } from '../backend/api-error';
@@ -6,7 +6,7 @@ import { ApiService } from '../backend/api.service';
 import { UtilsService } from '../backend/utils.service';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { LocalNotifications } from '../platform/local-notifications';
-import { Position } from '../platform/position';
+import { Coordinates, Position } from '../platform/position';
 import { TimeZone } from '../platform/time-zone';
 import { calendarDate, reminderText, twoDigits, weekdayName } from './tracking-calendar';
 import {
@@ -29,6 +29,8 @@ export interface IssueReport {
 }
 
 const UNEXPECTED = 'Error inesperado';
+/** The failure of a clocking action asked for while another is still being sent; nothing was sent for it. */
+export const ACTION_IN_FLIGHT = 'Acción en curso';
 const POSITION_TIMEOUT_MS = 10000;
 /** Identifier 1 belongs to the end-of-day reminder alone; the weekly reminders start at 2. */
 const END_OF_DAY_REMINDER_ID = 1;
@@ -62,6 +64,9 @@ export class TrackingService {
   private readonly geolocation = signal(true);
   private readonly lat = signal<number | null>(null);
   private readonly lng = signal<number | null>(null);
+  private readonly sending = signal(false);
+  private lastRequest = 0;
+  private lastApplied = 0;
 
   readonly workingStatus = this.status.asReadonly();
   readonly seconds = this.work.figure;
@@ -74,6 +79,8 @@ export class TrackingService {
   readonly latitude = this.lat.asReadonly();
   readonly longitude = this.lng.asReadonly();
   readonly timezone = signal(inject(TimeZone).name()).asReadonly();
+  /** True from the moment a clocking action is asked for until its answer has been handled. */
+  readonly actionInFlight: Signal<boolean> = this.sending.asReadonly();
 
   /** Set by the clock screen once it has registered its return-to-foreground handler; never read here. */
   resumeHandlerRegistered = false;
@@ -82,12 +89,14 @@ export class TrackingService {
     this.stopWork();
     this.stopPause();
     this.pause.set(0);
+    const request = this.nextRequest();
     let reply: ClockingReply;
     try {
       reply = this.clockingReply(await this.api.get('get_logger_time'));
     } catch (failure) {
       throw await this.endIfExpired(failure);
     }
+    if (!this.takeAnswer(request)) return 'ok';
     this.status.set(reply.status);
     this.work.set(reply.seconds);
     this.project.set(reply.project);
@@ -98,11 +107,30 @@ export class TrackingService {
       this.work.start();
     }
     // The caller does not wait for the pause figure.
-    if (reply.status === 'pause') void this.loadPauseSeconds();
+    if (reply.status === 'pause') void this.loadPauseSeconds(request);
     return 'ok';
   }
 
-  async setLoggerTime(action: ClockingStatus, projectId: CatalogueId | null, pauseReasonId: CatalogueId | null): Promise<string> {
+  /**
+   * Runs one clocking action at a time, of this phone or of a clocking point: while one is in flight another is refused
+   * with {@link ACTION_IN_FLIGHT} and sends nothing. The flag is set before anything asynchronous, because the overlay
+   * that blocks the screen only appears later and a quick second tap would otherwise send the action twice.
+   */
+  async oneActionAtATime<T>(send: () => Promise<T>): Promise<T> {
+    if (this.sending()) throw ACTION_IN_FLIGHT;
+    this.sending.set(true);
+    try {
+      return await send();
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  setLoggerTime(action: ClockingStatus, projectId: CatalogueId | null, pauseReasonId: CatalogueId | null): Promise<string> {
+    return this.oneActionAtATime(() => this.sendAction(action, projectId, pauseReasonId));
+  }
+
+  private async sendAction(action: ClockingStatus, projectId: CatalogueId | null, pauseReasonId: CatalogueId | null): Promise<string> {
     // The overlay covers the position capture too, which may take up to its time-out.
     void this.utils.presentLoading();
     await this.checkPosition();
@@ -115,6 +143,8 @@ export class TrackingService {
       longitude: this.lng(),
     };
     this.log.write('Set logger time request: ', request);
+    // Numbered when it leaves, not when tapped: a load sent during the position capture is older than this action.
+    const sent = this.nextRequest();
     let reply: ClockingReply;
     try {
       const answer = await this.api.post('set_logger_time', request, {}, false);
@@ -122,9 +152,14 @@ export class TrackingService {
       reply = this.clockingReply(answer);
     } catch (failure) {
       void this.utils.dismissLoading();
-      throw await this.endIfExpired(failure);
+      const error = await this.endIfExpired(failure);
+      // The backend may have recorded an action whose answer was lost or unreadable: show what it holds, so that
+      // the next tap is not refused for a state the screen no longer has.
+      if (mayHaveBeenRecorded(error)) await this.getLoggerTime(this.auth.getUser()).catch(() => undefined);
+      throw error;
     }
     void this.utils.dismissLoading();
+    if (!this.takeAnswer(sent)) return SUCCESS_TEXT[action];
     // The action sent decides what is applied; the reply's status only becomes the state of the day.
     if (action === 'start' || action === 'resume') this.setStart(reply, request.project_id);
     else if (action === 'pause') this.setPause(reply);
@@ -151,9 +186,7 @@ export class TrackingService {
 
   /** A clocking action is never held back for want of a position: any failure leaves empty coordinates. */
   async checkPosition(): Promise<'ok'> {
-    const fix = this.geolocation()
-      ? await this.position.current({ enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS }).catch(() => null)
-      : null;
+    const fix = this.geolocation() ? await this.currentPositionWithinTimeOut() : null;
     this.lat.set(fix?.latitude ?? null);
     this.lng.set(fix?.longitude ?? null);
     return 'ok';
@@ -188,6 +221,36 @@ export class TrackingService {
     return twoDigits(monthIndex + 1);
   }
 
+  /**
+   * The device's time-out is not enough: a browser does not count the time its permission prompt stays unanswered, so
+   * the limit is kept here as well.
+   */
+  private async currentPositionWithinTimeOut(): Promise<Coordinates | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeOut = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), POSITION_TIMEOUT_MS)));
+    const fix = this.position.current({ enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS }).catch(() => null);
+    try {
+      return await Promise.race([fix, timeOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Numbers a load or an action as it is sent. */
+  private nextRequest(): number {
+    return ++this.lastRequest;
+  }
+
+  /**
+   * Whether the answer to a request may still be applied: not once the answer of a request sent after it has been.
+   * A late answer would otherwise put back figures that a quicker action has already replaced.
+   */
+  private takeAnswer(request: number): boolean {
+    if (request < this.lastApplied) return false;
+    this.lastApplied = request;
+    return true;
+  }
+
   private setStart(reply: ClockingReply, projectId: CatalogueId | null): void {
     this.pause.set(0);
     this.stopPause();
@@ -203,6 +266,8 @@ export class TrackingService {
     this.pause.start();
     if (reply.computable) {
       this.pauseComputable.set(true);
+      // A load sent while this pause was on its way stopped the work counter; a computable pause keeps it running.
+      if (!this.work.running) this.work.start();
     } else {
       this.cancelEndOfDayReminder();
       this.stopWork();
@@ -223,9 +288,9 @@ export class TrackingService {
   }
 
   /** A failed pause figure leaves the pause counter stopped at 0, with no message. */
-  private async loadPauseSeconds(): Promise<void> {
+  private async loadPauseSeconds(load: number): Promise<void> {
     const pauseSeconds = await this.api.get('get_pause_seconds').then(readPauseSeconds, () => null);
-    if (pauseSeconds === null) return;
+    if (pauseSeconds === null || !this.takeAnswer(load)) return;
     this.pause.set(pauseSeconds);
     this.pause.start();
   }
@@ -263,6 +328,15 @@ export class TrackingService {
     if (error.status === 401) await this.auth.logout();
     return error;
   }
+}
+
+/**
+ * Whether a failed action may still have been recorded: its answer was lost or unreadable, or the server failed. A
+ * refusal the backend answered (an `error` member, a 4xx status) recorded nothing, and an expired sign-in signs out.
+ */
+function mayHaveBeenRecorded(error: ApiError): boolean {
+  if (error.status === 0) return error.body === null;
+  return error.status < 400 || error.status >= 500;
 }
 
 /** The user's daily working time in milliseconds; 0 when the user keeps no usable figure. */

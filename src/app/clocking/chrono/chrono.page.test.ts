@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { AuthService } from '../../account/auth.service';
@@ -9,7 +10,7 @@ import { AppEvents } from '../../platform/app-events';
 import { DeviceInfo } from '../../platform/device-info';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { OverlayControllers } from '../../platform/ui/overlay-controllers';
-import { ClockingStatus, TrackingService } from '../tracking.service';
+import { ACTION_IN_FLIGHT, ClockingStatus, TrackingService } from '../tracking.service';
 import { ChronoPage } from './chrono.page';
 
 class RecordingLog extends DiagnosticLog {
@@ -24,7 +25,7 @@ interface Page {
   pauseDay(): void;
   resumeDay(): void;
   endDay(): void;
-  ionViewWillEnter(): void;
+  enterScreen(): void;
 }
 
 function setUp(
@@ -42,6 +43,7 @@ function setUp(
     pauseSeconds: signal(0),
     workingProject: signal<number | null>(7),
     geolocationEnabled: signal(true),
+    actionInFlight: signal(false),
     resumeHandlerRegistered: false,
     setLoggerTime: vi.fn(async () => 'Jornada iniciada'),
     getLoggerTime: vi.fn(async () => 'ok'),
@@ -67,6 +69,7 @@ function setUp(
   const log = new RecordingLog();
   TestBed.configureTestingModule({
     providers: [
+      provideRouter([]),
       { provide: TrackingService, useValue: tracking },
       { provide: FormService, useValue: forms },
       { provide: NoticeService, useValue: notices },
@@ -82,8 +85,9 @@ function setUp(
     ],
   });
   TestBed.overrideComponent(ChronoPage, { set: { template: '', imports: [] } });
-  const page = TestBed.createComponent(ChronoPage).componentInstance as unknown as Page;
-  return { page, tracking, forms, alerts, notices, foreground, log };
+  const fixture = TestBed.createComponent(ChronoPage);
+  const page = fixture.componentInstance as unknown as Page;
+  return { page, fixture, tracking, forms, alerts, notices, foreground, log };
 }
 
 const lines = [{ id: 3, name: 'Línea 1' }];
@@ -130,7 +134,7 @@ describe('ChronoPage', () => {
   describe('choosers', () => {
     it('start asks for a line and sends the chosen one', async () => {
       const { page, tracking, alerts } = setUp({ status: 'end', lines, choice: 3 });
-      page.ionViewWillEnter();
+      page.enterScreen();
       await settle();
       page.startDay();
       await settle();
@@ -143,7 +147,7 @@ describe('ChronoPage', () => {
 
     it('pause through the reason chooser sends no line', async () => {
       const { page, tracking, alerts } = setUp({ status: 'start', reasons, choice: 9 });
-      page.ionViewWillEnter();
+      page.enterScreen();
       await settle();
       page.pauseDay();
       await settle();
@@ -153,11 +157,43 @@ describe('ChronoPage', () => {
 
     it('nothing chosen, or cancel, sends nothing', async () => {
       const { page, tracking } = setUp({ status: 'pause', lines, choice: null });
-      page.ionViewWillEnter();
+      page.enterScreen();
       await settle();
       page.resumeDay();
       await settle();
       expect(tracking.setLoggerTime).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('one action per tap', () => {
+    it.each(['startDay', 'pauseDay', 'resumeDay', 'endDay'] as const)('%s sends nothing while an action is being sent', async (control) => {
+      const state: ClockingStatus = control === 'startDay' ? 'end' : control === 'resumeDay' ? 'pause' : 'start';
+      const { page, tracking, alerts } = setUp({ status: state, lines, reasons, choice: 3 });
+      page.enterScreen();
+      await settle();
+      tracking.actionInFlight.set(true);
+      page[control]();
+      await settle();
+      expect(alerts.create).not.toHaveBeenCalled();
+      expect(tracking.setLoggerTime).not.toHaveBeenCalled();
+    });
+
+    it('a double tap opens one chooser', async () => {
+      const { page, alerts } = setUp({ status: 'end', lines, choice: 3 });
+      page.enterScreen();
+      await settle();
+      page.startDay();
+      page.startDay();
+      await settle();
+      expect(alerts.create).toHaveBeenCalledTimes(1);
+    });
+
+    it('a refusal for an action already in flight shows no notice', async () => {
+      const { page, tracking, notices } = setUp({ status: 'start' });
+      tracking.setLoggerTime.mockRejectedValueOnce(ACTION_IN_FLIGHT);
+      page.endDay();
+      await settle();
+      expect(notices.error).not.toHaveBeenCalled();
     });
   });
 
@@ -172,7 +208,7 @@ describe('ChronoPage', () => {
   describe('entry', () => {
     it('loads the day and then the location switch from the setting', async () => {
       const { page, tracking, forms } = setUp();
-      page.ionViewWillEnter();
+      page.enterScreen();
       await settle();
       expect(tracking.getLoggerTime).toHaveBeenCalled();
       expect(forms.isSettingOn).toHaveBeenCalledWith('geolocation');
@@ -181,7 +217,7 @@ describe('ChronoPage', () => {
 
     it('loads nothing for a user who does not clock on the phone', async () => {
       const { page, tracking, forms } = setUp({ user: { mobile_clockin: false, token: 't' } });
-      page.ionViewWillEnter();
+      page.enterScreen();
       await settle();
       expect(tracking.getLoggerTime).not.toHaveBeenCalled();
       expect(forms.loadProjects).not.toHaveBeenCalled();
@@ -195,6 +231,27 @@ describe('ChronoPage', () => {
       await settle();
       expect(log.lines).toContain('Check work time');
       expect(tracking.getLoggerTime).toHaveBeenCalledTimes(1);
+    });
+
+    it('after the screen is created anew, a return to the foreground refreshes the screen that is alive', async () => {
+      const { fixture, tracking, alerts, foreground } = setUp({ status: 'end', lines, choice: 3 });
+      fixture.destroy();
+      const screen = TestBed.createComponent(ChronoPage).componentInstance as unknown as Page;
+      foreground.next();
+      await settle();
+      // The lines loaded by the reload reached this screen: a start asks for one.
+      screen.startDay();
+      await settle();
+      expect(alerts.create).toHaveBeenCalledTimes(1);
+      expect(tracking.setLoggerTime).toHaveBeenCalledWith('start', 3, null);
+    });
+
+    it('a return to the foreground with no clock screen alive loads nothing', async () => {
+      const { fixture, tracking, foreground } = setUp();
+      fixture.destroy();
+      foreground.next();
+      await settle();
+      expect(tracking.getLoggerTime).not.toHaveBeenCalled();
     });
   });
 });

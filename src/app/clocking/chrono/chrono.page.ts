@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -18,8 +17,9 @@ import { DeviceInfo } from '../../platform/device-info';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { ProgressRingComponent } from '../../platform/ui/progress-ring/progress-ring.component';
 import { OverlayControllers } from '../../platform/ui/overlay-controllers';
+import { onScreenEnter } from '../../platform/ui/screen-entry';
 import { TabHeaderComponent } from '../../account/tab-header/tab-header.component';
-import { ClockingStatus, TrackingService } from '../tracking.service';
+import { ACTION_IN_FLIGHT, ClockingStatus, TrackingService } from '../tracking.service';
 import { ringView } from './ring-view';
 
 type Identifier = number | string;
@@ -34,6 +34,9 @@ const ALLOWED: Record<ClockingStatus, ReadonlySet<ClockingStatus>> = {
 
 const DEFAULT_DAILY_SECONDS = 28800;
 
+/** The clock screen alive now: the foreground handler is registered once per run and outlives the screen that registered it. */
+const alive: { screen: ChronoPage | null } = { screen: null };
+
 @Component({
   selector: 'app-chrono',
   templateUrl: './chrono.page.html',
@@ -41,7 +44,7 @@ const DEFAULT_DAILY_SECONDS = 28800;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TabHeaderComponent, IonContent, IonButton, IonIcon, IonFooter, IonToolbar, ProgressRingComponent],
 })
-export class ChronoPage implements ViewWillEnter {
+export class ChronoPage {
   private readonly tracking = inject(TrackingService);
   private readonly auth = inject(AuthService);
   private readonly forms = inject(FormService);
@@ -53,6 +56,8 @@ export class ChronoPage implements ViewWillEnter {
   private readonly projects = signal<CatalogueEntry[]>([]);
   private readonly pauseReasons = signal<CatalogueEntry[]>([]);
   private readonly totalWorkSeconds = signal<number | undefined>(DEFAULT_DAILY_SECONDS);
+  /** A chooser is open: a second tap must not open another one over it. */
+  private choosing = false;
 
   protected readonly showsReminders = inject(DeviceInfo).isNativeApp;
   protected readonly ring = computed(() =>
@@ -69,19 +74,16 @@ export class ChronoPage implements ViewWillEnter {
   constructor() {
     addIcons({ pause, stop, playSkipForward, informationCircleOutline, notificationsOutline });
     this.registerForegroundReload();
-  }
-
-  ionViewWillEnter(): void {
-    this.loadDay();
+    onScreenEnter(() => this.enterScreen());
   }
 
   protected startDay(): void {
-    if (!this.allowed().has('start')) return;
+    if (!this.acts('start')) return;
     void this.withLine('start');
   }
 
   protected pauseDay(): void {
-    if (!this.allowed().has('pause')) return;
+    if (!this.acts('pause')) return;
     if (this.pauseReasons().length === 0) {
       void this.send('pause', this.tracking.workingProject(), null);
       return;
@@ -92,12 +94,12 @@ export class ChronoPage implements ViewWillEnter {
   }
 
   protected resumeDay(): void {
-    if (!this.allowed().has('resume')) return;
+    if (!this.acts('resume')) return;
     void this.withLine('resume');
   }
 
   protected endDay(): void {
-    if (!this.allowed().has('end')) return;
+    if (!this.acts('end')) return;
     void this.send('end', this.tracking.workingProject(), null);
   }
 
@@ -107,6 +109,11 @@ export class ChronoPage implements ViewWillEnter {
 
   protected reportIssue(): void {
     void this.nav.navigateForward('/issue');
+  }
+
+  /** A control acts when its action is allowed and no other action is being sent or chosen. */
+  private acts(action: ClockingStatus): boolean {
+    return this.allowed().has(action) && !this.tracking.actionInFlight() && !this.choosing;
   }
 
   /** Start and resume ask for a production line when the catalogue has any. */
@@ -123,29 +130,35 @@ export class ChronoPage implements ViewWillEnter {
     try {
       void this.notices.success(await this.tracking.setLoggerTime(action, line, reason));
     } catch (failure) {
-      void this.notices.error(failureMessage(failure));
+      // A tap that came while another action was being sent sent nothing, and has nothing to report.
+      if (failure !== ACTION_IN_FLIGHT) void this.notices.error(failureMessage(failure));
     }
   }
 
   /** A single-choice dialog; resolves with the chosen identifier, or null when nothing was chosen. */
   private async choose(header: string, options: CatalogueEntry[]): Promise<Identifier | null> {
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
-      header,
-      inputs: options.map((option) => ({ type: 'radio' as const, label: option.name, value: option.id })),
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Elegir', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss<{ values?: Identifier }>();
-    return role === 'confirm' && data?.values !== undefined ? data.values : null;
+    this.choosing = true;
+    try {
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
+        header,
+        inputs: options.map((option) => ({ type: 'radio' as const, label: option.name, value: option.id })),
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Elegir', role: 'confirm' },
+        ],
+      });
+      await alert.present();
+      const { data, role } = await alert.onDidDismiss<{ values?: Identifier }>();
+      return role === 'confirm' && data?.values !== undefined ? data.values : null;
+    } finally {
+      this.choosing = false;
+    }
   }
 
   /** The entry steps: the day and the lists are fetched again while the user clocks on this phone. */
-  private loadDay(): void {
+  protected enterScreen(): void {
     const user = this.auth.getUser();
     if (!user.mobile_clockin) return;
     this.forms.loadProjects().then(() => this.projects.set(this.forms.getProjects()), ignore);
@@ -156,14 +169,18 @@ export class ChronoPage implements ViewWillEnter {
     }, ignore);
   }
 
-  /** One handler per run of the app, however often the screen is created again. */
+  /** One handler per run of the app, however often the screen is created again; it refreshes the screen alive then. */
   private registerForegroundReload(): void {
+    alive.screen = this;
+    inject(DestroyRef).onDestroy(() => {
+      if (alive.screen === this) alive.screen = null;
+    });
     if (this.tracking.resumeHandlerRegistered) return;
     this.tracking.resumeHandlerRegistered = true;
     this.log.write('Resume subscribed');
     inject(AppEvents).foregroundReturns.subscribe(() => {
       this.log.write('Check work time');
-      if (this.auth.signedIn()) this.loadDay();
+      if (this.auth.signedIn()) alive.screen?.enterScreen();
     });
   }
 }

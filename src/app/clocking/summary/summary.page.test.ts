@@ -1,4 +1,7 @@
+import { registerLocaleData } from '@angular/common';
+import localeEs from '@angular/common/locales/es';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { NoticeService } from '../../backend/notice.service';
 import { MonthWorks, TrackingService } from '../tracking.service';
 import { SummaryPage } from './summary.page';
@@ -10,7 +13,8 @@ interface Page {
   trackings: () => unknown[];
   monthTotal: () => unknown;
   chosenMonth: () => string;
-  ionViewWillEnter(): Promise<void>;
+  monthLabel: () => string;
+  enterScreen(): Promise<void>;
   chooseMonth(value: string): Promise<void>;
 }
 
@@ -31,21 +35,30 @@ function setUp() {
   const tracking = { getMonthWorks: vi.fn(), formatMonth: (index: number) => String(index + 1).padStart(2, '0') };
   const notices = { error: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
-    providers: [
-      { provide: TrackingService, useValue: tracking },
-      { provide: NoticeService, useValue: notices },
-    ],
+    providers: [provideRouter([]), { provide: TrackingService, useValue: tracking }, { provide: NoticeService, useValue: notices }],
   });
   TestBed.overrideComponent(SummaryPage, { set: { template: '', imports: [] } });
   const page = TestBed.createComponent(SummaryPage).componentInstance as unknown as Page;
   return { page, tracking, notices };
 }
 
+registerLocaleData(localeEs, 'es');
+
 describe('SummaryPage', () => {
+  it.each([
+    ['2026-12-01', 'diciembre 2026'],
+    ['2027-01-01', 'enero 2027'],
+  ])('the month picker shows %s as "%s"', async (month, label) => {
+    const { page, tracking } = setUp();
+    tracking.getMonthWorks.mockResolvedValue(works('0', 0));
+    await page.chooseMonth(month);
+    expect(page.monthLabel()).toBe(label);
+  });
+
   it('an entry asks for the current month and fills badges, list and month total', async () => {
     const { page, tracking } = setUp();
     tracking.getMonthWorks.mockResolvedValue(works('150:00 h', 3));
-    await page.ionViewWillEnter();
+    await page.enterScreen();
     expect(tracking.getMonthWorks).toHaveBeenCalledWith(undefined, undefined);
     expect([page.week(), page.month(), page.year(), page.monthTotal(), page.trackings().length]).toEqual([
       '10:00 h',
@@ -59,7 +72,7 @@ describe('SummaryPage', () => {
   it('another month replaces list and month total but not the badges', async () => {
     const { page, tracking } = setUp();
     tracking.getMonthWorks.mockResolvedValueOnce(works('150:00 h', 3)).mockResolvedValueOnce(works('80:00 h', 1));
-    await page.ionViewWillEnter();
+    await page.enterScreen();
     await page.chooseMonth('2026-03-01');
     expect(tracking.getMonthWorks).toHaveBeenLastCalledWith('03', '2026');
     expect([page.month(), page.monthTotal(), page.trackings().length]).toEqual(['150:00 h', '80:00 h', 1]);
@@ -69,7 +82,7 @@ describe('SummaryPage', () => {
     const { page, tracking } = setUp();
     tracking.getMonthWorks.mockResolvedValue(works('150:00 h', 3));
     await page.chooseMonth('2026-03-01');
-    await page.ionViewWillEnter();
+    await page.enterScreen();
     const now = new Date();
     expect(page.chosenMonth()).toBe(`${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`);
   });
@@ -77,7 +90,7 @@ describe('SummaryPage', () => {
   it('a failure shows "Error" and keeps the figures', async () => {
     const { page, tracking, notices } = setUp();
     tracking.getMonthWorks.mockResolvedValueOnce(works('150:00 h', 3)).mockRejectedValueOnce('Error');
-    await page.ionViewWillEnter();
+    await page.enterScreen();
     await page.chooseMonth('2026-03-01');
     expect(notices.error).toHaveBeenCalledWith('Error');
     expect(page.trackings().length).toBe(3);

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular/common';
+import { formatDate } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -16,6 +16,7 @@ import { NoticeService } from '../../backend/notice.service';
 import { TabHeaderComponent } from '../../account/tab-header/tab-header.component';
 import { MonthWorks, TrackingEntry, TrackingService } from '../tracking.service';
 import { DatetimeLabelsDirective } from '../../platform/ui/datetime-labels.directive';
+import { onScreenEnter } from '../../platform/ui/screen-entry';
 
 type Total = string | number | null | undefined;
 
@@ -39,13 +40,13 @@ function currentMonth(): string {
     IonLabel,
     IonBadge,
     IonIcon,
-    IonDatetimeButton,
+    IonButton,
     IonModal,
     IonDatetime,
     DatetimeLabelsDirective,
   ],
 })
-export class SummaryPage implements ViewWillEnter {
+export class SummaryPage {
   private readonly tracking = inject(TrackingService);
   private readonly notices = inject(NoticeService);
 
@@ -55,13 +56,16 @@ export class SummaryPage implements ViewWillEnter {
   protected readonly trackings = signal<TrackingEntry[]>([]);
   protected readonly monthTotal = signal<Total>(0);
   protected readonly chosenMonth = signal(currentMonth());
+  /** The chosen month as "diciembre 2026". */
+  protected readonly monthLabel = computed(() => formatDate(this.chosenMonth(), 'MMMM y', 'es'));
 
   constructor() {
     addIcons({ timerOutline, calendarOutline, todayOutline });
+    onScreenEnter(() => void this.enterScreen());
   }
 
   /** Each entry shows the current month, and the picker returns to it so that list and picker agree. */
-  async ionViewWillEnter(): Promise<void> {
+  protected async enterScreen(): Promise<void> {
     this.chosenMonth.set(currentMonth());
     const works = await this.load();
     if (!works) return;
