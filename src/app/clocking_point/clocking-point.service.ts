@@ -1,6 +1,7 @@
 import { inject, signal } from '@angular/core';
 import { ApiService } from '../backend/api.service';
 import { CatalogueEntry, readCatalogue } from '../backend/catalogue';
+import { TrackingService } from '../clocking/tracking.service';
 import { ClockingStatus, CatalogueId } from '../clocking/tracking-replies';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { Position } from '../platform/position';
@@ -18,6 +19,7 @@ export abstract class ClockingPointService {
   protected readonly api = inject(ApiService);
   protected readonly log = inject(DiagnosticLog);
   private readonly position = inject(Position);
+  private readonly tracking = inject(TrackingService);
   private readonly timezone = inject(TimeZone).name();
 
   protected delegation: CatalogueId | null = null;
@@ -26,7 +28,6 @@ export abstract class ClockingPointService {
   private geolocationEnabled = true;
   private latitude: number | null = null;
   private longitude: number | null = null;
-  private sending: Promise<unknown> | null = null;
 
   /** Written as "<prefix>Set Delegation: <id>". */
   protected abstract readonly logPrefix: string;
@@ -65,7 +66,12 @@ export abstract class ClockingPointService {
 
   /** Resolves with the status the backend recorded; the preselected line, when there is one, replaces `projectId`. */
   sendAction(action: ClockingStatus, projectId: CatalogueId | null, pauseReasonId: CatalogueId | null): Promise<ClockingStatus> {
-    return this.oneActionAtATime(() => this.postAction(action, projectId, pauseReasonId));
+    // The device sends one clocking action at a time, the phone's own or a kiosk's: a second one is refused.
+    return this.tracking
+      .oneActionAtATime(() => this.postAction(action, projectId, pauseReasonId))
+      .catch((failure: unknown) => {
+        throw failure === 'Error' ? failure : 'Error';
+      });
   }
 
   protected abstract clearSiteLists(): void;
@@ -77,18 +83,6 @@ export abstract class ClockingPointService {
     } catch (failure) {
       this.log.write('Projects of delegation error: ', failure);
       throw 'Error';
-    }
-  }
-
-  /** A second action while one is on its way is refused, so that one tap cannot clock twice. */
-  private async oneActionAtATime<T>(send: () => Promise<T>): Promise<T> {
-    if (this.sending) throw 'Error';
-    const sending = send();
-    this.sending = sending;
-    try {
-      return await sending;
-    } finally {
-      this.sending = null;
     }
   }
 
