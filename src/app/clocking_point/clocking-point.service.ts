@@ -69,8 +69,8 @@ export abstract class ClockingPointService {
     // The device sends one clocking action at a time, the phone's own or a kiosk's: a second one is refused.
     return this.tracking
       .oneActionAtATime(() => this.postAction(action, projectId, pauseReasonId))
-      .catch((failure: unknown) => {
-        throw failure === 'Error' ? failure : 'Error';
+      .catch(() => {
+        throw 'Error';
       });
   }
 
