@@ -36,6 +36,8 @@ function device(page: Page) {
     scannerActive: () => page.evaluate(() => (window as unknown as { simulatedDevice: SimulatedDevice }).simulatedDevice.scannerActive()),
     scan: (code: string) =>
       page.evaluate((text) => (window as unknown as { simulatedDevice: SimulatedDevice }).simulatedDevice.scan(text), code),
+    failScanner: () =>
+      page.evaluate(() => (window as unknown as { simulatedDevice: SimulatedDevice }).simulatedDevice.failScanner('Camera closed')),
     refuseCamera: () =>
       page.evaluate(() => (window as unknown as { simulatedDevice: SimulatedDevice }).simulatedDevice.setCameraPermission(false)),
   };
@@ -203,5 +205,14 @@ test.describe('QR clocking point', () => {
     await expect(dialog(page, 'Los permisos de cámara son necesarios para leer los QR')).toBeVisible();
     await expect(page).toHaveURL(/\/home\/chrono$/);
     await expect.poll(() => device(page).systemUi()).toMatchObject({ statusBarHidden: false, orientation: null });
+  });
+
+  test('a camera lost while reading tells so and returns to "/home"', async ({ page }) => {
+    await signInAsManager(page, '?device=android');
+    await openClockingPoint(page, 'Madrid - Oficina Central', 'QR');
+    await expect.poll(() => device(page).scannerActive()).toBe(true);
+    await device(page).failScanner();
+    await expect(dialog(page, 'No se puede usar la cámara')).toBeVisible();
+    await expect(page).toHaveURL(/\/home\/chrono$/);
   });
 });
