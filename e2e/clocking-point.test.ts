@@ -151,6 +151,23 @@ test.describe('face clocking point', () => {
     expect(events[1].pause_reason_id).not.toBeNull();
   });
 
+  test('without a preselected line the employee picks one, and the day shows on their own clock screen', async ({ page }) => {
+    const LUCIA = { email: accounts.employee.email, name: accounts.employee.name, dni: '48213975H' };
+    await signInAsManager(page);
+    await openClockingPoint(page, 'Zaragoza - Planta');
+    await pickLine(page, 'Elija un Proyecto. Cancele para que los empleados elijan al fichar.', 'Cancelar');
+
+    await card(page, LUCIA.name, 'Inactivo').click();
+    await keyDigit(page, LUCIA.dni, true);
+    await pickLine(page, 'Elija una línea de producción', 'Elegir');
+    await expect(card(page, LUCIA.name, 'Trabajando')).toBeVisible();
+
+    // A restart of the app signs in afresh: Lucía's own phone view of the same day.
+    await openApp(page);
+    await signIn(page, LUCIA.email);
+    await expect(page.locator('app-chrono').getByRole('img', { name: /^Jornada en curso/ })).toBeVisible();
+  });
+
   test('the activator lands on the site dialog over the login screen and goes on to the cards', async ({ page }) => {
     await openApp(page);
     await signIn(page, accounts.activator.email);
