@@ -131,12 +131,12 @@ export class NoticeHostComponent {
     return notice ? [notice] : [];
   });
 
+  constructor() {
+    addIcons({ close, 'checkmark-circle': checkmarkCircle, 'close-circle': closeCircle, 'information-circle': informationCircle, warning });
+  }
+
   /** A tap on the backdrop itself, not on the dialog, closes without a choice. */
   protected closeOutside(event: Event, choice: ChoiceDialog): void {
     if (event.target === event.currentTarget) choice.close(null);
-  }
-
-  constructor() {
-    addIcons({ close, 'checkmark-circle': checkmarkCircle, 'close-circle': closeCircle, 'information-circle': informationCircle, warning });
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, WritableSignal, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
@@ -94,7 +94,8 @@ export class FacemodePage {
     this.issueForm()?.close(report);
   }
 
-  private open<R>(dialog: ReturnType<typeof signal<OpenDialog<R> | null>>, worker: SiteWorker): Promise<R> {
+  /** Opens one of the page's dialogs for the worker; resolves with what it closes with. */
+  private open<R>(dialog: WritableSignal<OpenDialog<R> | null>, worker: SiteWorker): Promise<R> {
     return new Promise((resolve) =>
       dialog.set({
         worker,
