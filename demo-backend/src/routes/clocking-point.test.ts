@@ -71,7 +71,11 @@ describe('get_users_of_delegation', () => {
       qr_token: qrTokenOf('andrei.popescu@kalmora.es'),
       dni: 'X4827163S',
     });
-    expect(list.map(({ name }) => name)).not.toContain('Carmen Ruiz Sánchez');
+    const names = list.map(({ name }) => name);
+    expect(names).not.toContain('Carmen Ruiz Sánchez');
+    // The clocking-point device account of the site is no employee card.
+    expect(names).not.toContain('Punto de Fichaje');
+    expect(names).toContain('Javier Ortega Molina');
   });
 
   it.each([

@@ -88,13 +88,16 @@ function dueAction(db: Database, employee: UserRow, now: number): ClockingStatus
 export function clockingPointRoutes(api: FastifyInstance, context: ServerContext): void {
   const { db, now } = context;
 
+  // Accounts that only run clocking points are devices, not people who clock.
   api.get('/get_users_of_delegation', async (request, reply) => {
     const kiosk = kioskOf(request, context, fieldsOf(request.query), 'delegation_id');
     if (!kiosk) return reply.code(403).send({ error: NO_ACCESS });
     const employees = db
       .prepare<[number, number], UserRow>(
         `SELECT u.* FROM users u JOIN user_delegations ud ON ud.user_id = u.id
-         WHERE ud.delegation_id = ? AND u.company_id = ? ORDER BY u.firstname, u.lastname`,
+         WHERE ud.delegation_id = ? AND u.company_id = ?
+           AND EXISTS (SELECT 1 FROM user_roles r WHERE r.user_id = u.id AND r.role <> 'activator')
+         ORDER BY u.firstname, u.lastname`,
       )
       .all(kiosk.delegationId, kiosk.operator.company_id);
     return employees.map((employee) => ({
