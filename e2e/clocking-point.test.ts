@@ -168,6 +168,35 @@ test.describe('face clocking point', () => {
     await expect(page.locator('app-chrono').getByRole('img', { name: /^Jornada en curso/ })).toBeVisible();
   });
 
+  test('an employee reports an incident from the identity check; the day and the report reach their summary', async ({ page, request }) => {
+    await signInAsManager(page);
+    await openClockingPoint(page, 'Madrid - Oficina Central');
+    await card(page, MARTA.name, 'Inactivo').click();
+    await keyDigit(page, MARTA.dni, true);
+    await card(page, MARTA.name, 'Trabajando').click();
+    await dniDialog(page).getByRole('button', { name: 'Notificar incidencia', exact: true }).click();
+
+    const form = modal(page, 'Reportar incidencia');
+    await expect(form.getByText(MARTA.name, { exact: true })).toBeVisible();
+    const send = form.getByRole('button', { name: 'Enviar', exact: true });
+    await form.getByLabel('Describa el problema', { exact: true }).fill('No pude fichar la salida de ayer');
+    await expect(send).toBeDisabled();
+    await expectAccessible(page, 'ion-modal');
+    await form.getByLabel('Día de la incidencia', { exact: true }).click();
+    const picker = modal(page, 'Elegir día de la incidencia');
+    await picker.locator('.calendar-day-today').click();
+    await picker.getByRole('button', { name: 'Aceptar', exact: true }).click();
+    await expect(picker).toBeHidden();
+    await send.click();
+
+    await expect(dialog(page, 'Incidencia reportada')).toBeVisible();
+    await expect(form).toBeHidden();
+    const answer = await request.post('/api/login', { data: { user: MARTA.email, password: SEED_PASSWORD } });
+    const { token } = (await answer.json()) as { token: string };
+    const works = await request.get('/api/get_month_works', { headers: { authorization: `Bearer ${token}` } });
+    expect(await works.text()).toContain('No pude fichar la salida de ayer');
+  });
+
   test('the activator lands on the site dialog over the login screen and goes on to the cards', async ({ page }) => {
     await openApp(page);
     await signIn(page, accounts.activator.email);
