@@ -9,7 +9,7 @@ import { applyClocking } from '../workday/clocking-action';
 import { readKioskRequest } from '../workday/clocking-request';
 import type { ClockingStatus } from '../workday/clocking-rules';
 import { dayFigures } from '../workday/workday';
-import { latestWorkdayOf, recordIssue } from '../workday/workday-store';
+import { recentWorkdaysOf, recordIssue } from '../workday/workday-store';
 
 /** The roles that may turn a device into a clocking point. */
 const CLOCKING_POINT_ROLES = ['sadmin', 'admin', 'rrhh', 'manager', 'activator'];
@@ -78,7 +78,7 @@ function dailySeconds(hours: string): number {
  * until the daily hours are complete, then the end.
  */
 function dueAction(db: Database, employee: UserRow, now: number): ClockingStatus {
-  const { status, seconds } = dayFigures(latestWorkdayOf(db, employee.id), now);
+  const { status, seconds } = dayFigures(recentWorkdaysOf(db, employee.id), now);
   if (status === 'end') return 'start';
   if (status === 'pause') return 'resume';
   const daily = dailySeconds(employee.hours);
@@ -104,7 +104,7 @@ export function clockingPointRoutes(api: FastifyInstance, context: ServerContext
       id: employee.id,
       name: `${employee.firstname} ${employee.lastname}`.trim(),
       picture: employee.picture,
-      status: WORKER_STATUS[dayFigures(latestWorkdayOf(db, employee.id), now()).status],
+      status: WORKER_STATUS[dayFigures(recentWorkdaysOf(db, employee.id), now()).status],
       qr_token: employee.qr_token,
       dni: employee.dni,
     }));

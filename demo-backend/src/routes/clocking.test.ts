@@ -67,6 +67,35 @@ describe('allowed actions by state of the day', () => {
   });
 });
 
+describe('a split shift', () => {
+  it("a second start on the same day goes on from the day's total, and the extract keeps both workdays", async () => {
+    day.setClock('2026-03-18T08:00:00+01:00');
+    await pablo.clock('start');
+    day.setClock('2026-03-18T12:00:00+01:00');
+    expect(await pablo.clock('end')).toMatchObject({ status: 'end', seconds: 4 * HOUR });
+    day.setClock('2026-03-18T15:00:00+01:00');
+    expect(await pablo.clock('start')).toMatchObject({ status: 'start', seconds: 4 * HOUR });
+    day.setClock('2026-03-18T16:00:00+01:00');
+    expect(await loggerTime()).toMatchObject({ status: 'start', seconds: 5 * HOUR });
+    expect(await pablo.clock('end')).toMatchObject({ status: 'end', seconds: 5 * HOUR });
+
+    const { trackings } = (await pablo.get('get_month_works', { month: '03', year: '2026' })).json();
+    expect(trackings.map(({ start, end, total }: Record<string, string>) => [start, end, total])).toEqual([
+      ['08:00', '12:00', '4:00 h'],
+      ['15:00', '16:00', '1:00 h'],
+    ]);
+  });
+
+  it('a start on a new day begins at 0, whatever was worked the day before', async () => {
+    day.setClock('2026-03-17T22:00:00+01:00');
+    await pablo.clock('start');
+    day.setClock('2026-03-18T06:00:00+01:00');
+    await pablo.clock('end');
+    day.setClock('2026-03-18T14:00:00+01:00');
+    expect(await pablo.clock('start')).toMatchObject({ status: 'start', seconds: 0 });
+  });
+});
+
 describe('worked seconds', () => {
   it.each([
     ['a lunch pause is left out', 'Comida', false, 4 * HOUR, 8 * HOUR],

@@ -5,11 +5,11 @@ import type { ServerContext } from '../server-context';
 import { readClockingRequest } from '../workday/clocking-request';
 import { applyClocking } from '../workday/clocking-action';
 import { dayFigures } from '../workday/workday';
-import { latestWorkdayOf } from '../workday/workday-store';
+import { recentWorkdaysOf } from '../workday/workday-store';
 
 export function clockingRoutes(api: FastifyInstance, context: ServerContext): void {
   const { db, now } = context;
-  const figuresOf = (userId: number, at = now()) => dayFigures(latestWorkdayOf(db, userId), at);
+  const figuresOf = (userId: number, at = now()) => dayFigures(recentWorkdaysOf(db, userId), at);
 
   api.get('/get_logger_time', async (request) => {
     const { status, seconds, project, computable } = figuresOf(sessionOf(request).userId);

@@ -16,7 +16,9 @@ export function issueRoutes(api: FastifyInstance, { db, now }: ServerContext): v
 
 /** The description and the calendar day of an incident report, from the phone or a clocking point alike. */
 export function readIssueReport(fields: Fields): { description: string; day: string } | { error: string } {
-  const description = textField(fields, 'description').trim();
+  // The app counts a description of blanks as given, so only an empty one is refused.
+  const sent = textField(fields, 'description');
+  const description = sent.trim() || sent;
   const day = textField(fields, 'day').trim();
   if (!description) return { error: 'Describa el problema' };
   if (!isCalendarDate(day)) return { error: 'El día de la incidencia no es válido' };

@@ -7,7 +7,7 @@ import { fieldsOf, textField } from '../request-fields';
 import type { ServerContext } from '../server-context';
 import { findUserByEmail } from '../user-record';
 import { dayFigures, type ClockingEvent } from '../workday/workday';
-import { latestWorkdayOf } from '../workday/workday-store';
+import { latestWorkdayOf, recentWorkdaysOf } from '../workday/workday-store';
 
 /** An event with the identifiers as the app sent them and, for reading, the line and reason they name. */
 function eventRecord({ action, at, timezone, latitude, longitude, line, pauseReason }: ClockingEvent) {
@@ -47,7 +47,7 @@ export function testControlRoutes(scope: FastifyInstance, context: ServerContext
     const user = findUserByEmail(db, normaliseEmail(textField(fieldsOf(request.body), 'email')));
     if (!user) return reply.code(404).send(NOT_FOUND);
     const day = latestWorkdayOf(db, user.id);
-    return { ...dayFigures(day, context.now()), events: (day?.events ?? []).map(eventRecord) };
+    return { ...dayFigures(recentWorkdaysOf(db, user.id), context.now()), events: (day?.events ?? []).map(eventRecord) };
   });
 
   // A null (or absent) value removes the setting.

@@ -2,7 +2,7 @@ import type { ServerContext } from '../server-context';
 import type { ClockingRequest } from './clocking-request';
 import { refusalOf } from './clocking-rules';
 import { dayFigures, statusOf } from './workday';
-import { latestWorkdayOf, recordEvent } from './workday-store';
+import { latestWorkdayOf, recentWorkdaysOf, recordEvent } from './workday-store';
 
 /** Records one checked clocking action for the user, from the phone or a clocking point alike. */
 export function applyClocking({ db, now }: ServerContext, userId: number, clocking: ClockingRequest) {
@@ -14,7 +14,7 @@ export function applyClocking({ db, now }: ServerContext, userId: number, clocki
     if (refusal) return { error: refusal };
     const at = now();
     recordEvent(db, userId, state === 'end' ? null : (day?.id ?? null), { ...clocking, at });
-    const { status, seconds, computable } = dayFigures(latestWorkdayOf(db, userId), at);
+    const { status, seconds, computable } = dayFigures(recentWorkdaysOf(db, userId), at);
     return { status, seconds, computable };
   })();
 }

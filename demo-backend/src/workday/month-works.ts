@@ -98,6 +98,10 @@ export function monthWorks(workdays: Workday[], issues: Map<string, string[]>, r
       month: totalOf(ofMonth),
       year: totalOf(summaries.filter(({ start }) => start.date.startsWith(`${year}-`))),
     },
-    trackings: ofMonth.map((summary) => trackingEntry(summary, issues.get(summary.start.date) ?? [])),
+    trackings: ofMonth.map((summary, index) => {
+      // A day's notes belong to the day, not to each of its workdays: they show under its first one.
+      const firstOfDay = ofMonth.findIndex(({ start }) => start.date === summary.start.date) === index;
+      return trackingEntry(summary, firstOfDay ? (issues.get(summary.start.date) ?? []) : []);
+    }),
   };
 }

@@ -36,6 +36,7 @@ const EVENTS_OF_USER = `
   LEFT JOIN pause_reasons r ON r.id = e.pause_reason_id
   WHERE w.user_id = ?`;
 
+/** The workdays the rows belong to, ordered by their start. */
 function groupIntoWorkdays(rows: EventRow[]): Workday[] {
   const workdays = new Map<number, Workday>();
   for (const row of rows) {
@@ -52,13 +53,13 @@ function groupIntoWorkdays(rows: EventRow[]): Workday[] {
         row.reason_id === null ? null : { id: row.reason_id, name: row.reason_name ?? '', computable: row.reason_computable === 1 },
     });
   }
-  return [...workdays.values()];
+  return [...workdays.values()].sort((a, b) => (a.events[0]?.at ?? 0) - (b.events[0]?.at ?? 0));
 }
 
 /** Every workday of the user, ordered by its start. */
 export function workdaysOf(db: Database, userId: number): Workday[] {
   const rows = db.prepare<[number], EventRow>(`${EVENTS_OF_USER} ORDER BY e.workday_id, e.id`).all(userId);
-  return groupIntoWorkdays(rows).sort((a, b) => (a.events[0]?.at ?? 0) - (b.events[0]?.at ?? 0));
+  return groupIntoWorkdays(rows);
 }
 
 /** The user's running workday, or the last one when none runs; only a start opens a new one, so it is the newest. */
@@ -67,6 +68,22 @@ export function latestWorkdayOf(db: Database, userId: number): Workday | undefin
     .prepare<[number, number], EventRow>(`${EVENTS_OF_USER} AND w.id = (SELECT MAX(id) FROM workdays WHERE user_id = ?) ORDER BY e.id`)
     .all(userId, userId);
   return groupIntoWorkdays(rows)[0];
+}
+
+/** Far enough back to hold every workday that started on the latest one's calendar day, in any time zone. */
+const SAME_DAY_WINDOW_MS = 2 * 24 * 60 * 60 * 1000;
+
+/** The user's latest workday and those that started shortly before it, ordered by their start; empty before the first. */
+export function recentWorkdaysOf(db: Database, userId: number): Workday[] {
+  const latest = latestWorkdayOf(db, userId);
+  if (!latest) return [];
+  const since = (latest.events[0]?.at ?? 0) - SAME_DAY_WINDOW_MS;
+  const rows = db
+    .prepare<[number, number], EventRow>(
+      `${EVENTS_OF_USER} AND w.id IN (SELECT workday_id FROM workday_events GROUP BY workday_id HAVING MIN(at) >= ?) ORDER BY e.workday_id, e.id`,
+    )
+    .all(userId, since);
+  return groupIntoWorkdays(rows);
 }
 
 /** Stores the event in the open workday, or in a new one when `openWorkdayId` is null (a start). */

@@ -74,18 +74,31 @@ export interface DayFigures {
   computable: boolean;
 }
 
-/** The state of the caller's day as the app reads it, from the latest workday (if any). */
-export function dayFigures(day: Workday | undefined, now: number): DayFigures {
+/** The calendar day on which a workday started, in the time zone sent with its start. */
+export function startDateOf(day: Workday): string {
+  const { at, timezone } = startOf(day);
+  return localMoment(at, timezone).date;
+}
+
+/**
+ * The state of the caller's day as the app reads it, from the user's recent workdays in the order they started (the
+ * latest last). `seconds` is the time worked today: a second start on the same day (a split shift) goes on from the
+ * day's total, so that the ring and the end-of-day reminder count the whole day.
+ */
+export function dayFigures(workdays: Workday[], now: number): DayFigures {
+  const day = workdays.at(-1);
   const status = statusOf(day);
   if (!day) return { status, seconds: 0, pause_seconds: 0, project: null, computable: false };
   const last = lastEventOf(day);
-  const { timezone, at } = startOf(day);
+  const { timezone } = startOf(day);
+  const date = startDateOf(day);
   // An ended day still counts for the rest of the calendar day on which it started.
-  const countsToday = status !== 'end' || localMoment(at, timezone).date === localMoment(now, timezone).date;
+  const countsToday = status !== 'end' || date === localMoment(now, timezone).date;
+  const ofTheDay = workdays.filter((workday) => startDateOf(workday) === date);
   const paused = status === 'pause';
   return {
     status,
-    seconds: countsToday ? workedSeconds(day, now) : 0,
+    seconds: countsToday ? ofTheDay.reduce((total, workday) => total + workedSeconds(workday, now), 0) : 0,
     pause_seconds: paused ? Math.max(0, Math.floor((now - last.at) / 1000)) : 0,
     project: status === 'end' ? null : (runningLine(day)?.id ?? null),
     computable: paused && last.pauseReason?.computable === true,

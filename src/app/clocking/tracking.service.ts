@@ -130,43 +130,6 @@ export class TrackingService {
     return this.oneActionAtATime(() => this.sendAction(action, projectId, pauseReasonId));
   }
 
-  private async sendAction(action: ClockingStatus, projectId: CatalogueId | null, pauseReasonId: CatalogueId | null): Promise<string> {
-    // The overlay covers the position capture too, which may take up to its time-out.
-    void this.utils.presentLoading();
-    await this.checkPosition();
-    const request = {
-      status: action,
-      project_id: projectId ?? null,
-      pause_reason_id: pauseReasonId ?? null,
-      timezone: this.timezone(),
-      latitude: this.lat(),
-      longitude: this.lng(),
-    };
-    this.log.write('Set logger time request: ', request);
-    // Numbered when it leaves, not when tapped: a load sent during the position capture is older than this action.
-    const sent = this.nextRequest();
-    let reply: ClockingReply;
-    try {
-      const answer = await this.api.post('set_logger_time', request, {}, false);
-      this.log.write('Clocking Action Response: ', answer);
-      reply = this.clockingReply(answer);
-    } catch (failure) {
-      void this.utils.dismissLoading();
-      const error = await this.endIfExpired(failure);
-      // The backend may have recorded an action whose answer was lost or unreadable: show what it holds, so that
-      // the next tap is not refused for a state the screen no longer has.
-      if (mayHaveBeenRecorded(error)) await this.getLoggerTime(this.auth.getUser()).catch(() => undefined);
-      throw error;
-    }
-    void this.utils.dismissLoading();
-    if (!this.takeAnswer(sent)) return SUCCESS_TEXT[action];
-    // The action sent decides what is applied; the reply's status only becomes the state of the day.
-    if (action === 'start' || action === 'resume') this.setStart(reply, request.project_id);
-    else if (action === 'pause') this.setPause(reply);
-    else this.setEnd(reply);
-    return SUCCESS_TEXT[action];
-  }
-
   /**
    * Rejects with "disabled" when switched off and "not_granted" when the device gives no position. Once location is
    * off, by configuration or after a failed probe, it stays off until the app starts again.
@@ -219,6 +182,43 @@ export class TrackingService {
   /** The 1-based month of a month index (0 to 11) as two digits. */
   formatMonth(monthIndex: number): string {
     return twoDigits(monthIndex + 1);
+  }
+
+  private async sendAction(action: ClockingStatus, projectId: CatalogueId | null, pauseReasonId: CatalogueId | null): Promise<string> {
+    // The overlay covers the position capture too, which may take up to its time-out.
+    void this.utils.presentLoading();
+    await this.checkPosition();
+    const request = {
+      status: action,
+      project_id: projectId ?? null,
+      pause_reason_id: pauseReasonId ?? null,
+      timezone: this.timezone(),
+      latitude: this.lat(),
+      longitude: this.lng(),
+    };
+    this.log.write('Set logger time request: ', request);
+    // Numbered when it leaves, not when tapped: a load sent during the position capture is older than this action.
+    const sent = this.nextRequest();
+    let reply: ClockingReply;
+    try {
+      const answer = await this.api.post('set_logger_time', request, {}, false);
+      this.log.write('Clocking Action Response: ', answer);
+      reply = this.clockingReply(answer);
+    } catch (failure) {
+      void this.utils.dismissLoading();
+      const error = await this.endIfExpired(failure);
+      // The backend may have recorded an action whose answer was lost or unreadable: show what it holds, so that
+      // the next tap is not refused for a state the screen no longer has.
+      if (mayHaveBeenRecorded(error)) await this.getLoggerTime(this.auth.getUser()).catch(() => undefined);
+      throw error;
+    }
+    void this.utils.dismissLoading();
+    if (!this.takeAnswer(sent)) return SUCCESS_TEXT[action];
+    // The action sent decides what is applied; the reply's status only becomes the state of the day.
+    if (action === 'start' || action === 'resume') this.setStart(reply, request.project_id);
+    else if (action === 'pause') this.setPause(reply);
+    else this.setEnd(reply);
+    return SUCCESS_TEXT[action];
   }
 
   /**

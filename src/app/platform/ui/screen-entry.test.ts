@@ -20,7 +20,7 @@ const routes: Route[] = [
 ];
 
 /** A tab screen kept alive by the toolkit while other screens are shown over it. */
-@Component({ template: '' })
+@Component({ selector: 'app-tab-screen', template: '' })
 class TabScreen {
   entries = 0;
   constructor() {

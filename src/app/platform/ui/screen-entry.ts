@@ -12,13 +12,21 @@ import { ActivatedRoute, NavigationEnd, Route, Router } from '@angular/router';
 export function onScreenEnter(enter: () => void): void {
   const router = inject(Router);
   const route = inject(ActivatedRoute).routeConfig;
+  let enteredBy: number | null = null;
+  const enterAfter = (navigation: number) => {
+    if (navigation === enteredBy || shownRoute(router) !== route) return;
+    enteredBy = navigation;
+    enter();
+  };
   const subscription = router.events.subscribe((event) => {
-    if (event instanceof NavigationEnd && shownRoute(router) === route) enter();
+    if (event instanceof NavigationEnd) enterAfter(event.id);
   });
   inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
-  // A screen created after its navigation had ended (a tab rendered late) hears no end of it.
+  // A screen created after its navigation had ended (a tab rendered late) hears no end of it; one created before hears
+  // it, and is not entered twice for the same navigation.
   queueMicrotask(() => {
-    if (router.navigated && router.currentNavigation() === null && shownRoute(router) === route) enter();
+    const ended = router.lastSuccessfulNavigation();
+    if (ended && router.currentNavigation() === null) enterAfter(ended.id);
   });
 }
 

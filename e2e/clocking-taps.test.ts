@@ -1,0 +1,107 @@
+import { APIRequestContext, Page } from '@playwright/test';
+import { SEED_PASSWORD, accounts, dialog, expect, expectScreen, openApp, shownScreen, signIn, test } from './fixtures';
+
+const ring = (page: Page) => page.locator('app-chrono').getByRole('img', { name: /^(Jornada|Iniciar jornada)/ });
+const control = (page: Page, name: string) => page.locator('app-chrono').getByRole('button', { name, exact: true });
+
+/** The worked seconds the ring tells a screen reader ("Jornada en curso, 1:02 trabajadas"). */
+async function workedSeconds(page: Page): Promise<number> {
+  const label = (await ring(page).getAttribute('aria-label')) ?? '';
+  const [, hours, minutes, seconds] = /(?:(\d+):)?(\d+):(\d{2}) trabajadas/.exec(label) ?? [];
+  return Number(hours ?? 0) * 3600 + Number(minutes) * 60 + Number(seconds);
+}
+
+/** The actions the app sends from now on. */
+function sentActions(page: Page): string[] {
+  const actions: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/set_logger_time')) actions.push((JSON.parse(request.postData() ?? '{}') as { status: string }).status);
+  });
+  return actions;
+}
+
+/** Ends the employee's day from another device. */
+async function endElsewhere(request: APIRequestContext, email: string): Promise<void> {
+  const signInElsewhere = await request.post('/api/login', { data: { user: email, password: SEED_PASSWORD } });
+  const { token } = (await signInElsewhere.json()) as { token: string };
+  const ended = await request.post('/api/set_logger_time', {
+    data: { status: 'end', timezone: 'Europe/Madrid' },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(((await ended.json()) as { status: string }).status).toBe('end');
+}
+
+test.describe('the clock screen as a user meets it', () => {
+  test('coming back from the incident screen shows the day as the backend holds it', async ({ page, request }) => {
+    const loads: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().endsWith('/api/get_logger_time')) loads.push(sent.url());
+    });
+    await openApp(page);
+    await signIn(page, accounts.withoutPicture.email);
+    await control(page, 'Iniciar jornada').click();
+    await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
+    await expect(ring(page)).toHaveAccessibleName(/Jornada en curso/);
+    // The first showing loads the day once.
+    expect(loads).toHaveLength(1);
+
+    await control(page, 'Reportar Incidencia').click();
+    await expectScreen(page, 'Incidencia de jornada');
+    // Meanwhile the day is ended on another device.
+    await endElsewhere(request, accounts.withoutPicture.email);
+    await shownScreen(page).getByRole('button', { name: 'Volver', exact: true }).click();
+
+    await expectScreen(page, 'Registro de jornada');
+    await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
+    expect(loads).toHaveLength(2);
+  });
+
+  test('a double tap sends one action and reports it as done', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, accounts.withoutPicture.email);
+    await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
+    const actions = sentActions(page);
+
+    await control(page, 'Iniciar jornada').dblclick();
+    await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
+    await expect(ring(page)).toHaveAccessibleName(/Jornada en curso/);
+
+    await control(page, 'TERMINAR').dblclick();
+    await expect(dialog(page, 'Jornada terminada')).toBeVisible();
+    await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
+    expect(actions).toEqual(['start', 'end']);
+  });
+
+  test('a double tap on the ring opens one line chooser, and its choice sends one start', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, accounts.employee.email);
+    await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
+    const actions = sentActions(page);
+
+    await control(page, 'Iniciar jornada').dblclick();
+    const chooser = dialog(page, 'Elija una línea de producción');
+    await expect(chooser).toHaveCount(1);
+    await chooser.getByRole('radio').first().click();
+    await chooser.getByRole('button', { name: 'Elegir', exact: true }).click();
+    await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
+    await expect(chooser).toHaveCount(0);
+    expect(actions).toEqual(['start']);
+  });
+
+  test('a second start on the same day goes on from the time already worked', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, accounts.withoutPicture.email);
+    await control(page, 'Iniciar jornada').click();
+    await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
+    await expect(ring(page)).toHaveAccessibleName(/Jornada en curso, 0:0[3-9] trabajadas/);
+
+    await control(page, 'TERMINAR').click();
+    await expect(dialog(page, 'Jornada terminada')).toBeVisible();
+    await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
+
+    await control(page, 'Iniciar jornada').click();
+    await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
+    await expect(ring(page)).toHaveAccessibleName(/Jornada en curso/);
+    expect(await workedSeconds(page)).toBeGreaterThanOrEqual(3);
+  });
+});
