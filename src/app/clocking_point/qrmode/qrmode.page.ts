@@ -22,14 +22,6 @@ import { RecentCode } from './recent-code';
     .qr-content {
       --background: transparent;
     }
-    .visually-hidden {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip: rect(0 0 0 0);
-      white-space: nowrap;
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent],
