@@ -1,5 +1,3 @@
-import { registerLocaleData } from '@angular/common';
-import localeEs from '@angular/common/locales/es';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NoticeService } from '../../backend/notice.service';
@@ -41,8 +39,6 @@ function setUp() {
   const page = TestBed.createComponent(SummaryPage).componentInstance as unknown as Page;
   return { page, tracking, notices };
 }
-
-registerLocaleData(localeEs, 'es');
 
 describe('SummaryPage', () => {
   it.each([

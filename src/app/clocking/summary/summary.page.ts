@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -24,6 +23,20 @@ type Total = string | number | null | undefined;
 function currentMonth(): string {
   const now = new Date();
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`;
+}
+
+const MONTH_NAME = new Intl.DateTimeFormat('es-ES', { month: 'long' });
+
+/** The year and the 1-based month of a picker value "YYYY-MM-...". */
+function yearAndMonth(value: string): [number, number] {
+  const [year, month] = value.split('-').map((part) => parseInt(part, 10));
+  return [year, month];
+}
+
+/** A picker value as the month name and the four-digit year. */
+function monthLabel(value: string): string {
+  const [year, month] = yearAndMonth(value);
+  return `${MONTH_NAME.format(new Date(year, month - 1, 1))} ${year}`;
 }
 
 @Component({
@@ -56,8 +69,8 @@ export class SummaryPage {
   protected readonly trackings = signal<TrackingEntry[]>([]);
   protected readonly monthTotal = signal<Total>(0);
   protected readonly chosenMonth = signal(currentMonth());
-  /** The chosen month as "diciembre 2026". */
-  protected readonly monthLabel = computed(() => formatDate(this.chosenMonth(), 'MMMM y', 'es'));
+  /** The chosen month as "diciembre 2026" (the toolkit's own button would write "diciembre de 2026"). */
+  protected readonly monthLabel = computed(() => monthLabel(this.chosenMonth()));
 
   constructor() {
     addIcons({ timerOutline, calendarOutline, todayOutline });
@@ -78,7 +91,7 @@ export class SummaryPage {
   protected async chooseMonth(value: string | string[] | null | undefined): Promise<void> {
     if (typeof value !== 'string' || value === '') return;
     this.chosenMonth.set(value);
-    const [year, month] = value.split('-').map((part) => parseInt(part, 10));
+    const [year, month] = yearAndMonth(value);
     const works = await this.load(this.tracking.formatMonth(month - 1), String(year));
     if (works) this.showMonth(works);
   }
