@@ -8,7 +8,8 @@ import { UtilsService } from '../backend/utils.service';
 import { DeviceInfo } from '../platform/device-info';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { OverlayControllers } from '../platform/ui/overlay-controllers';
-import { ClockingPointEntryService, hasClockingPointAccess } from './clocking-point-entry.service';
+import { hasClockingPointAccess } from './clocking-point-access';
+import { ClockingPointEntryService } from './clocking-point-entry.service';
 import { ClockingPointModeService } from './clocking-point-mode.service';
 
 describe('hasClockingPointAccess', () => {

@@ -2,7 +2,6 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AuthService } from '../account/auth.service';
-import { User } from '../account/user';
 import { FormService } from '../backend/form.service';
 import { UtilsService } from '../backend/utils.service';
 import { CatalogueId } from '../clocking/tracking-replies';
@@ -12,14 +11,7 @@ import { OverlayControllers } from '../platform/ui/overlay-controllers';
 import { SIDE_MENU_ID } from '../platform/ui/side-menu-id';
 import { ClockingPointModeService } from './clocking-point-mode.service';
 
-const ACCESS_ROLES: readonly string[] = ['sadmin', 'admin', 'rrhh', 'manager', 'activator'];
-
-/** Exact role names only: a role that merely contains one of them gives no access. */
-export function hasClockingPointAccess(user: User): boolean {
-  return Array.isArray(user.role) && user.role.some((role) => ACCESS_ROLES.includes(role));
-}
-
-/** How a manager or an activator turns this device into the clocking point of one site. */
+/** How a manager or an activator turns this device into the clocking point of one site; fetched on first use. */
 @Injectable({ providedIn: 'root' })
 export class ClockingPointEntryService {
   private readonly auth = inject(AuthService);
@@ -33,10 +25,6 @@ export class ClockingPointEntryService {
   private readonly log = inject(DiagnosticLog);
   /** The QR point needs the phone's camera reader. */
   private readonly offersQr = inject(DeviceInfo).isNativeApp;
-
-  canEnableFaceMode(): boolean {
-    return hasClockingPointAccess(this.auth.getUser());
-  }
 
   /** The sites of the user signed in now, loaded afresh; a failed load offers none. */
   async askDelegation(): Promise<void> {
