@@ -4,5 +4,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
+    // Each file gets its own modules: a plugin that one file mocks is never the real one another file loaded first.
+    isolate: true,
   },
 });

@@ -59,7 +59,7 @@ export const test = base.extend<Fixtures>({
     page.on('response', async (response) => {
       if (!response.url().includes('/api/')) return;
       const body = await response.text().catch(() => '');
-      for (const match of body.matchAll(/"(?:token|fingerprint_token)"\s*:\s*"([^"]+)"/g)) secrets.add(match[1]);
+      for (const match of body.matchAll(/"(?:token|fingerprint_token|qr_token)"\s*:\s*"([^"]+)"/g)) secrets.add(match[1]);
     });
     await use(page);
     const leaks = consoleText.filter((line) => [...secrets].some((secret) => line.includes(secret)));

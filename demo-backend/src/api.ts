@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { findSession } from './auth';
 import { catalogueRoutes } from './routes/catalogue';
 import { clockingRoutes } from './routes/clocking';
+import { clockingPointRoutes } from './routes/clocking-point';
 import { documentRoutes } from './routes/documents';
 import { issueRoutes } from './routes/issues';
 import { monthWorksRoutes } from './routes/month-works';
@@ -30,4 +31,5 @@ export function registerApi(api: FastifyInstance, context: ServerContext): void 
   issueRoutes(api, context);
   monthWorksRoutes(api, context);
   documentRoutes(api, context);
+  clockingPointRoutes(api, context);
 }

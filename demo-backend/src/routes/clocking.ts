@@ -3,9 +3,9 @@ import { sessionOf, signedInUser } from '../endpoint';
 import { fieldsOf } from '../request-fields';
 import type { ServerContext } from '../server-context';
 import { readClockingRequest } from '../workday/clocking-request';
-import { refusalOf } from '../workday/clocking-rules';
-import { dayFigures, statusOf } from '../workday/workday';
-import { latestWorkdayOf, recentWorkdaysOf, recordEvent } from '../workday/workday-store';
+import { applyClocking } from '../workday/clocking-action';
+import { dayFigures } from '../workday/workday';
+import { recentWorkdaysOf } from '../workday/workday-store';
 
 export function clockingRoutes(api: FastifyInstance, context: ServerContext): void {
   const { db, now } = context;
@@ -22,16 +22,6 @@ export function clockingRoutes(api: FastifyInstance, context: ServerContext): vo
     const user = signedInUser(request, context);
     const clocking = readClockingRequest(db, user, fieldsOf(request.body));
     if ('error' in clocking) return clocking;
-    // The check and the write form one transaction, so that two actions sent together cannot both pass the check.
-    return db.transaction(() => {
-      const day = latestWorkdayOf(db, user.id);
-      const state = statusOf(day);
-      const refusal = refusalOf(state, clocking.action);
-      if (refusal) return { error: refusal };
-      const at = now();
-      recordEvent(db, user.id, state === 'end' ? null : (day?.id ?? null), { ...clocking, at });
-      const { status, seconds, computable } = figuresOf(user.id, at);
-      return { status, seconds, computable };
-    })();
+    return applyClocking(context, user.id, clocking);
   });
 }

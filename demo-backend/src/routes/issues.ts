@@ -1,20 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 import { sessionOf } from '../endpoint';
-import { fieldsOf, textField } from '../request-fields';
+import { fieldsOf, textField, type Fields } from '../request-fields';
 import type { ServerContext } from '../server-context';
 import { isCalendarDate } from '../workday/calendar';
 import { recordIssue } from '../workday/workday-store';
 
 export function issueRoutes(api: FastifyInstance, { db, now }: ServerContext): void {
   api.post('/send_issue', async (request) => {
-    const fields = fieldsOf(request.body);
-    // The app counts a description of blanks as given, so only an empty one is refused.
-    const sent = textField(fields, 'description');
-    const description = sent.trim() || sent;
-    const day = textField(fields, 'day').trim();
-    if (!description) return { error: 'Describa el problema' };
-    if (!isCalendarDate(day)) return { error: 'El día de la incidencia no es válido' };
-    recordIssue(db, sessionOf(request).userId, day, description, now());
+    const report = readIssueReport(fieldsOf(request.body));
+    if ('error' in report) return report;
+    recordIssue(db, sessionOf(request).userId, report.day, report.description, now());
     return { message: 'Incidencia reportada' };
   });
+}
+
+/** The description and the calendar day of an incident report, from the phone or a clocking point alike. */
+export function readIssueReport(fields: Fields): { description: string; day: string } | { error: string } {
+  // The app counts a description of blanks as given, so only an empty one is refused.
+  const sent = textField(fields, 'description');
+  const description = sent.trim() || sent;
+  const day = textField(fields, 'day').trim();
+  if (!description) return { error: 'Describa el problema' };
+  if (!isCalendarDate(day)) return { error: 'El día de la incidencia no es válido' };
+  return { description, day };
 }

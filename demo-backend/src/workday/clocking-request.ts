@@ -37,15 +37,38 @@ function isPauseReasonOfCompany(db: Database, companyId: number, reasonId: numbe
 }
 
 export function readClockingRequest(db: Database, user: UserRow, fields: Fields): ClockingRequest | { error: string } {
-  const action = optionalField(fields, 'status');
+  return readClocking(db, user.company_id, optionalField(fields, 'status'), fields, (lineId) => isLineOfUser(db, user.id, lineId));
+}
+
+/** A clocking point's request on behalf of an employee: the action is `action`, and the line must be one of the point's site. */
+export function readKioskRequest(
+  db: Database,
+  companyId: number,
+  delegationId: number,
+  fields: Fields,
+): ClockingRequest | { error: string } {
+  return readClocking(db, companyId, optionalField(fields, 'action'), fields, (lineId) => isLineOfSite(db, delegationId, lineId));
+}
+
+function isLineOfSite(db: Database, delegationId: number, projectId: number): boolean {
+  return db.prepare('SELECT 1 FROM projects WHERE delegation_id = ? AND id = ?').get(delegationId, projectId) !== undefined;
+}
+
+function readClocking(
+  db: Database,
+  companyId: number,
+  action: FieldValue,
+  fields: Fields,
+  isAllowedLine: (lineId: number) => boolean,
+): ClockingRequest | { error: string } {
   if (!isClockingStatus(action)) return { error: 'La acción de fichaje no es válida' };
 
   const projectId = identifier(optionalField(fields, 'project_id'));
-  if (projectId === NOT_A_VALUE || (projectId !== null && !isLineOfUser(db, user.id, projectId)))
+  if (projectId === NOT_A_VALUE || (projectId !== null && !isAllowedLine(projectId)))
     return { error: 'La línea de producción no es válida' };
 
   const pauseReasonId = identifier(optionalField(fields, 'pause_reason_id'));
-  if (pauseReasonId === NOT_A_VALUE || (pauseReasonId !== null && !isPauseReasonOfCompany(db, user.company_id, pauseReasonId)))
+  if (pauseReasonId === NOT_A_VALUE || (pauseReasonId !== null && !isPauseReasonOfCompany(db, companyId, pauseReasonId)))
     return { error: 'El motivo de pausa no es válido' };
 
   const zone = optionalField(fields, 'timezone');

@@ -76,3 +76,31 @@ describe('notice life', () => {
     expect(dialog()).toBeNull();
   });
 });
+
+describe('choice dialog', () => {
+  const BUTTONS = [
+    // Icons the host registers itself, so that the test needs no icon of the caller's.
+    { value: 'pause', text: 'Pausar jornada', icon: 'warning', colour: '#222' },
+    { value: 'end', text: 'Terminar jornada', icon: 'close-circle', colour: '#f53d3d' },
+  ];
+
+  it.each([
+    ['a button', 'end', (host: HTMLElement) => [...host.querySelectorAll<HTMLElement>('.choice-button')][1].click()],
+    ['the close button', null, (host: HTMLElement) => host.querySelector<HTMLElement>('[aria-label="Cerrar"]')!.click()],
+    ['a tap outside', null, (host: HTMLElement) => host.querySelector<HTMLElement>('.choice-backdrop')!.click()],
+    ['a tap inside that hits no button', 'open', (host: HTMLElement) => host.querySelector<HTMLElement>('.choice h2')!.click()],
+  ])('a tap on %s answers %s', async (_, expected, act) => {
+    const { notices, host, redraw, dialog } = render();
+    const answer = notices.choose('Elija una opción', BUTTONS, 20000);
+    await redraw();
+    expect(dialog()?.getAttribute('aria-label')).toBe('Elija una opción');
+    expect([...host.querySelectorAll('.choice-button')].map((button) => button.textContent?.trim())).toEqual([
+      'Pausar jornada',
+      'Terminar jornada',
+    ]);
+
+    act(host);
+    const outcome = await Promise.race([answer, Promise.resolve('open')]);
+    expect(outcome).toBe(expected);
+  });
+});

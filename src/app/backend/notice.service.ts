@@ -10,6 +10,22 @@ export interface Notice {
   readonly colour: string;
 }
 
+/** One button of a choice dialog: its icon (registered by the caller), text and background. */
+export interface ChoiceButton<T extends string = string> {
+  readonly value: T;
+  readonly text: string;
+  readonly icon: string;
+  readonly colour: string;
+}
+
+export interface ChoiceDialog {
+  readonly id: number;
+  readonly title: string;
+  readonly buttons: readonly ChoiceButton[];
+  /** Closes the dialog with the button's value, or with null (close button, tap outside, time-out). */
+  readonly close: (value: string | null) => void;
+}
+
 const NOTICE_LIFE_MS = 1500;
 
 /** Self-closing coloured notices; a new notice replaces the one showing, which then counts as closed. */
@@ -19,8 +35,30 @@ export class NoticeService {
   private closeShown: (() => void) | null = null;
   private lastId = 0;
 
+  private readonly asked = signal<ChoiceDialog | null>(null);
+
   /** The notice on screen, read by the notice host. */
   readonly current = this.shown.asReadonly();
+  /** The choice dialog on screen, read by the notice host. */
+  readonly currentChoice = this.asked.asReadonly();
+
+  /**
+   * Asks with icon buttons; resolves with the chosen button's value, or null when closed without a choice or left
+   * alone for `timeoutMs`. A new choice closes the one showing, without a choice.
+   */
+  choose<T extends string>(title: string, buttons: readonly ChoiceButton<T>[], timeoutMs: number): Promise<T | null> {
+    this.asked()?.close(null);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => close(null), timeoutMs);
+      const close = (value: string | null): void => {
+        clearTimeout(timer);
+        if (this.asked()?.id === id) this.asked.set(null);
+        resolve(value as T | null);
+      };
+      const id = ++this.lastId;
+      this.asked.set({ id, title, buttons, close });
+    });
+  }
 
   success(message: string): Promise<void> {
     return this.show(message, 'checkmark-circle', '#83ba64');

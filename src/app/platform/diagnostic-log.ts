@@ -3,6 +3,8 @@ const SECRET_KEYS = new Set([
   'password',
   'token',
   'fingerprint_token',
+  // An employee's clocking code lets anyone clock as them.
+  'qr_token',
   'authorization',
   'actual',
   'new',

@@ -44,5 +44,15 @@ export const routes: Routes = [
     canActivate: [signedInThisRun],
     loadComponent: () => import('../reminders/reminder/reminder.page').then((m) => m.ReminderPage),
   },
+  {
+    path: 'facemode',
+    canActivate: [signedInThisRun],
+    loadComponent: () => import('../clocking_point/facemode/facemode.page').then((m) => m.FacemodePage),
+  },
+  {
+    path: 'qrmode',
+    canActivate: [signedInThisRun],
+    loadComponent: () => import('../clocking_point/qrmode/qrmode.page').then((m) => m.QrmodePage),
+  },
   { path: '**', redirectTo: unknownAddress },
 ];

@@ -6,6 +6,7 @@ import { ApiError } from '../../backend/api-error';
 import { ENVIRONMENT, Environment } from '../../backend/environment';
 import { FormService } from '../../backend/form.service';
 import { NoticeService } from '../../backend/notice.service';
+import { ClockingPointEntryService } from '../../clocking_point/clocking-point-entry.service';
 import { AuthService } from '../auth.service';
 import { RememberedCredentialsService } from '../remembered-credentials.service';
 import { User } from '../user';
@@ -26,6 +27,7 @@ function setUp(options: { remembered?: { email: string; password: string } | nul
   const remembered = { read: vi.fn(async () => options.remembered ?? null), keep: vi.fn(async () => undefined) };
   const nav = { navigateForward: vi.fn(async () => true) };
   const menu = { enable: vi.fn(async () => undefined) };
+  const entry = { activator: vi.fn(async () => undefined) };
   const devCredentials = options.production ? { email: '', password: '' } : environment.devCredentials;
   TestBed.configureTestingModule({
     providers: [
@@ -35,6 +37,7 @@ function setUp(options: { remembered?: { email: string; password: string } | nul
       { provide: RememberedCredentialsService, useValue: remembered },
       { provide: NavController, useValue: nav },
       { provide: MenuController, useValue: menu },
+      { provide: ClockingPointEntryService, useValue: entry },
       { provide: ENVIRONMENT, useValue: { ...environment, production: !!options.production, devCredentials } },
     ],
   });
@@ -42,7 +45,7 @@ function setUp(options: { remembered?: { email: string; password: string } | nul
   TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(LoginPage);
   const page = fixture.componentInstance as unknown as { form: FormGroup; onSubmit(): Promise<void>; ionViewWillEnter(): Promise<void> };
-  return { page, auth, forms, notices, remembered, nav, menu };
+  return { page, auth, forms, notices, remembered, nav, menu, entry };
 }
 
 describe('LoginPage', () => {
@@ -95,9 +98,10 @@ describe('LoginPage', () => {
     [['activator'], false],
     [['activator', 'manager'], true],
     [undefined, true],
-  ])('roles %j open the tabs: %s', async (role, opensHome) => {
-    const { page, nav } = setUp({ user: { role } });
+  ])('roles %j open the tabs: %s (else the site choice)', async (role, opensHome) => {
+    const { page, nav, entry } = setUp({ user: { role } });
     await page.onSubmit();
     expect(nav.navigateForward).toHaveBeenCalledTimes(opensHome ? 1 : 0);
+    expect(entry.activator).toHaveBeenCalledTimes(opensHome ? 0 : 1);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -31,6 +31,7 @@ export class LoginPage implements ViewWillEnter {
   private readonly remembered = inject(RememberedCredentialsService);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
+  private readonly injector = inject(Injector);
   private readonly devCredentials = inject(ENVIRONMENT).devCredentials;
 
   protected readonly form = new FormGroup({
@@ -62,6 +63,12 @@ export class LoginPage implements ViewWillEnter {
     void this.nav.navigateForward('/reset');
   }
 
+  /** The clocking-point entry comes with the first activator sign-in, not with the login screen. */
+  private async activator(): Promise<void> {
+    const { ClockingPointEntryService } = await import('../../clocking_point/clocking-point-entry.service');
+    await this.injector.get(ClockingPointEntryService).activator();
+  }
+
   private async login(credentials: Credentials): Promise<void> {
     try {
       await this.auth.login(credentials);
@@ -70,7 +77,10 @@ export class LoginPage implements ViewWillEnter {
       return;
     }
     // Accounts that only run clocking points do not use the home tabs.
-    if (isActivatorOnly(this.auth.getUser())) return;
+    if (isActivatorOnly(this.auth.getUser())) {
+      await this.activator();
+      return;
+    }
     void this.forms.loadWithToken();
     await this.nav.navigateForward('/home', { replaceUrl: true });
   }

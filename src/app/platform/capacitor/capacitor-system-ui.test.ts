@@ -1,12 +1,14 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { CapacitorSystemUi } from './capacitor-system-ui';
 
 vi.mock('@capacitor/status-bar', () => ({
-  StatusBar: { setOverlaysWebView: vi.fn(), setStyle: vi.fn(), setBackgroundColor: vi.fn() },
+  StatusBar: { setOverlaysWebView: vi.fn(), setStyle: vi.fn(), setBackgroundColor: vi.fn(), hide: vi.fn(), show: vi.fn() },
   Style: { Dark: 'DARK', Light: 'LIGHT', Default: 'DEFAULT' },
 }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: vi.fn() } }));
+vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: vi.fn(), unlock: vi.fn() } }));
 
 describe('CapacitorSystemUi', () => {
   const systemUi = new CapacitorSystemUi();
@@ -35,6 +37,20 @@ describe('CapacitorSystemUi', () => {
     it('never rejects', async () => {
       vi.mocked(SplashScreen.hide).mockRejectedValueOnce(new Error('no splash'));
       await expect(systemUi.hideSplash()).resolves.toBeUndefined();
+    });
+  });
+
+  describe('clocking-point look', () => {
+    it('hides and shows the status bar, locks landscape and unlocks, and never rejects', async () => {
+      vi.mocked(ScreenOrientation.lock).mockRejectedValueOnce(new Error('not supported'));
+      await expect(systemUi.lockLandscape(true)).resolves.toBeUndefined();
+      expect(ScreenOrientation.lock).toHaveBeenCalledWith({ orientation: 'landscape' });
+      await systemUi.lockLandscape(false);
+      expect(ScreenOrientation.unlock).toHaveBeenCalled();
+      await systemUi.setStatusBarHidden(true);
+      await systemUi.setStatusBarHidden(false);
+      expect(StatusBar.hide).toHaveBeenCalledTimes(1);
+      expect(StatusBar.show).toHaveBeenCalledTimes(1);
     });
   });
 });

@@ -1,3 +1,4 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { StatusBarOptions, StatusBarStyle, SystemUi } from '../system-ui';
@@ -27,5 +28,13 @@ export class CapacitorSystemUi extends SystemUi {
 
   override async hideSplash(): Promise<void> {
     await ignoringFailure(() => SplashScreen.hide());
+  }
+
+  override async setStatusBarHidden(hidden: boolean): Promise<void> {
+    await ignoringFailure(() => (hidden ? StatusBar.hide() : StatusBar.show()));
+  }
+
+  override async lockLandscape(locked: boolean): Promise<void> {
+    await ignoringFailure(() => (locked ? ScreenOrientation.lock({ orientation: 'landscape' }) : ScreenOrientation.unlock()));
   }
 }

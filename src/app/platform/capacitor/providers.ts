@@ -10,6 +10,7 @@ import { KeyValueStore } from '../key-value-store';
 import { LocalNotifications } from '../local-notifications';
 import { NativeHttp } from '../native-http';
 import { Position } from '../position';
+import { QrReader } from '../qr-reader';
 import { SecureStore } from '../secure-store';
 import { SystemUi } from '../system-ui';
 import { TimeZone } from '../time-zone';
@@ -21,6 +22,7 @@ import { CapacitorKeyValueStore } from './capacitor-key-value-store';
 import { CapacitorLocalNotifications } from './capacitor-local-notifications';
 import { CapacitorNativeHttp } from './capacitor-native-http';
 import { CapacitorPosition } from './capacitor-position';
+import { CapacitorQrReader } from './capacitor-qr-reader';
 import { CapacitorSecureStore } from './capacitor-secure-store';
 import { CapacitorSystemUi } from './capacitor-system-ui';
 import { CapacitorUrlOpener } from './capacitor-url-opener';
@@ -43,5 +45,6 @@ export async function capacitorProviders(): Promise<Provider[]> {
     { provide: UrlOpener, useValue: new CapacitorUrlOpener() },
     { provide: DiagnosticLog, useValue: log },
     { provide: DocumentViewer, useValue: new CapacitorDocumentViewer() },
+    { provide: QrReader, useValue: new CapacitorQrReader() },
   ];
 }

@@ -80,7 +80,7 @@ export function simulatedDeviceSurface(phone: SimulatedPhone): SimulatedDevice {
     nextPicture: (answer) => (camera.nextPicture = answer),
 
     setCameraPermission: (granted) => (qrReader.cameraPermission = granted),
-    scan: (code) => qrReader.scan(code),
+    scan: (code) => qrReader.feed(code),
     failScanner: (message) => qrReader.fail(message),
     scannerActive: () => qrReader.waiting !== null,
 

@@ -8,6 +8,7 @@ import { KeyValueStore } from '../key-value-store';
 import { LocalNotifications } from '../local-notifications';
 import { NativeHttp } from '../native-http';
 import { Position } from '../position';
+import { QrReader } from '../qr-reader';
 import { SecureStore } from '../secure-store';
 import { SystemUi } from '../system-ui';
 import { TimeZone } from '../time-zone';
@@ -34,5 +35,6 @@ export async function simulatedProviders(os: SimulatedOs): Promise<Provider[]> {
     { provide: UrlOpener, useValue: phone.urlOpener },
     { provide: DiagnosticLog, useValue: phone.log },
     { provide: DocumentViewer, useValue: phone.documentViewer },
+    { provide: QrReader, useValue: phone.qrReader },
   ];
 }

@@ -30,6 +30,14 @@ export class SimulatedSystemUi extends SystemUi {
     this.current.splashHidden = true;
   }
 
+  override async setStatusBarHidden(hidden: boolean): Promise<void> {
+    this.current.statusBarHidden = hidden;
+  }
+
+  override async lockLandscape(locked: boolean): Promise<void> {
+    this.current.orientation = locked ? 'landscape' : null;
+  }
+
   state(): SystemUiState {
     return { ...this.current };
   }

@@ -10,6 +10,7 @@ import { KeyValueStore } from '../key-value-store';
 import { LocalNotifications } from '../local-notifications';
 import { NativeHttp } from '../native-http';
 import { Position } from '../position';
+import { QrReader } from '../qr-reader';
 import { SecureStore } from '../secure-store';
 import { SystemUi } from '../system-ui';
 import { TimeZone } from '../time-zone';
@@ -21,6 +22,7 @@ import { WebKeyValueStore } from './web-key-value-store';
 import { WebLocalNotifications } from './web-local-notifications';
 import { WebNativeHttp } from './web-native-http';
 import { WebPosition } from './web-position';
+import { WebQrReader } from './web-qr-reader';
 import { WebSecureStore } from './web-secure-store';
 import { WebSystemUi } from './web-system-ui';
 import { WebUrlOpener } from './web-url-opener';
@@ -44,5 +46,6 @@ export async function webProviders(): Promise<Provider[]> {
     { provide: UrlOpener, useValue: new WebUrlOpener() },
     { provide: DiagnosticLog, useValue: new ConsoleDiagnosticLog() },
     { provide: DocumentViewer, useValue: new WebDocumentViewer() },
+    { provide: QrReader, useValue: new WebQrReader() },
   ];
 }

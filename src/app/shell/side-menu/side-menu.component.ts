@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,6 +14,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward, close, exitOutline } from 'ionicons/icons';
 import { AuthService } from '../../account/auth.service';
+import { hasClockingPointAccess } from '../../clocking_point/clocking-point-access';
 import { SIDE_MENU_ID } from '../../platform/ui/side-menu-id';
 
 @Component({
@@ -31,8 +32,10 @@ export class SideMenuComponent {
   /** Id of the screen area the menu slides over. */
   readonly contentId = input.required<string>();
 
+  private readonly injector = inject(Injector);
   protected readonly menuId = SIDE_MENU_ID;
   protected readonly user = this.auth.currentUser;
+  protected readonly canEnableFaceMode = computed(() => hasClockingPointAccess(this.user()));
 
   constructor() {
     addIcons({ close, chevronForward, exitOutline });
@@ -45,6 +48,12 @@ export class SideMenuComponent {
   protected logout(): void {
     void this.auth.askLogout();
     this.closeMenu();
+  }
+
+  /** The clocking-point entry is fetched when asked for: most users never open it. */
+  protected async askDelegation(): Promise<void> {
+    const { ClockingPointEntryService } = await import('../../clocking_point/clocking-point-entry.service');
+    await this.injector.get(ClockingPointEntryService).askDelegation();
   }
 
   protected goToMyProfile(): void {

@@ -1,0 +1,264 @@
+import { APIRequestContext, Page } from '@playwright/test';
+import type { SimulatedDevice } from '../src/app/platform/simulated/device-surface';
+import {
+  SEED_PASSWORD,
+  accounts,
+  dialog,
+  expect,
+  expectAccessible,
+  modal,
+  openApp,
+  openSideMenu,
+  shownScreen,
+  sideMenu,
+  signIn,
+  test,
+} from './fixtures';
+
+// Marta works in Madrid, a site without lines; Pablo in Zaragoza, whose plant has three lines.
+const MARTA = { email: 'marta.fernandez@kalmora.es', name: 'Marta Fernández López', dni: '16829457N' };
+const PABLO = { email: 'pablo.jimenez@kalmora.es', name: 'Pablo Jiménez Navarro', dni: '39071528W' };
+
+interface Workday {
+  status: string;
+  events: { action: string; project_id: unknown; pause_reason_id: unknown }[];
+}
+
+async function workday(request: APIRequestContext, email: string): Promise<Workday> {
+  const answer = await request.post('/test-control/workday', { data: { email } });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as Workday;
+}
+
+function device(page: Page) {
+  return {
+    systemUi: () => page.evaluate(() => (window as unknown as { simulatedDevice: SimulatedDevice }).simulatedDevice.systemUi()),
+    scannerActive: () => page.evaluate(() => (window as unknown as { simulatedDevice: SimulatedDevice }).simulatedDevice.scannerActive()),
+    scan: (code: string) =>
+      page.evaluate((text) => (window as unknown as { simulatedDevice: SimulatedDevice }).simulatedDevice.scan(text), code),
+    failScanner: () =>
+      page.evaluate(() => (window as unknown as { simulatedDevice: SimulatedDevice }).simulatedDevice.failScanner('Camera closed')),
+    refuseCamera: () =>
+      page.evaluate(() => (window as unknown as { simulatedDevice: SimulatedDevice }).simulatedDevice.setCameraPermission(false)),
+  };
+}
+
+/** The manager's way in: side menu, "Activar punto de fichaje", the site, then "Ir" (or "QR"). */
+async function openClockingPoint(page: Page, site: string, button = 'Ir'): Promise<void> {
+  await openSideMenu(page);
+  await sideMenu(page).getByText('Activar punto de fichaje', { exact: true }).click();
+  const sites = dialog(page, 'Elija punto de fichaje');
+  await sites.getByRole('radio', { name: site, exact: true }).click();
+  await sites.getByRole('button', { name: button, exact: true }).click();
+  await expect(sites).toBeHidden();
+}
+
+async function signInAsManager(page: Page, query = ''): Promise<void> {
+  await openApp(page, query);
+  await signIn(page, accounts.manager.email);
+  await expect(page).toHaveURL(/\/home\/chrono$/);
+}
+
+const card = (page: Page, name: string, band: string) => shownScreen(page).getByRole('button', { name: `${name} ${band}`, exact: true });
+const dniDialog = (page: Page) => modal(page, 'Comprobación de identidad');
+
+/** Reads the asked position from the dialog as a screen reader does, and keys the matching (or a wrong) digit. */
+async function keyDigit(page: Page, dni: string, right: boolean): Promise<void> {
+  const asked = await dniDialog(page)
+    .getByText(/^Posición pedida: \d$/)
+    .textContent();
+  const digit = dni.charAt(Number(asked?.slice(-1)) - 1);
+  const keyed = right ? digit : String((Number(digit) + 1) % 10);
+  await dniDialog(page).getByRole('button', { name: keyed, exact: true }).click();
+}
+
+async function pickLine(page: Page, header: string, answer: 'Elegir' | 'Cancelar'): Promise<void> {
+  const chooser = dialog(page, header);
+  if (answer === 'Elegir') await chooser.getByRole('radio').first().click();
+  await chooser.getByRole('button', { name: answer, exact: true }).click();
+  await expect(chooser).toBeHidden();
+}
+
+test.describe('face clocking point', () => {
+  test('an employee keys the right digit, starts the day, and the card shows it; the device is a kiosk meanwhile', async ({
+    page,
+    request,
+  }) => {
+    await signInAsManager(page, '?device=android');
+    await openClockingPoint(page, 'Madrid - Oficina Central');
+    await expect(page).toHaveURL(/\/facemode$/);
+    await expect.poll(() => device(page).systemUi()).toMatchObject({ statusBarHidden: true, orientation: 'landscape' });
+    await expect(card(page, MARTA.name, 'Inactivo')).toBeVisible();
+    await expectAccessible(page);
+
+    await card(page, MARTA.name, 'Inactivo').click();
+    await expect(dniDialog(page).getByText(MARTA.name, { exact: true })).toBeVisible();
+    await expectAccessible(page, 'ion-modal');
+    await keyDigit(page, MARTA.dni, true);
+
+    await expect(dialog(page, 'Jornada iniciada con éxito')).toBeVisible();
+    await expect(card(page, MARTA.name, 'Trabajando')).toBeVisible();
+    expect((await workday(request, MARTA.email)).status).toBe('start');
+  });
+
+  test('three wrong digits leave one attempt, the fourth signs the device out', async ({ page }) => {
+    await signInAsManager(page);
+    await openClockingPoint(page, 'Madrid - Oficina Central');
+    await card(page, MARTA.name, 'Inactivo').click();
+    for (let attempt = 0; attempt < 3; attempt++) await keyDigit(page, MARTA.dni, false);
+    await expect(dniDialog(page).getByText('Número incorrecto. Le quedan 1 intentos.', { exact: true })).toBeVisible();
+    await keyDigit(page, MARTA.dni, false);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('heading', { name: 'Bienvenido' })).toBeVisible();
+  });
+
+  test('a choice dialog left alone closes after 20 seconds without an action', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    await signInAsManager(page);
+    await openClockingPoint(page, 'Madrid - Oficina Central');
+    await card(page, MARTA.name, 'Inactivo').click();
+    await keyDigit(page, MARTA.dni, true);
+    await expect(card(page, MARTA.name, 'Trabajando')).toBeVisible();
+
+    await card(page, MARTA.name, 'Trabajando').click();
+    await keyDigit(page, MARTA.dni, true);
+    const choice = dialog(page, 'Elija una opción');
+    await expect(choice.getByRole('button', { name: 'Pausar jornada', exact: true })).toBeVisible();
+    await expect(choice.getByRole('button', { name: 'Cerrar', exact: true })).toBeVisible();
+    await expectAccessible(page);
+    await expect(choice).toBeHidden({ timeout: 40_000 });
+    expect((await workday(request, MARTA.email)).events).toHaveLength(1);
+  });
+
+  test('a preselected line goes out with every action, pause included, and no employee is asked for one', async ({ page, request }) => {
+    await signInAsManager(page);
+    await openClockingPoint(page, 'Zaragoza - Planta');
+    await pickLine(page, 'Elija un Proyecto. Cancele para que los empleados elijan al fichar.', 'Elegir');
+
+    await card(page, PABLO.name, 'Inactivo').click();
+    await keyDigit(page, PABLO.dni, true);
+    await expect(dialog(page, 'Jornada iniciada con éxito')).toBeVisible();
+    await card(page, PABLO.name, 'Trabajando').click();
+    await keyDigit(page, PABLO.dni, true);
+    await dialog(page, 'Elija una opción').getByRole('button', { name: 'Pausar jornada', exact: true }).click();
+    await pickLine(page, 'Elija un motivo de pausa', 'Elegir');
+    await expect(card(page, PABLO.name, 'Descanso')).toBeVisible();
+
+    const { events } = await workday(request, PABLO.email);
+    expect(events.map(({ action }) => action)).toEqual(['start', 'pause']);
+    expect(events[0].project_id).not.toBeNull();
+    expect(events[1].project_id).toEqual(events[0].project_id);
+    expect(events[1].pause_reason_id).not.toBeNull();
+  });
+
+  test('without a preselected line the employee picks one, and the day shows on their own clock screen', async ({ page }) => {
+    const LUCIA = { email: accounts.employee.email, name: accounts.employee.name, dni: '48213975H' };
+    await signInAsManager(page);
+    await openClockingPoint(page, 'Zaragoza - Planta');
+    await pickLine(page, 'Elija un Proyecto. Cancele para que los empleados elijan al fichar.', 'Cancelar');
+
+    await card(page, LUCIA.name, 'Inactivo').click();
+    await keyDigit(page, LUCIA.dni, true);
+    await pickLine(page, 'Elija una línea de producción', 'Elegir');
+    await expect(card(page, LUCIA.name, 'Trabajando')).toBeVisible();
+
+    // A restart of the app signs in afresh: Lucía's own phone view of the same day.
+    await openApp(page);
+    await signIn(page, LUCIA.email);
+    await expect(page.locator('app-chrono').getByRole('img', { name: /^Jornada en curso/ })).toBeVisible();
+  });
+
+  test('an employee reports an incident from the identity check; the day and the report reach their summary', async ({ page, request }) => {
+    await signInAsManager(page);
+    await openClockingPoint(page, 'Madrid - Oficina Central');
+    await card(page, MARTA.name, 'Inactivo').click();
+    await keyDigit(page, MARTA.dni, true);
+    await card(page, MARTA.name, 'Trabajando').click();
+    await dniDialog(page).getByRole('button', { name: 'Notificar incidencia', exact: true }).click();
+
+    const form = modal(page, 'Reportar incidencia');
+    await expect(form.getByText(MARTA.name, { exact: true })).toBeVisible();
+    const send = form.getByRole('button', { name: 'Enviar', exact: true });
+    await form.getByLabel('Describa el problema', { exact: true }).fill('No pude fichar la salida de ayer');
+    await expect(send).toBeDisabled();
+    await expectAccessible(page, 'ion-modal');
+    await form.getByLabel('Día de la incidencia', { exact: true }).click();
+    const picker = modal(page, 'Elegir día de la incidencia');
+    await picker.locator('.calendar-day-today').click();
+    await picker.getByRole('button', { name: 'Aceptar', exact: true }).click();
+    await expect(picker).toBeHidden();
+    await send.click();
+
+    await expect(dialog(page, 'Incidencia reportada')).toBeVisible();
+    await expect(form).toBeHidden();
+    const answer = await request.post('/api/login', { data: { user: MARTA.email, password: SEED_PASSWORD } });
+    const { token } = (await answer.json()) as { token: string };
+    const works = await request.get('/api/get_month_works', { headers: { authorization: `Bearer ${token}` } });
+    expect(await works.text()).toContain('No pude fichar la salida de ayer');
+  });
+
+  test('the activator lands on the site dialog over the login screen and goes on to the cards', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, accounts.activator.email);
+    const sites = dialog(page, 'Elija punto de fichaje');
+    await expect(sites).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expectAccessible(page);
+    await sites.getByRole('radio', { name: 'Sevilla - Almacén', exact: true }).click();
+    await sites.getByRole('button', { name: 'Ir', exact: true }).click();
+    await expect(page).toHaveURL(/\/facemode$/);
+    await expect(card(page, 'Rocío Domínguez Vega', 'Inactivo')).toBeVisible();
+  });
+});
+
+test.describe('QR clocking point', () => {
+  async function qrTokenOf(request: APIRequestContext, email: string, site: string): Promise<string> {
+    const signInAnswer = await request.post('/api/login', { data: { user: accounts.manager.email, password: SEED_PASSWORD } });
+    const { token } = (await signInAnswer.json()) as { token: string };
+    const headers = { authorization: `Bearer ${token}` };
+    const sites = (await (await request.get('/api/get_delegations', { headers })).json()) as {
+      delegations: { id: number; name: string }[];
+    };
+    const id = sites.delegations.find(({ name }) => name === site)?.id;
+    const workers = (await (await request.get(`/api/get_users_of_delegation?delegation_id=${id}`, { headers })).json()) as {
+      dni: string;
+      qr_token: string;
+    }[];
+    return workers.find((worker) => worker.dni === (email === MARTA.email ? MARTA.dni : PABLO.dni))?.qr_token ?? '';
+  }
+
+  test('clocks a fed code, skips the same code right after', async ({ page, request }) => {
+    const code = await qrTokenOf(request, MARTA.email, 'Madrid - Oficina Central');
+    await signInAsManager(page, '?device=android');
+    await openClockingPoint(page, 'Madrid - Oficina Central', 'QR');
+    await expect(page).toHaveURL(/\/qrmode$/);
+    await expect.poll(() => device(page).scannerActive()).toBe(true);
+    await expectAccessible(page);
+
+    await device(page).scan(code);
+    await expect(dialog(page, 'Jornada iniciada con éxito')).toBeVisible();
+    await expect.poll(() => device(page).scannerActive()).toBe(true);
+    await device(page).scan(code);
+    // The same badge is read again at once, and nothing goes out for it.
+    await expect.poll(() => device(page).scannerActive()).toBe(true);
+    expect((await workday(request, MARTA.email)).events).toHaveLength(1);
+  });
+
+  test('a refused camera returns to "/home" with what the point switched undone', async ({ page }) => {
+    await signInAsManager(page, '?device=android');
+    await device(page).refuseCamera();
+    await openClockingPoint(page, 'Madrid - Oficina Central', 'QR');
+    await expect(dialog(page, 'Los permisos de cámara son necesarios para leer los QR')).toBeVisible();
+    await expect(page).toHaveURL(/\/home\/chrono$/);
+    await expect.poll(() => device(page).systemUi()).toMatchObject({ statusBarHidden: false, orientation: null });
+  });
+
+  test('a camera lost while reading tells so and returns to "/home"', async ({ page }) => {
+    await signInAsManager(page, '?device=android');
+    await openClockingPoint(page, 'Madrid - Oficina Central', 'QR');
+    await expect.poll(() => device(page).scannerActive()).toBe(true);
+    await device(page).failScanner();
+    await expect(dialog(page, 'No se puede usar la cámara')).toBeVisible();
+    await expect(page).toHaveURL(/\/home\/chrono$/);
+  });
+});

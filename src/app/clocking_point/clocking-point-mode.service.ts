@@ -1,0 +1,65 @@
+import { Injectable, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Subscription } from 'rxjs';
+import { AuthService } from '../account/auth.service';
+import { AppEvents } from '../platform/app-events';
+import { SystemUi } from '../platform/system-ui';
+import { OverlayControllers } from '../platform/ui/overlay-controllers';
+import { SIDE_MENU_ID } from '../platform/ui/side-menu-id';
+
+/**
+ * The device turned into a shared clocking point: the manager's own clock off, no side menu, no status bar,
+ * landscape, and the back button only offering to close the app. Leaving undoes every one of these.
+ */
+@Injectable({ providedIn: 'root' })
+export class ClockingPointModeService {
+  private readonly auth = inject(AuthService);
+  private readonly menu = inject(MenuController);
+  private readonly systemUi = inject(SystemUi);
+  private readonly appEvents = inject(AppEvents);
+  private readonly overlays = inject(OverlayControllers);
+
+  private ownClockBefore: boolean | undefined;
+  private backHandler: Subscription | null = null;
+  private exitDialogShowing = false;
+
+  /** The shared device neither shows nor tracks the manager's own day; storage keeps the backend's value. */
+  switchOffOwnClock(): void {
+    this.ownClockBefore ??= this.auth.getUser().mobile_clockin;
+    this.auth.setMobileClockin(false);
+  }
+
+  enter({ landscape }: { landscape: boolean }): void {
+    void this.menu.enable(false, SIDE_MENU_ID);
+    void this.systemUi.setStatusBarHidden(true);
+    if (landscape) void this.systemUi.lockLandscape(true);
+    this.backHandler?.unsubscribe();
+    this.backHandler = this.appEvents.backPresses.subscribe(() => void this.presentConfirm());
+  }
+
+  leave(): void {
+    this.backHandler?.unsubscribe();
+    this.backHandler = null;
+    void this.systemUi.setStatusBarHidden(false);
+    void this.systemUi.lockLandscape(false);
+    if (this.ownClockBefore !== undefined && this.auth.signedIn()) this.auth.setMobileClockin(this.ownClockBefore);
+    this.ownClockBefore = undefined;
+  }
+
+  private async presentConfirm(): Promise<void> {
+    if (this.exitDialogShowing) return;
+    this.exitDialogShowing = true;
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
+      header: '¿Quiere cerrar la Aplicación?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Si', handler: () => this.appEvents.exit() },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    this.exitDialogShowing = false;
+  }
+}

@@ -1,0 +1,214 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, WritableSignal, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { addIcons } from 'ionicons';
+import { pause, playSkipForward, stop } from 'ionicons/icons';
+import { FormService } from '../../backend/form.service';
+import { UtilsService } from '../../backend/utils.service';
+import { ChoiceButton, NoticeService } from '../../backend/notice.service';
+import { IssueReport } from '../../clocking/tracking.service';
+import { CatalogueId, ClockingStatus } from '../../clocking/tracking-replies';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { OverlayControllers } from '../../platform/ui/overlay-controllers';
+import { chooseOne } from '../../platform/ui/single-choice';
+import { ClockingPointModeService } from '../clocking-point-mode.service';
+import { SiteWorker } from '../clocking-point-replies';
+import { FaceService } from '../face.service';
+import { showKioskOutcome } from '../kiosk-notice';
+import { AskIssueDialog } from './ask-issue.dialog';
+import { DniCheckDialog, DniCheckResult } from './dni-check.dialog';
+
+const CHOICE_TIMEOUT_MS = 20000;
+
+const BANDS: Readonly<Record<string, { text: string; colour: string }>> = {
+  working: { text: 'Trabajando', colour: 'success' },
+  break: { text: 'Descanso', colour: 'warning' },
+  'not-working': { text: 'Inactivo', colour: 'medium' },
+};
+
+type Choice = 'first' | 'end';
+
+/** A dialog of the page waiting for its result. */
+interface OpenDialog<R> {
+  worker: SiteWorker;
+  close: (result: R) => void;
+}
+
+/** The face clocking point: employees tap their card, prove who they are with one digit of their DNI/NIE, and clock. */
+@Component({
+  selector: 'app-facemode',
+  templateUrl: './facemode.page.html',
+  styleUrl: './facemode.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonModal, DniCheckDialog, AskIssueDialog],
+})
+export class FacemodePage {
+  private readonly face = inject(FaceService);
+  private readonly forms = inject(FormService);
+  private readonly notices = inject(NoticeService);
+  private readonly overlays = inject(OverlayControllers);
+  private readonly mode = inject(ClockingPointModeService);
+  private readonly log = inject(DiagnosticLog);
+  private readonly utils = inject(UtilsService);
+
+  private readonly pauseReasonAsked = this.forms.isSettingOn('pause_reason');
+  /** One employee at a time: while a flow or the manager's preselection is open, other taps do nothing. */
+  private busy = false;
+  /** Settles when the employee flow in progress ends. */
+  private flow: Promise<void> = Promise.resolve();
+
+  protected readonly workers = this.face.users;
+  protected readonly bands = BANDS;
+  protected readonly dniCheck = signal<OpenDialog<DniCheckResult> | null>(null);
+  protected readonly issueForm = signal<OpenDialog<IssueReport | null> | null>(null);
+
+  constructor() {
+    addIcons({ pause, playSkipForward, stop });
+    this.mode.enter({ landscape: true });
+    inject(DestroyRef).onDestroy(() => this.mode.leave());
+    this.face.setGeolocationEnabled(this.forms.isSettingOn('geolocation'));
+    void this.face.checkPosition().then(() => this.loadSite());
+  }
+
+  protected async serve(worker: SiteWorker): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    let done = (): void => undefined;
+    this.flow = new Promise((resolve) => (done = resolve));
+    try {
+      this.face.setQrToken(worker.qr_token);
+      const result = await this.open(this.dniCheck, worker);
+      if (result === 'validated') await this.offerAction(worker);
+      else if (result === 'issue') await this.askIssue(worker);
+    } finally {
+      this.busy = false;
+      done();
+    }
+  }
+
+  protected dniClosed(result: DniCheckResult): void {
+    this.dniCheck()?.close(result);
+  }
+
+  protected issueClosed(report: IssueReport | null): void {
+    this.issueForm()?.close(report);
+  }
+
+  /** Opens one of the page's dialogs for the worker; resolves with what it closes with. */
+  private open<R>(dialog: WritableSignal<OpenDialog<R> | null>, worker: SiteWorker): Promise<R> {
+    return new Promise((resolve) =>
+      dialog.set({
+        worker,
+        close: (result) => {
+          dialog.set(null);
+          resolve(result);
+        },
+      }),
+    );
+  }
+
+  private async offerAction(worker: SiteWorker): Promise<void> {
+    switch (worker.status) {
+      case 'not-working':
+        await this.withLine('start');
+        break;
+      case 'working':
+      case 'break': {
+        const resume = worker.status === 'break';
+        const choice = await this.mostrarPregunta(resume ? 'resume' : 'pause');
+        if (choice === 'end') await this.sendAction('end', null, null);
+        else if (choice === 'first') await (resume ? this.withLine('resume') : this.pauseDay());
+        break;
+      }
+    }
+  }
+
+  private async mostrarPregunta(kind: 'pause' | 'resume'): Promise<Choice | null> {
+    const first: ChoiceButton<Choice> =
+      kind === 'pause'
+        ? { value: 'first', text: 'Pausar jornada', icon: 'pause', colour: '#222' }
+        : { value: 'first', text: 'Reanudar jornada', icon: 'play-skip-forward', colour: '#387ef5' };
+    const end: ChoiceButton<Choice> = { value: 'end', text: 'Terminar jornada', icon: 'stop', colour: '#f53d3d' };
+    return this.notices.choose('Elija una opción', [first, end], CHOICE_TIMEOUT_MS);
+  }
+
+  private async pauseDay(): Promise<void> {
+    const reasons = this.face.getReasons();
+    if (reasons.length === 0 || !this.pauseReasonAsked) {
+      await this.sendAction('pause', null, null);
+      return;
+    }
+    const reason = await chooseOne(this.overlays, 'Elija un motivo de pausa', reasons);
+    if (reason !== null) await this.sendAction('pause', null, reason);
+  }
+
+  /** Start and resume ask for a line when the site has lines and the manager preselected none. */
+  private async withLine(action: 'start' | 'resume'): Promise<void> {
+    const projects = this.face.getProjects();
+    if (projects.length === 0 || this.face.preselectedProject() !== null) {
+      await this.sendAction(action, null, null);
+      return;
+    }
+    const line = await chooseOne(this.overlays, 'Elija una línea de producción', projects);
+    if (line !== null) await this.sendAction(action, line, null);
+  }
+
+  private async sendAction(action: ClockingStatus, line: CatalogueId | null, reason: CatalogueId | null): Promise<void> {
+    let status: ClockingStatus;
+    try {
+      status = await this.face.sendAction(action, line, reason);
+    } catch {
+      void this.notices.error('Error');
+      return;
+    }
+    showKioskOutcome(this.notices, status);
+    // The action is recorded: a failed reload must not read as a failed clocking.
+    await this.face.loadUsersOfDelegation().catch((failure: unknown) => this.log.write('Reload users error: ', failure));
+  }
+
+  private async askIssue(worker: SiteWorker): Promise<void> {
+    const report = await this.open(this.issueForm, worker);
+    if (report === null) return;
+    try {
+      void this.notices.success(await this.face.sendIssue(report));
+    } catch {
+      void this.notices.error('Error');
+    }
+  }
+
+  private async reloadUsers(): Promise<void> {
+    await this.face.loadUsersOfDelegation().catch(() => void this.notices.error('Error'));
+  }
+
+  /** The workers and the lines side by side; the manager's preselection comes once the loading overlay has gone. */
+  private async loadSite(): Promise<void> {
+    const lines = this.face.loadProjectsOfDelegation().then(
+      () => true,
+      (failure: unknown) => {
+        this.log.write('Load projects error: ', failure);
+        return false;
+      },
+    );
+    await this.reloadUsers();
+    if (!(await lines)) return;
+    // A dialog shown under the overlay would leave the screen hidden from screen readers once both close.
+    await this.utils.dismissLoading();
+    await this.askPreselectedLine();
+  }
+
+  private async askPreselectedLine(): Promise<void> {
+    const projects = this.face.getProjects();
+    if (projects.length === 0) return;
+    // An employee already being served finishes first; then the cards wait while the manager decides.
+    while (this.busy) await this.flow;
+    this.busy = true;
+    try {
+      const line = await chooseOne(this.overlays, 'Elija un Proyecto.', projects, {
+        subHeader: 'Cancele para que los empleados elijan al fichar.',
+      });
+      this.face.setPreselectedProject(line);
+    } finally {
+      this.busy = false;
+    }
+  }
+}

@@ -1,0 +1,29 @@
+import type { OverlayControllers } from './overlay-controllers';
+
+export interface ChoiceOption {
+  id: number | string;
+  name: string;
+}
+
+/** A dialog with one option per entry and "Cancelar"/`confirmText`; resolves with the chosen id, or null. */
+export async function chooseOne(
+  overlays: OverlayControllers,
+  header: string,
+  options: readonly ChoiceOption[],
+  { subHeader, confirmText = 'Elegir' }: { subHeader?: string; confirmText?: string } = {},
+): Promise<number | string | null> {
+  const alert = await (
+    await overlays.alerts()
+  ).create({
+    header,
+    subHeader,
+    inputs: options.map((option) => ({ type: 'radio' as const, label: option.name, value: option.id })),
+    buttons: [
+      { text: 'Cancelar', role: 'cancel' },
+      { text: confirmText, role: 'confirm' },
+    ],
+  });
+  await alert.present();
+  const { data, role } = await alert.onDidDismiss<{ values?: number | string }>();
+  return role === 'confirm' && data?.values !== undefined ? data.values : null;
+}
