@@ -6,6 +6,7 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { OverlayControllers } from '../platform/ui/overlay-controllers';
 import { SecureStore } from '../platform/secure-store';
 import { User, pictureAddress, workSecondsOf } from './user';
+import { isRecord } from '../backend/json-record';
 
 const USER_KEY = 'user';
 const UNEXPECTED = 'Error inesperado';
@@ -49,10 +50,6 @@ export class SignUpRefusal extends Error {
     super(message);
     this.name = 'SignUpRefusal';
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The signed-in employee and every account operation against the backend. */

@@ -5,6 +5,7 @@ import { ApiError } from './api-error';
 import { ENVIRONMENT } from './environment';
 import { HttpTransport, RequestFields, TransportFailure, setHeader } from './http-transport';
 import { UtilsService } from './utils.service';
+import { isRecord } from './json-record';
 
 export type ApiParams = RequestFields;
 
@@ -13,10 +14,6 @@ type Verb = 'get' | 'post' | 'delete';
 const TOKEN_KEY = 'token';
 const UNEXPECTED = 'Error inesperado';
 const LOG_PREFIX: Record<Verb, string> = { get: 'Backend Get Error ', post: 'Backend Post Error ', delete: 'Backend Delete Error ' };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Error bodies arrive as text from both transports; text that is not JSON counts as a body without a message. */
 function parseErrorBody(body: unknown): unknown {

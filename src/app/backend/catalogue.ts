@@ -1,3 +1,5 @@
+import { isRecord } from './json-record';
+
 /** A catalogue entry: `id` is sent back to the backend as it was received, `name` is the display text. */
 export interface CatalogueEntry {
   id: number | string;
@@ -17,10 +19,6 @@ export type RequestCategory = CatalogueEntry;
 export type GeneralConfig = Record<string, string | number | boolean | null>;
 
 type SettingValue = GeneralConfig[string];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 /**
  * The `{id, name}` records of an answer, or of its member `listMember` when the list is wrapped in an object.

@@ -1,3 +1,5 @@
+import { isRecord } from '../backend/json-record';
+
 /** The state of a workday, and also the clocking action that leads to it. */
 export type ClockingStatus = 'start' | 'pause' | 'resume' | 'end';
 
@@ -34,10 +36,6 @@ export interface MonthWorks {
 }
 
 const STATUSES: readonly string[] = ['start', 'pause', 'resume', 'end'] satisfies ClockingStatus[];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Whole seconds as a number or as numeric text; null for anything else. */
 function secondsOf(value: unknown): number | null {

@@ -1,5 +1,6 @@
 import { CatalogueEntry, readCatalogue } from '../backend/catalogue';
 import { ClockingStatus } from '../clocking/tracking-replies';
+import { isRecord } from '../backend/json-record';
 
 export type WorkerStatus = 'working' | 'break' | 'not-working';
 
@@ -21,10 +22,6 @@ export interface QrVerification {
 }
 
 const STATUSES: readonly string[] = ['start', 'pause', 'resume', 'end'] satisfies ClockingStatus[];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 

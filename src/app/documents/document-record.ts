@@ -1,13 +1,11 @@
+import { isRecord } from '../backend/json-record';
+
 /** One document as the backend lists it; other members of the answer are ignored. */
 export interface DocumentRecord {
   name: string;
   filename: string;
   created_at: string;
   category: { name: string };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function readDocument(entry: unknown): DocumentRecord | null {
