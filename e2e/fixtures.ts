@@ -88,7 +88,8 @@ export async function signIn(page: Page, email: string, options: { remember?: bo
  * visible page holding no visible page of its own, so during a transition this waits for the one arriving.
  */
 export function shownScreen(page: Page): Locator {
-  const shownPages = page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true });
+  // A modal's content is an .ion-page too (`ion-delegate-host`): the screen is what lies under it.
+  const shownPages = page.locator('.ion-page:not(.ion-page-hidden):not(.ion-delegate-host)').filter({ visible: true });
   return shownPages.filter({ hasNot: shownPages });
 }
 
@@ -129,6 +130,8 @@ export async function signOut(page: Page): Promise<void> {
 
 /** Fails on any serious or critical accessibility finding on what is on screen now (or inside `scope`). */
 export async function expectAccessible(page: Page, scope?: string, options: { skipRules?: string[] } = {}): Promise<void> {
+  // Mid-transition two screens show, the leaving one half-drawn: check once one screen is on show.
+  if (!scope) await expect(shownScreen(page)).toHaveCount(1);
   const builder = new AxeBuilder({ page });
   if (scope) builder.include(scope);
   if (options.skipRules) builder.disableRules(options.skipRules);
