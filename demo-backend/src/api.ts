@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { findSession } from './auth';
 import { catalogueRoutes } from './routes/catalogue';
 import { clockingRoutes } from './routes/clocking';
+import { fingerprintRoutes } from './routes/fingerprint';
 import { issueRoutes } from './routes/issues';
 import { monthWorksRoutes } from './routes/month-works';
 import { profilePictureRoutes } from './routes/profile-picture';
@@ -28,4 +29,5 @@ export function registerApi(api: FastifyInstance, context: ServerContext): void 
   clockingRoutes(api, context);
   issueRoutes(api, context);
   monthWorksRoutes(api, context);
+  fingerprintRoutes(api, context);
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
+import { BiometricService } from '../account/biometric.service';
 import { FormService } from '../backend/form.service';
 import { HttpTransport } from '../backend/http-transport';
 import { UtilsService } from '../backend/utils.service';
@@ -24,6 +25,7 @@ describe('AppComponent start-up', () => {
         { provide: HttpTransport, useValue: { setServerTrustMode: record('trust') } },
         { provide: FormService, useValue: { loadWithoutToken: record('public catalogue') } },
         { provide: UtilsService, useValue: { initLoader: record('overlay') } },
+        { provide: BiometricService, useValue: { checkAvailability: record('fingerprint') } },
       ],
     });
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
@@ -33,13 +35,13 @@ describe('AppComponent start-up', () => {
   }
 
   it.each([
-    ['android', true, ['trust "default"', 'status bar {"backgroundColor":"#093697"}', 'public catalogue', 'splash', 'overlay']],
+    ['android', true, ['trust "default"', 'status bar {"backgroundColor":"#093697"}', 'fingerprint', 'public catalogue', 'splash', 'overlay']],
     [
       'ios',
       true,
-      ['trust "default"', 'status bar {"overlaysWebView":true,"style":"black-translucent"}', 'public catalogue', 'splash', 'overlay'],
+      ['trust "default"', 'status bar {"overlaysWebView":true,"style":"black-translucent"}', 'fingerprint', 'public catalogue', 'splash', 'overlay'],
     ],
-    ['web', false, ['trust "default"', 'public catalogue', 'overlay']],
+    ['web', false, ['trust "default"', 'fingerprint', 'public catalogue', 'overlay']],
   ] as const)('on %s (installed: %s) runs its steps in order', async (platform, isNativeApp, expected) => {
     expect(await start(platform, isNativeApp)).toEqual(expected);
   });

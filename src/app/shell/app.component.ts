@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { BiometricService } from '../account/biometric.service';
 import { FormService } from '../backend/form.service';
 import { HttpTransport } from '../backend/http-transport';
 import { NoticeHostComponent } from '../backend/notice-host.component';
@@ -29,6 +30,7 @@ export class AppComponent {
   private readonly transport = inject(HttpTransport);
   private readonly forms = inject(FormService);
   private readonly utils = inject(UtilsService);
+  private readonly biometric = inject(BiometricService);
 
   constructor() {
     void this.platform.ready().then(() => this.initializeApp());
@@ -38,6 +40,7 @@ export class AppComponent {
   private initializeApp(): void {
     this.transport.setServerTrustMode('default');
     this.configureStatusBar();
+    void this.biometric.checkAvailability();
     void this.forms.loadWithoutToken();
     if (this.device.isNativeApp) void this.systemUi.hideSplash();
     this.utils.initLoader();

@@ -6,7 +6,9 @@ import { ApiError } from '../../backend/api-error';
 import { ENVIRONMENT, Environment } from '../../backend/environment';
 import { FormService } from '../../backend/form.service';
 import { NoticeService } from '../../backend/notice.service';
+import { signal } from '@angular/core';
 import { AuthService } from '../auth.service';
+import { BiometricService } from '../biometric.service';
 import { RememberedCredentialsService } from '../remembered-credentials.service';
 import { User } from '../user';
 import { LoginPage } from './login.page';
@@ -17,11 +19,14 @@ const environment: Environment = {
   api: 'api/',
   download_url: '',
   devCredentials: { email: 'dev@kalmora.es', password: 'dev' },
+  mapTiles: { url: '', style: '', accessToken: '', provider: { name: '', site: '' } },
+  geocoder: { searchUrl: '' },
 };
 
 function setUp(options: { remembered?: { email: string; password: string } | null; user?: User; production?: boolean } = {}) {
   const auth = { login: vi.fn(async () => 'ok'), getUser: vi.fn(() => options.user ?? { role: ['employee'] }) };
-  const forms = { loadWithToken: vi.fn() };
+  const forms = { loadWithToken: vi.fn(), armVersionGate: vi.fn() };
+  const biometric = { signInOffered: signal(false), ask: vi.fn(async () => undefined), signIn: vi.fn(async () => true) };
   const notices = { error: vi.fn(async () => undefined) };
   const remembered = { read: vi.fn(async () => options.remembered ?? null), keep: vi.fn(async () => undefined) };
   const nav = { navigateForward: vi.fn(async () => true) };
@@ -31,6 +36,7 @@ function setUp(options: { remembered?: { email: string; password: string } | nul
     providers: [
       { provide: AuthService, useValue: auth },
       { provide: FormService, useValue: forms },
+      { provide: BiometricService, useValue: biometric },
       { provide: NoticeService, useValue: notices },
       { provide: RememberedCredentialsService, useValue: remembered },
       { provide: NavController, useValue: nav },
@@ -41,8 +47,13 @@ function setUp(options: { remembered?: { email: string; password: string } | nul
   // The form rules and handlers live in the class; rendering Ionic's elements adds nothing here.
   TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(LoginPage);
-  const page = fixture.componentInstance as unknown as { form: FormGroup; onSubmit(): Promise<void>; ionViewWillEnter(): Promise<void> };
-  return { page, auth, forms, notices, remembered, nav, menu };
+  const page = fixture.componentInstance as unknown as {
+    form: FormGroup;
+    onSubmit(): Promise<void>;
+    ionViewWillEnter(): Promise<void>;
+    signInWithFingerprint(): Promise<void>;
+  };
+  return { page, auth, forms, biometric, notices, remembered, nav, menu };
 }
 
 describe('LoginPage', () => {
@@ -65,6 +76,13 @@ describe('LoginPage', () => {
     expect(setUp().page.form.value).toMatchObject({ email: 'dev@kalmora.es', password: 'dev', rememberme: false });
     TestBed.resetTestingModule();
     expect(setUp({ production: true }).page.form.value).toMatchObject({ email: '', password: '' });
+  });
+
+  it('runs the version gate at every entry', async () => {
+    const { page, forms } = setUp();
+    await page.ionViewWillEnter();
+    await page.ionViewWillEnter();
+    expect(forms.armVersionGate).toHaveBeenCalledTimes(2);
   });
 
   it('fills the form from remembered credentials on entry', async () => {
@@ -95,9 +113,34 @@ describe('LoginPage', () => {
     [['activator'], false],
     [['activator', 'manager'], true],
     [undefined, true],
-  ])('roles %j open the tabs: %s', async (role, opensHome) => {
-    const { page, nav } = setUp({ user: { role } });
+  ])('roles %j open the tabs and get the fingerprint offer: %s', async (role, opensHome) => {
+    const { page, nav, biometric } = setUp({ user: { role } });
     await page.onSubmit();
     expect(nav.navigateForward).toHaveBeenCalledTimes(opensHome ? 1 : 0);
+    expect(biometric.ask).toHaveBeenCalledTimes(opensHome ? 1 : 0);
+  });
+
+  describe('fingerprint sign-in', () => {
+    it('opens the tabs once signed in', async () => {
+      const { page, nav } = setUp();
+      await page.signInWithFingerprint();
+      expect(nav.navigateForward).toHaveBeenCalledWith('/home', { replaceUrl: true });
+    });
+
+    it('stays quietly after a cancelled prompt', async () => {
+      const { page, nav, biometric, notices } = setUp();
+      biometric.signIn.mockResolvedValue(false);
+      await page.signInWithFingerprint();
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(notices.error).not.toHaveBeenCalled();
+    });
+
+    it('shows a refused token and stays', async () => {
+      const { page, nav, biometric, notices } = setUp();
+      biometric.signIn.mockRejectedValue(new ApiError(0, 'El acceso biométrico no está habilitado en este dispositivo'));
+      await page.signInWithFingerprint();
+      expect(notices.error).toHaveBeenCalledWith('El acceso biométrico no está habilitado en este dispositivo');
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
   });
 });

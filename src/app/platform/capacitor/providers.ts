@@ -4,6 +4,7 @@ import { Camera } from '../camera';
 import { ConsoleDiagnosticLog } from '../console-diagnostic-log';
 import { DeviceInfo } from '../device-info';
 import { DiagnosticLog } from '../diagnostic-log';
+import { Fingerprint } from '../fingerprint';
 import { IntlTimeZone } from '../intl-time-zone';
 import { KeyValueStore } from '../key-value-store';
 import { LocalNotifications } from '../local-notifications';
@@ -15,6 +16,7 @@ import { TimeZone } from '../time-zone';
 import { UrlOpener } from '../url-opener';
 import { CapacitorAppEvents } from './capacitor-app-events';
 import { CapacitorCamera } from './capacitor-camera';
+import { CapacitorFingerprint } from './capacitor-fingerprint';
 import { readCapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorKeyValueStore } from './capacitor-key-value-store';
 import { CapacitorLocalNotifications } from './capacitor-local-notifications';
@@ -40,5 +42,6 @@ export async function capacitorProviders(): Promise<Provider[]> {
     { provide: Camera, useValue: new CapacitorCamera() },
     { provide: UrlOpener, useValue: new CapacitorUrlOpener() },
     { provide: DiagnosticLog, useValue: log },
+    { provide: Fingerprint, useValue: new CapacitorFingerprint() },
   ];
 }

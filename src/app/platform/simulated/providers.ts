@@ -3,6 +3,7 @@ import { AppEvents } from '../app-events';
 import { Camera } from '../camera';
 import { DeviceInfo } from '../device-info';
 import { DiagnosticLog } from '../diagnostic-log';
+import { Fingerprint } from '../fingerprint';
 import { KeyValueStore } from '../key-value-store';
 import { LocalNotifications } from '../local-notifications';
 import { NativeHttp } from '../native-http';
@@ -32,5 +33,6 @@ export async function simulatedProviders(os: SimulatedOs): Promise<Provider[]> {
     { provide: Camera, useValue: phone.camera },
     { provide: UrlOpener, useValue: phone.urlOpener },
     { provide: DiagnosticLog, useValue: phone.log },
+    { provide: Fingerprint, useValue: phone.fingerprint },
   ];
 }

@@ -4,6 +4,7 @@ import { Camera } from '../camera';
 import { ConsoleDiagnosticLog } from '../console-diagnostic-log';
 import { DeviceInfo } from '../device-info';
 import { DiagnosticLog } from '../diagnostic-log';
+import { Fingerprint } from '../fingerprint';
 import { IntlTimeZone } from '../intl-time-zone';
 import { KeyValueStore } from '../key-value-store';
 import { LocalNotifications } from '../local-notifications';
@@ -16,6 +17,7 @@ import { UrlOpener } from '../url-opener';
 import { IndexedDbKeyHolder } from './crypto-key-holder';
 import { WebAppEvents } from './web-app-events';
 import { WebCamera } from './web-camera';
+import { WebFingerprint } from './web-fingerprint';
 import { WebKeyValueStore } from './web-key-value-store';
 import { WebLocalNotifications } from './web-local-notifications';
 import { WebNativeHttp } from './web-native-http';
@@ -41,5 +43,6 @@ export async function webProviders(): Promise<Provider[]> {
     { provide: Camera, useValue: new WebCamera() },
     { provide: UrlOpener, useValue: new WebUrlOpener() },
     { provide: DiagnosticLog, useValue: new ConsoleDiagnosticLog() },
+    { provide: Fingerprint, useValue: new WebFingerprint() },
   ];
 }

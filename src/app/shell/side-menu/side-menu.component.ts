@@ -14,6 +14,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward, close, exitOutline } from 'ionicons/icons';
 import { AuthService } from '../../account/auth.service';
+import { BiometricSwitchComponent } from '../../account/biometric-switch/biometric-switch.component';
 import { SIDE_MENU_ID } from '../../platform/ui/side-menu-id';
 
 @Component({
@@ -21,7 +22,7 @@ import { SIDE_MENU_ID } from '../../platform/ui/side-menu-id';
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonIcon, IonAvatar, IonButton],
+  imports: [IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonIcon, IonAvatar, IonButton, BiometricSwitchComponent],
 })
 export class SideMenuComponent {
   private readonly auth = inject(AuthService);
