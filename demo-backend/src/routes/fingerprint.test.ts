@@ -47,14 +47,19 @@ describe('fingerprint sign-in', () => {
     expect((await post('fingerprint_login', { fingerprint_token: token })).json()).toHaveProperty('error');
   });
 
-  it.each([['an empty token', ''], ['an unknown token', 'no-existe']])('refuses %s', async (_case, token) => {
+  it.each([
+    ['an empty token', ''],
+    ['an unknown token', 'no-existe'],
+  ])('refuses %s', async (_case, token) => {
     await enable();
     expect((await post('fingerprint_login', { fingerprint_token: token })).json()).toEqual({ error: expect.any(String) });
   });
 
   it('stores only a hash of the token', async () => {
     const token = await enable();
-    const row = server.db.prepare('SELECT fingerprint_token_hash FROM users WHERE email = ?').get(LUCIA) as { fingerprint_token_hash: string };
+    const row = server.db.prepare('SELECT fingerprint_token_hash FROM users WHERE email = ?').get(LUCIA) as {
+      fingerprint_token_hash: string;
+    };
     expect(row.fingerprint_token_hash).not.toContain(token);
     expect(row.fingerprint_token_hash).toMatch(/^[a-f0-9]{64}$/);
   });

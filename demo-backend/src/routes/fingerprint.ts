@@ -37,9 +37,7 @@ export function fingerprintRoutes(api: FastifyInstance, context: ServerContext):
     if (!presented) return { error: REFUSED };
     // The renewal and the sign-in happen together, so a token is accepted only once.
     const signIn = db.transaction(() => {
-      const user = db
-        .prepare<[string], UserRow>('SELECT * FROM users WHERE fingerprint_token_hash = ?')
-        .get(hashSecret(presented));
+      const user = db.prepare<[string], UserRow>('SELECT * FROM users WHERE fingerprint_token_hash = ?').get(hashSecret(presented));
       if (!user) return null;
       return { ...userRecord(db, user, issueToken(db, user.id)), fingerprint_token: issueFingerprintToken(db, user.id) };
     });

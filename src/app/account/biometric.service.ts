@@ -13,8 +13,7 @@ import { User, sameEmail } from './user';
 
 const CONFIG_KEY = 'biometric_config';
 const TITLE = 'Acceso biométrico';
-const OFFER =
-  '¿Quiere habilitar el acceso biométrico con este usuario? (Solo se puede habilitar en un dispositivo al mismo tiempo)';
+const OFFER = '¿Quiere habilitar el acceso biométrico con este usuario? (Solo se puede habilitar en un dispositivo al mismo tiempo)';
 
 /** Fingerprint sign-in: the device's token and settings, the offer after a password sign-in, and the switch. */
 @Injectable({ providedIn: 'root' })
@@ -37,9 +36,7 @@ export class BiometricService {
   /** The login screen's fingerprint button. */
   readonly signInOffered = computed(() => this.config().enabled && this.config().available);
   /** The side menu's switch is on only when the one record of the device is the signed-in user's. */
-  readonly enabledForSignedInUser = computed(
-    () => this.config().enabled && sameEmail(this.config().email, this.auth.currentUser().email),
-  );
+  readonly enabledForSignedInUser = computed(() => this.config().enabled && sameEmail(this.config().email, this.auth.currentUser().email));
 
   async checkAvailability(): Promise<void> {
     this.log.write('Biometric Available Triggered');

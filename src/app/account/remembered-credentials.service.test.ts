@@ -55,8 +55,18 @@ describe('RememberedCredentialsService', () => {
 
   describe('followChange', () => {
     it.each([
-      ['a new password of the remembered account replaces it', 'Ana@Kalmora.es', { password: 'nueva' }, { email: 'ana@kalmora.es', password: 'nueva' }],
-      ['a new e-mail of the remembered account replaces it', 'ana@kalmora.es', { email: 'ana.b@kalmora.es' }, { email: 'ana.b@kalmora.es', password: 'clave' }],
+      [
+        'a new password of the remembered account replaces it',
+        'Ana@Kalmora.es',
+        { password: 'nueva' },
+        { email: 'ana@kalmora.es', password: 'nueva' },
+      ],
+      [
+        'a new e-mail of the remembered account replaces it',
+        'ana@kalmora.es',
+        { email: 'ana.b@kalmora.es' },
+        { email: 'ana.b@kalmora.es', password: 'clave' },
+      ],
       ['a change of another account leaves it', 'luis@kalmora.es', { password: 'nueva' }, { email: 'ana@kalmora.es', password: 'clave' }],
     ])('%s', async (_case, previousEmail, change, expected) => {
       const { remembered } = setUp();

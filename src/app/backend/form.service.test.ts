@@ -209,7 +209,13 @@ describe('settings', () => {
 describe('version gate', () => {
   const config = (appVersion?: unknown) => (appVersion === undefined ? [] : [{ name: 'app_version', value: appVersion }]);
   const settledOrPending = (promise: Promise<unknown>) =>
-    Promise.race([promise.then((value) => ({ value }), () => 'failed'), new Promise((resolve) => setTimeout(() => resolve('pending'), 20))]);
+    Promise.race([
+      promise.then(
+        (value) => ({ value }),
+        () => 'failed',
+      ),
+      new Promise((resolve) => setTimeout(() => resolve('pending'), 20)),
+    ]);
 
   it.each([
     ['a newer build', 25, 'failed', true],

@@ -35,11 +35,22 @@ describe('AppComponent start-up', () => {
   }
 
   it.each([
-    ['android', true, ['trust "default"', 'status bar {"backgroundColor":"#093697"}', 'fingerprint', 'public catalogue', 'splash', 'overlay']],
+    [
+      'android',
+      true,
+      ['trust "default"', 'status bar {"backgroundColor":"#093697"}', 'fingerprint', 'public catalogue', 'splash', 'overlay'],
+    ],
     [
       'ios',
       true,
-      ['trust "default"', 'status bar {"overlaysWebView":true,"style":"black-translucent"}', 'fingerprint', 'public catalogue', 'splash', 'overlay'],
+      [
+        'trust "default"',
+        'status bar {"overlaysWebView":true,"style":"black-translucent"}',
+        'fingerprint',
+        'public catalogue',
+        'splash',
+        'overlay',
+      ],
     ],
     ['web', false, ['trust "default"', 'fingerprint', 'public catalogue', 'overlay']],
   ] as const)('on %s (installed: %s) runs its steps in order', async (platform, isNativeApp, expected) => {

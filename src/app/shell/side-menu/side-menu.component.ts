@@ -22,7 +22,19 @@ import { SIDE_MENU_ID } from '../../platform/ui/side-menu-id';
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonIcon, IonAvatar, IonButton, BiometricSwitchComponent],
+  imports: [
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonAvatar,
+    IonButton,
+    BiometricSwitchComponent,
+  ],
 })
 export class SideMenuComponent {
   private readonly auth = inject(AuthService);
