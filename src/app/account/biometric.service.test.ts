@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ApiError } from '../backend/api-error';
 import { ApiService } from '../backend/api.service';
 import { FormService } from '../backend/form.service';
+import { UtilsService } from '../backend/utils.service';
 import { DeviceInfo } from '../platform/device-info';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { Fingerprint } from '../platform/fingerprint';
@@ -59,6 +60,7 @@ function setUp(options: { stored?: Partial<BiometricConfig> | string; native?: b
       { provide: SecureStore, useValue: store },
       { provide: DiagnosticLog, useValue: { write: vi.fn() } },
       { provide: OverlayControllers, useValue: { alerts: async () => alerts } },
+      { provide: UtilsService, useValue: { loadingClosed: async () => undefined } },
     ],
   });
   const biometric = TestBed.inject(BiometricService);

@@ -2,6 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { ApiError } from '../backend/api-error';
 import { ApiService } from '../backend/api.service';
 import { FormService } from '../backend/form.service';
+import { UtilsService } from '../backend/utils.service';
 import { DeviceInfo } from '../platform/device-info';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { Fingerprint } from '../platform/fingerprint';
@@ -26,6 +27,7 @@ export class BiometricService {
   private readonly secureStore = inject(SecureStore);
   private readonly log = inject(DiagnosticLog);
   private readonly overlays = inject(OverlayControllers);
+  private readonly utils = inject(UtilsService);
 
   private readonly config = signal<BiometricConfig>({ ...INITIAL_BIOMETRIC_CONFIG });
   /** The stored record, read once; every change waits for it, so a late read never undoes a change. */
@@ -50,6 +52,8 @@ export class BiometricService {
     this.log.write('Ask Triggered');
     await this.restored;
     if (sameEmail(this.config().email, user.email) || !this.config().available) return;
+    // The sign-in's loading overlay first leaves the screen.
+    await this.utils.loadingClosed();
     const alert = await (
       await this.overlays.alerts()
     ).create({

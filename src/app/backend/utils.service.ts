@@ -21,6 +21,9 @@ export class UtilsService {
   };
   private loading: HTMLIonLoadingElement | null = null;
   private readonly active = signal(false);
+  /** Settles once the overlay last requested has closed completely, its leaving animation included. */
+  private closed: Promise<void> = Promise.resolve();
+  private markClosed: () => void = () => undefined;
 
   /** True from the moment an overlay is requested until its dismissal runs; a single flag, not a count of calls. */
   readonly loadingActive = this.active.asReadonly();
@@ -39,6 +42,7 @@ export class UtilsService {
     this.log.write('present loading');
     // Set before anything asynchronous, so that a request arriving while the overlay is being built is refused.
     this.active.set(true);
+    this.closed = new Promise((resolve) => (this.markClosed = resolve));
     this.loading = await (await this.overlays.loadings()).create({ ...this.overlaySettings, duration: OVERLAY_LIMIT_MS, message });
     await this.loading.present();
   }
@@ -51,6 +55,16 @@ export class UtilsService {
     this.log.write('dismiss loading');
     this.active.set(false);
     await loading.dismiss();
+    this.markClosed();
+  }
+
+  /**
+   * Resolves once no loading overlay is showing or leaving (at the latest after its time limit). A dialog opened while
+   * the overlay is still leaving keeps the screen hidden from screen readers after both have closed.
+   */
+  loadingClosed(): Promise<void> {
+    const limit = new Promise<void>((resolve) => setTimeout(resolve, OVERLAY_LIMIT_MS + DISMISSAL_DELAY_MS));
+    return Promise.race([this.closed, limit]);
   }
 
   async presentToast(message: string, duration = 2000): Promise<void> {
