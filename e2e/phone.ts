@@ -7,6 +7,7 @@ interface Phone {
   nextFingerprintPrompt(result: 'success' | 'failure' | 'cancel'): void;
   nextPicture(answer: string): void;
   secureStore(): Record<string, string>;
+  keyValueStore(): Record<string, string>;
   openedUrls(): { url: string; where: 'system' | 'in-app' }[];
   returnToForeground(): void;
   pressBack(): void;

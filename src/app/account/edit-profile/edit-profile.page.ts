@@ -10,7 +10,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -53,7 +52,6 @@ const FIELDS: { name: keyof ProfileFields; label: string; type: 'text' | 'email'
     IonAvatar,
     IonIcon,
     IonList,
-    IonListHeader,
     IonItem,
     IonInput,
   ],
