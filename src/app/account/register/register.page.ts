@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,7 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -46,7 +45,6 @@ const TEXT_FIELDS: { name: Exclude<FieldName, 'delegation_id'>; label: string; t
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
     IonItem,
     IonSelect,
     IonSelectOption,
@@ -58,8 +56,13 @@ export class RegisterPage {
   private readonly auth = inject(AuthService);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavController);
+  private readonly forms = inject(FormService);
 
-  protected readonly sites = inject(FormService).getAllDelegations();
+  /**
+   * Read as the list stands, not only at creation: this screen is opened by its address, often as the app starts,
+   * before the start-up load of the sites has answered.
+   */
+  protected readonly sites = computed(() => this.forms.getAllDelegations());
   protected readonly textFields = TEXT_FIELDS;
   /** The field messages of the last refused attempt. */
   protected readonly errors = signal<Record<string, string[]>>({});
