@@ -37,9 +37,16 @@ test.describe('registration', () => {
     await openApp(page);
     await page.goto('/register');
     await expectScreen(page, 'Solicitud de alta');
-    await expect(shownScreen(page).getByText('INTRODUZCA LOS DATOS SOLICITADOS Y PULSE EN "ENVIAR SOLICITUD"', { exact: true })).toBeVisible();
+    await expect(
+      shownScreen(page).getByText('INTRODUZCA LOS DATOS SOLICITADOS Y PULSE EN "ENVIAR SOLICITUD"', { exact: true }),
+    ).toBeVisible();
     const send = shownScreen(page).getByRole('button', { name: 'Enviar Solicitud', exact: true });
-    await fillRegistration(page, { dni: '12345678Z', email: 'irene.navarro@kalmora.es', password: 'Primavera-2026', repeat: 'Primavera-2027' });
+    await fillRegistration(page, {
+      dni: '12345678Z',
+      email: 'irene.navarro@kalmora.es',
+      password: 'Primavera-2026',
+      repeat: 'Primavera-2027',
+    });
     await expect(send).toBeDisabled();
     await field(page, 'Contraseña').fill('Primavera-2027');
     await expect(send).toBeEnabled();

@@ -56,9 +56,7 @@ test.describe('profile screens', () => {
       ]);
   });
 
-  test('a new photo from the camera shows on both screens without "Guardar"; "Eliminar" puts the placeholder back', async ({
-    page,
-  }) => {
+  test('a new photo from the camera shows on both screens without "Guardar"; "Eliminar" puts the placeholder back', async ({ page }) => {
     await openProfile(page);
     await openEditor(page);
     await expectAccessible(page);
