@@ -6,7 +6,6 @@ import { ApiService } from '../backend/api.service';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { SecureStore } from '../platform/secure-store';
 import { AuthService, SignUpRefusal } from './auth.service';
-import { RememberedCredentialsService } from './remembered-credentials.service';
 
 const API_ROOT = 'https://backend.test/api/';
 
@@ -39,7 +38,6 @@ function setUp(stored: Record<string, string> = {}) {
   const alert = { present: vi.fn(async () => undefined) };
   const alerts = { create: vi.fn(async (_options: unknown) => alert) };
   const log = new RecordingLog();
-  const remembered = { followChange: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       { provide: ApiService, useValue: api },
@@ -47,10 +45,9 @@ function setUp(stored: Record<string, string> = {}) {
       { provide: NavController, useValue: nav },
       { provide: AlertController, useValue: alerts },
       { provide: DiagnosticLog, useValue: log },
-      { provide: RememberedCredentialsService, useValue: remembered },
     ],
   });
-  return { auth: TestBed.inject(AuthService), api, store, nav, alerts, log, remembered };
+  return { auth: TestBed.inject(AuthService), api, store, nav, alerts, log };
 }
 
 const answer = {
@@ -169,19 +166,6 @@ describe('AuthService', () => {
       const fields = { firstname: 'L', lastname: 'M', dni: '1', email: 'x@y.es', phone: '', address: '' };
       await expect(auth.update(fields)).rejects.toMatchObject({ status: 422, message: 'El email no es válido o ya está registrado' });
       expect(auth.getUser().name).toBe('Lucía Martín');
-    });
-
-    it('a changed e-mail or password replaces the remembered one, with the address the backend answered', async () => {
-      const { auth, api, remembered } = setUp();
-      api.post.mockResolvedValueOnce(answer);
-      await auth.login({ email: 'a', password: 'b' });
-      api.post.mockResolvedValueOnce({ ...answer, token: undefined, email: 'lucia.m@kalmora.es' });
-      await auth.update({ firstname: 'L', lastname: 'M', dni: '1', email: ' Lucia.M@kalmora.es ', phone: '', address: '' });
-      expect(remembered.followChange).toHaveBeenLastCalledWith('lucia@kalmora.es', { email: 'lucia.m@kalmora.es' });
-
-      api.post.mockResolvedValueOnce({ message: 'Contraseña modificada' });
-      await auth.changePassword({ actual: 'b', new: 'nueva-clave', passwordRepeat: 'nueva-clave' });
-      expect(remembered.followChange).toHaveBeenLastCalledWith('lucia.m@kalmora.es', { password: 'nueva-clave' });
     });
 
     it('deleteProfilePic stores the placeholder; setProfilePic stores the new address', async () => {

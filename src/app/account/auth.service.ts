@@ -5,7 +5,6 @@ import { ApiService } from '../backend/api.service';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { OverlayControllers } from '../platform/ui/overlay-controllers';
 import { SecureStore } from '../platform/secure-store';
-import { RememberedCredentialsService } from './remembered-credentials.service';
 import { User, pictureAddress, workSecondsOf } from './user';
 
 const USER_KEY = 'user';
@@ -64,7 +63,6 @@ export class AuthService {
   private readonly log = inject(DiagnosticLog);
   private readonly nav = inject(NavController);
   private readonly overlays = inject(OverlayControllers);
-  private readonly remembered = inject(RememberedCredentialsService);
 
   private readonly user = signal<User>({});
   /** The stored sign-in, read once when the service is created; an operation's answer always wins over it. */
@@ -140,11 +138,8 @@ export class AuthService {
 
   async update(fields: ProfileFields): Promise<'ok'> {
     this.log.write('Update Profile request: ', fields);
-    const previousEmail = this.user().email;
     try {
       await this.adoptProfile(this.profileRecord(await this.api.post('updateprofile', { ...fields })));
-      const email = this.user().email;
-      if (typeof email === 'string' && email !== '') await this.remembered.followChange(previousEmail, { email });
       return 'ok';
     } catch (failure) {
       this.log.write('', failure);
@@ -182,7 +177,6 @@ export class AuthService {
   async changePassword(change: PasswordChange): Promise<string> {
     try {
       await this.api.post('changepass', { actual: change.actual, new: change.new, passwordRepeat: change.passwordRepeat });
-      await this.remembered.followChange(this.user().email, { password: change.new });
       return 'Contraseña modificada';
     } catch (failure) {
       this.log.write('', failure);

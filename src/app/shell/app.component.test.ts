@@ -30,7 +30,7 @@ describe('AppComponent start-up', () => {
     });
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
     TestBed.createComponent(AppComponent);
-    await vi.waitFor(() => expect(steps).toContain('overlay'));
+    await vi.waitFor(() => expect(steps).toContain('fingerprint'));
     return steps;
   }
 
@@ -38,7 +38,7 @@ describe('AppComponent start-up', () => {
     [
       'android',
       true,
-      ['trust "default"', 'status bar {"backgroundColor":"#093697"}', 'fingerprint', 'public catalogue', 'splash', 'overlay'],
+      ['trust "default"', 'status bar {"backgroundColor":"#093697"}', 'public catalogue', 'splash', 'overlay', 'fingerprint'],
     ],
     [
       'ios',
@@ -46,13 +46,14 @@ describe('AppComponent start-up', () => {
       [
         'trust "default"',
         'status bar {"overlaysWebView":true,"style":"black-translucent"}',
-        'fingerprint',
         'public catalogue',
         'splash',
         'overlay',
+        // Started third, it runs once its code has been fetched.
+        'fingerprint',
       ],
     ],
-    ['web', false, ['trust "default"', 'fingerprint', 'public catalogue', 'overlay']],
+    ['web', false, ['trust "default"', 'public catalogue', 'overlay', 'fingerprint']],
   ] as const)('on %s (installed: %s) runs its steps in order', async (platform, isNativeApp, expected) => {
     expect(await start(platform, isNativeApp)).toEqual(expected);
   });

@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { BiometricService } from '../account/biometric.service';
 import { FormService } from '../backend/form.service';
 import { HttpTransport } from '../backend/http-transport';
 import { NoticeHostComponent } from '../backend/notice-host.component';
@@ -30,7 +29,7 @@ export class AppComponent {
   private readonly transport = inject(HttpTransport);
   private readonly forms = inject(FormService);
   private readonly utils = inject(UtilsService);
-  private readonly biometric = inject(BiometricService);
+  private readonly injector = inject(Injector);
 
   constructor() {
     void this.platform.ready().then(() => this.initializeApp());
@@ -40,10 +39,16 @@ export class AppComponent {
   private initializeApp(): void {
     this.transport.setServerTrustMode('default');
     this.configureStatusBar();
-    void this.biometric.checkAvailability();
+    void this.checkFingerprint();
     void this.forms.loadWithoutToken();
     if (this.device.isNativeApp) void this.systemUi.hideSplash();
     this.utils.initLoader();
+  }
+
+  /** The fingerprint code loads apart from the first screen; the check starts as soon as it has arrived. */
+  private async checkFingerprint(): Promise<void> {
+    const { BiometricService } = await import('../account/biometric.service');
+    await this.injector.get(BiometricService).checkAvailability();
   }
 
   private configureStatusBar(): void {

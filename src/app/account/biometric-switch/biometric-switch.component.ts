@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { addIcons } from 'ionicons';
-import { fingerPrint } from 'ionicons/icons';
 import { failureMessage } from '../../backend/api-error';
 import { NoticeService } from '../../backend/notice.service';
 import { AuthService } from '../auth.service';
@@ -15,7 +13,7 @@ import { BiometricService } from '../biometric.service';
   template: `
     @if (available()) {
       <ion-item>
-        <ion-icon slot="start" name="finger-print" aria-hidden="true" />
+        <ion-icon slot="start" src="assets/icons/finger-print.svg" aria-hidden="true" />
         <ion-toggle [checked]="on()" (ionChange)="switchTo($event)">Acceso biométrico</ion-toggle>
       </ion-item>
     }
@@ -30,10 +28,6 @@ export class BiometricSwitchComponent {
 
   protected readonly available = this.biometric.available;
   protected readonly on = this.biometric.enabledForSignedInUser;
-
-  constructor() {
-    addIcons({ fingerPrint });
-  }
 
   protected async switchTo(event: Event): Promise<void> {
     const toggle = event.target as HTMLElement & { checked: boolean };

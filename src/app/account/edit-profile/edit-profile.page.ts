@@ -14,13 +14,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { add, close } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
 import { failureMessage } from '../../backend/api-error';
 import { NoticeService } from '../../backend/notice.service';
 import { Camera, PictureSource } from '../../platform/camera';
 import { OverlayControllers } from '../../platform/ui/overlay-controllers';
 import { AuthService, ProfileFields } from '../auth.service';
 import { BiometricService } from '../biometric.service';
+import { RememberedCredentialsService } from '../remembered-credentials.service';
 import { wellFormedEmail } from '../form-rules';
 import { PLACEHOLDER_PICTURE } from '../user';
 
@@ -60,6 +61,7 @@ export class EditProfilePage {
   private readonly auth = inject(AuthService);
   private readonly biometric = inject(BiometricService);
   private readonly camera = inject(Camera);
+  private readonly remembered = inject(RememberedCredentialsService);
   private readonly notices = inject(NoticeService);
   private readonly overlays = inject(OverlayControllers);
   private readonly nav = inject(NavController);
@@ -71,7 +73,7 @@ export class EditProfilePage {
   protected readonly profileForm = this.formFromUser();
 
   constructor() {
-    addIcons({ add, close });
+    addIcons({ close });
   }
 
   protected async askSource(): Promise<void> {
@@ -142,7 +144,8 @@ export class EditProfilePage {
     }
     void this.notices.success('Perfil actualizado');
     // The address the backend kept, which may differ in case or blanks from what was typed.
-    await this.biometric.changeMail(this.auth.getUser().email ?? fields.email, previousEmail);
+    const email = this.auth.getUser().email ?? fields.email;
+    await Promise.all([this.biometric.changeMail(email, previousEmail), this.remembered.followChange(previousEmail, { email })]);
     this.nav.back();
   }
 

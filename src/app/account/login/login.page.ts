@@ -11,8 +11,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
-import { fingerPrint } from 'ionicons/icons';
 import { failureMessage } from '../../backend/api-error';
 import { ENVIRONMENT } from '../../backend/environment';
 import { FormService } from '../../backend/form.service';
@@ -52,7 +50,6 @@ export class LoginPage implements ViewWillEnter {
 
   constructor() {
     void this.menu.enable(false, 'side-menu');
-    addIcons({ fingerPrint });
   }
 
   async ionViewWillEnter(): Promise<void> {

@@ -12,8 +12,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { call, location, mail } from 'ionicons/icons';
 import { UrlOpener } from '../../platform/url-opener';
 import { AuthService } from '../auth.service';
 import { PLACEHOLDER_PICTURE } from '../user';
@@ -47,10 +45,6 @@ export class MyProfilePage {
 
   protected readonly user = inject(AuthService).currentUser;
   protected readonly picture = computed(() => this.user().picture || PLACEHOLDER_PICTURE);
-
-  constructor() {
-    addIcons({ call, mail, location });
-  }
 
   protected editProfile(): void {
     void this.nav.navigateForward('/edit-profile');

@@ -15,6 +15,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { failureMessage } from '../../backend/api-error';
 import { NoticeService } from '../../backend/notice.service';
 import { AuthService } from '../auth.service';
+import { RememberedCredentialsService } from '../remembered-credentials.service';
 import { confirmedValidator } from '../form-rules';
 
 const hidden = () => new FormControl('', { nonNullable: true, validators: Validators.required });
@@ -41,6 +42,7 @@ const hidden = () => new FormControl('', { nonNullable: true, validators: Valida
 export class PasswordPage {
   private readonly auth = inject(AuthService);
   private readonly notices = inject(NoticeService);
+  private readonly remembered = inject(RememberedCredentialsService);
   private readonly nav = inject(NavController);
 
   protected readonly passwordForm = new FormGroup(
@@ -51,7 +53,9 @@ export class PasswordPage {
   protected async onSubmit(): Promise<void> {
     if (this.passwordForm.invalid) return;
     try {
-      const message = await this.auth.changePassword(this.passwordForm.getRawValue());
+      const change = this.passwordForm.getRawValue();
+      const message = await this.auth.changePassword(change);
+      await this.remembered.followChange(this.auth.getUser().email, { password: change.new });
       void this.notices.success(message);
       this.nav.back();
     } catch (failure) {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewContainerRef, inject, input, viewChild } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,7 +14,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward, close, exitOutline } from 'ionicons/icons';
 import { AuthService } from '../../account/auth.service';
-import { BiometricSwitchComponent } from '../../account/biometric-switch/biometric-switch.component';
 import { SIDE_MENU_ID } from '../../platform/ui/side-menu-id';
 
 @Component({
@@ -22,19 +21,7 @@ import { SIDE_MENU_ID } from '../../platform/ui/side-menu-id';
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonIcon,
-    IonAvatar,
-    IonButton,
-    BiometricSwitchComponent,
-  ],
+  imports: [IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonIcon, IonAvatar, IonButton],
 })
 export class SideMenuComponent {
   private readonly auth = inject(AuthService);
@@ -46,9 +33,14 @@ export class SideMenuComponent {
 
   protected readonly menuId = SIDE_MENU_ID;
   protected readonly user = this.auth.currentUser;
+  /** Where the fingerprint switch goes; it loads, with the toggle it needs, apart from the first screen. */
+  private readonly biometricSwitchHost = viewChild.required('biometricSwitch', { read: ViewContainerRef });
 
   constructor() {
     addIcons({ close, chevronForward, exitOutline });
+    void import('../../account/biometric-switch/biometric-switch.component').then(({ BiometricSwitchComponent }) =>
+      this.biometricSwitchHost().createComponent(BiometricSwitchComponent),
+    );
   }
 
   protected closeMenu(): void {
