@@ -1,23 +1,24 @@
-import { BiometricAuth, BiometryError, BiometryErrorType } from '@aparajita/capacitor-biometric-auth';
 import { Fingerprint, FingerprintFailure, FingerprintPrompt } from '../fingerprint';
 
-const CANCELS = new Set<string>([BiometryErrorType.userCancel, BiometryErrorType.appCancel, BiometryErrorType.systemCancel]);
-const UNAVAILABLE = new Set<string>([
-  BiometryErrorType.biometryNotAvailable,
-  BiometryErrorType.biometryNotEnrolled,
-  BiometryErrorType.biometryLockout,
-  BiometryErrorType.passcodeNotSet,
-]);
+// The plugin's error codes (BiometryErrorType).
+const CANCELS = new Set(['userCancel', 'appCancel', 'systemCancel']);
+const UNAVAILABLE = new Set(['biometryNotAvailable', 'biometryNotEnrolled', 'biometryLockout', 'passcodeNotSet']);
 
 export function fingerprintFailureOf(error: unknown): FingerprintFailure {
-  const code = error instanceof BiometryError ? error.code : '';
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  if (typeof code !== 'string') return 'failed';
   return CANCELS.has(code) ? 'cancelled' : UNAVAILABLE.has(code) ? 'unavailable' : 'failed';
+}
+
+/** The plugin is fetched on first use: a start-up without a reader, or a phone that never signs in by finger, needs none of it. */
+function plugin() {
+  return import('@aparajita/capacitor-biometric-auth').then(({ BiometricAuth }) => BiometricAuth);
 }
 
 export class CapacitorFingerprint extends Fingerprint {
   override async isAvailable(): Promise<boolean> {
     try {
-      return (await BiometricAuth.checkBiometry()).isAvailable;
+      return (await (await plugin()).checkBiometry()).isAvailable;
     } catch {
       return false;
     }
@@ -25,7 +26,9 @@ export class CapacitorFingerprint extends Fingerprint {
 
   override async authenticate(prompt: FingerprintPrompt): Promise<void> {
     try {
-      await BiometricAuth.authenticate({
+      await (
+        await plugin()
+      ).authenticate({
         reason: prompt.title,
         androidTitle: prompt.title,
         cancelTitle: prompt.cancelTitle,
