@@ -47,7 +47,7 @@ function setUp(options: { stored?: Partial<BiometricConfig> | string; native?: b
   const alerts = {
     create: vi.fn(async (alert: { buttons: AlertButton[] }) => {
       buttons = alert.buttons;
-      return { present: async () => undefined };
+      return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) };
     }),
   };
   TestBed.configureTestingModule({

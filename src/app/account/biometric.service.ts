@@ -7,6 +7,7 @@ import { DeviceInfo } from '../platform/device-info';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { Fingerprint } from '../platform/fingerprint';
 import { SecureStore } from '../platform/secure-store';
+import { revealAppWhenNoOverlayShows } from '../platform/ui/app-root-visibility';
 import { OverlayControllers } from '../platform/ui/overlay-controllers';
 import { AuthService } from './auth.service';
 import { BiometricConfig, INITIAL_BIOMETRIC_CONFIG, readBiometricConfig } from './biometric-config';
@@ -71,6 +72,7 @@ export class BiometricService {
         { text: 'Preguntar la próxima vez', role: 'cancel' },
       ],
     });
+    void alert.onDidDismiss().then(() => revealAppWhenNoOverlayShows());
     await alert.present();
   }
 

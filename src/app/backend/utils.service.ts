@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { LoadingOptions } from '@ionic/core/components';
 import { DiagnosticLog } from '../platform/diagnostic-log';
+import { revealAppWhenNoOverlayShows } from '../platform/ui/app-root-visibility';
 import { OverlayControllers } from '../platform/ui/overlay-controllers';
 import { ENVIRONMENT } from './environment';
 
@@ -55,6 +56,7 @@ export class UtilsService {
     this.log.write('dismiss loading');
     this.active.set(false);
     await loading.dismiss();
+    revealAppWhenNoOverlayShows();
     this.markClosed();
   }
 
