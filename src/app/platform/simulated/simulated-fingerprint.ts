@@ -8,8 +8,6 @@ export class SimulatedFingerprint extends Fingerprint {
   readonly hardwarePresent: PersistentSlot<boolean>;
   /** The answer of the next prompt; a prompt puts it back to 'success'. */
   nextPrompt: FingerprintPromptResult = 'success';
-  /** Titles of the prompts shown so far, for tests of what the user saw. */
-  readonly prompts: string[] = [];
 
   constructor(storage: Storage) {
     super();
@@ -20,9 +18,8 @@ export class SimulatedFingerprint extends Fingerprint {
     return this.hardwarePresent.value;
   }
 
-  override async authenticate({ title }: { title: string }): Promise<void> {
+  override async authenticate(): Promise<void> {
     if (!this.hardwarePresent.value) throw 'unavailable' satisfies FingerprintFailure;
-    this.prompts.push(title);
     const result = this.nextPrompt;
     this.nextPrompt = 'success';
     if (result === 'cancel') throw 'cancelled' satisfies FingerprintFailure;
