@@ -4,7 +4,8 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
-    // Each file gets its own modules: a plugin that one file mocks is never the real one another file loaded first.
+    // Each test file gets its own modules: several files mock the same Capacitor packages differently, and without
+    // isolation a mock set by one file reaches whichever file runs next in the same worker.
     isolate: true,
   },
 });

@@ -4,6 +4,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { clockingRoutes } from './routes/clocking';
 import { clockingPointRoutes } from './routes/clocking-point';
 import { documentRoutes } from './routes/documents';
+import { fingerprintRoutes } from './routes/fingerprint';
 import { issueRoutes } from './routes/issues';
 import { monthWorksRoutes } from './routes/month-works';
 import { profilePictureRoutes } from './routes/profile-picture';
@@ -32,4 +33,5 @@ export function registerApi(api: FastifyInstance, context: ServerContext): void 
   monthWorksRoutes(api, context);
   documentRoutes(api, context);
   clockingPointRoutes(api, context);
+  fingerprintRoutes(api, context);
 }

@@ -23,4 +23,6 @@ export const environment: Environment = {
   api: 'api/',
   download_url: `${backend}public/descargas`,
   devCredentials: { email: 'lucia.martin@kalmora.es', password: 'Kalmora2026' },
+  mapTiles: { url: '', style: '', accessToken: '', provider: { name: '', site: '' } },
+  geocoder: { searchUrl: '' },
 };

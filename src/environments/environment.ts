@@ -9,4 +9,6 @@ export const environment: Environment = {
   api: 'api/',
   download_url: `${backend}public/descargas`,
   devCredentials: { email: '', password: '' },
+  mapTiles: { url: '', style: '', accessToken: '', provider: { name: '', site: '' } },
+  geocoder: { searchUrl: '' },
 };

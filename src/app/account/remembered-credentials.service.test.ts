@@ -52,4 +52,33 @@ describe('RememberedCredentialsService', () => {
     secure.set = () => Promise.reject(new Error('locked'));
     await expect(remembered.keep({ email: 'a', password: 'b' }, true)).resolves.toBeUndefined();
   });
+
+  describe('followChange', () => {
+    it.each([
+      [
+        'a new password of the remembered account replaces it',
+        'Ana@Kalmora.es',
+        { password: 'nueva' },
+        { email: 'ana@kalmora.es', password: 'nueva' },
+      ],
+      [
+        'a new e-mail of the remembered account replaces it',
+        'ana@kalmora.es',
+        { email: 'ana.b@kalmora.es' },
+        { email: 'ana.b@kalmora.es', password: 'clave' },
+      ],
+      ['a change of another account leaves it', 'luis@kalmora.es', { password: 'nueva' }, { email: 'ana@kalmora.es', password: 'clave' }],
+    ])('%s', async (_case, previousEmail, change, expected) => {
+      const { remembered } = setUp();
+      await remembered.keep({ email: 'ana@kalmora.es', password: 'clave' }, true);
+      await remembered.followChange(previousEmail, change);
+      await expect(remembered.read()).resolves.toEqual(expected);
+    });
+
+    it('remembers nothing when nothing was remembered', async () => {
+      const { remembered, plain, secure } = setUp();
+      await remembered.followChange('ana@kalmora.es', { password: 'nueva' });
+      expect(plain.entries.size + secure.entries.size).toBe(0);
+    });
+  });
 });

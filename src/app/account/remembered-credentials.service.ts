@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureStore } from '../platform/secure-store';
 import { Credentials } from './auth.service';
+import { sameEmail } from './user';
 
 const EMAIL_KEY = 'email';
 const PASSWORD_KEY = 'password';
@@ -27,5 +28,15 @@ export class RememberedCredentialsService {
       ? [this.keyValueStore.set(EMAIL_KEY, credentials.email), this.secureStore.set(PASSWORD_KEY, credentials.password)]
       : [this.keyValueStore.remove(EMAIL_KEY), this.secureStore.remove(PASSWORD_KEY)];
     await Promise.allSettled(writes);
+  }
+
+  /**
+   * After the account's e-mail or password changed: when this account's credentials are the remembered ones, the
+   * new value replaces the old, or the next sign-in would fail with what was remembered.
+   */
+  async followChange(previousEmail: string | undefined, change: Partial<Credentials>): Promise<void> {
+    const remembered = await this.read();
+    if (!remembered || !sameEmail(remembered.email, previousEmail)) return;
+    await this.keep({ ...remembered, ...change }, true);
   }
 }

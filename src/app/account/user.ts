@@ -47,3 +47,8 @@ export function isActivatorOnly(user: User): boolean {
   const roles = Array.isArray(user.role) ? user.role : [];
   return roles.length === 1 && roles[0] === 'activator';
 }
+
+/** E-mail addresses name one account whatever their case and surrounding blanks, as the backend treats them. */
+export function sameEmail(a: unknown, b: unknown): boolean {
+  return typeof a === 'string' && typeof b === 'string' && a.trim() !== '' && a.trim().toLowerCase() === b.trim().toLowerCase();
+}

@@ -17,6 +17,8 @@ const environment: Environment = {
   api: 'api/',
   download_url: 'https://backend.test/public/descargas',
   devCredentials: { email: '', password: '' },
+  mapTiles: { url: '', style: '', accessToken: '', provider: { name: '', site: '' } },
+  geocoder: { searchUrl: '' },
 };
 
 function setUp(storedToken: Promise<string | null> = Promise.resolve(null)) {

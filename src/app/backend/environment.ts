@@ -13,6 +13,20 @@ export interface Environment {
   download_url: string;
   /** Values that pre-fill the login form in development builds; empty in release builds. */
   devCredentials: { email: string; password: string };
+  /** Raster tiles of the profile map; with any part empty the map shows no tiles. */
+  mapTiles: MapTileSettings;
+  /** The address search of the profile map; with no address the search finds nothing. */
+  geocoder: { searchUrl: string };
+}
+
+export interface MapTileSettings {
+  /** Base address of the tile service, without a trailing "/". */
+  url: string;
+  /** The service's identifier of its street map style. */
+  style: string;
+  accessToken: string;
+  /** Name and site of the tile service, for the map's credit line. */
+  provider: { name: string; site: string };
 }
 
 export const ENVIRONMENT = new InjectionToken<Environment>('Environment', {

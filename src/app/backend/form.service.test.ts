@@ -1,19 +1,28 @@
 import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Subject } from 'rxjs';
+import { AppEvents } from '../platform/app-events';
+import { DeviceInfo } from '../platform/device-info';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { ApiError } from './api-error';
 import { ApiService } from './api.service';
 import { FormService } from './form.service';
 
-function setUp() {
+function setUp(device: { isNativeApp: boolean; build: number | null } = { isNativeApp: true, build: 24 }) {
   const api = { get: vi.fn<(endpoint: string, params?: object, headers?: object, showLoading?: boolean) => Promise<unknown>>() };
   const log = { write: vi.fn() };
+  const foreground = new Subject<void>();
+  const nav = { navigateRoot: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
       { provide: ApiService, useValue: api },
       { provide: DiagnosticLog, useValue: log },
+      { provide: DeviceInfo, useValue: { isNativeApp: device.isNativeApp, installedBuildNumber: async () => device.build } },
+      { provide: AppEvents, useValue: { foregroundReturns: foreground } },
+      { provide: NavController, useValue: nav },
     ],
   });
-  return { forms: TestBed.inject(FormService), api, log };
+  return { forms: TestBed.inject(FormService), api, log, foreground, nav };
 }
 
 const expired = new ApiError(401, 'Sesión expirada');
@@ -200,5 +209,64 @@ describe('settings', () => {
   it('does not take names inherited by every object for settings', async () => {
     const forms = await withConfig(1);
     expect(forms.isSettingOn('constructor')).toBe(false);
+  });
+});
+
+describe('version gate', () => {
+  const config = (appVersion?: unknown) => (appVersion === undefined ? [] : [{ name: 'app_version', value: appVersion }]);
+  const settledOrPending = (promise: Promise<unknown>) =>
+    Promise.race([
+      promise.then(
+        (value) => ({ value }),
+        () => 'failed',
+      ),
+      new Promise((resolve) => setTimeout(() => resolve('pending'), 20)),
+    ]);
+
+  it.each([
+    ['a newer build', 25, 'failed', true],
+    ['a newer build sent as text', '25', 'failed', true],
+    ['the same build', 24, { value: 'yes' }, false],
+    ['an older build', 23, { value: 'yes' }, false],
+    ['no app_version', undefined, { value: 'yes' }, false],
+    ['an app_version that is not a number', 'veinticinco', { value: 'yes' }, false],
+  ])('with %s against installed 24', async (_case, appVersion, outcome, updates) => {
+    const { forms, api, nav } = setUp();
+    api.get.mockResolvedValue(config(appVersion));
+    expect(await settledOrPending(forms.checkAppVersion())).toEqual(outcome);
+    expect(nav.navigateRoot).toHaveBeenCalledTimes(updates ? 1 : 0);
+    if (updates) expect(nav.navigateRoot).toHaveBeenCalledWith('/update', { replaceUrl: true });
+  });
+
+  it('passes when the configuration cannot be loaded', async () => {
+    const { forms, api, log, nav } = setUp();
+    api.get.mockRejectedValue(new Error('offline'));
+    await expect(forms.checkAppVersion()).resolves.toBe('yes');
+    expect(log.write).toHaveBeenCalledWith('error loading config');
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['outside an installed phone app', { isNativeApp: false, build: 1 }],
+    ['on a phone that reports no build number', { isNativeApp: true, build: null }],
+  ])('never settles nor navigates %s', async (_case, device) => {
+    const { forms, api, nav } = setUp(device);
+    api.get.mockResolvedValue(config(99));
+    expect(await settledOrPending(forms.checkAppVersion())).toBe('pending');
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('arms the foreground check once, however often the login screen is entered', async () => {
+    const { forms, api, log, foreground, nav } = setUp();
+    api.get.mockResolvedValue(config(24));
+    forms.armVersionGate();
+    forms.armVersionGate();
+    expect(log.write.mock.calls.filter(([line]) => line === 'CheckAppVersion subscribed')).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+
+    api.get.mockResolvedValue(config(30));
+    foreground.next();
+    await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledTimes(1));
   });
 });

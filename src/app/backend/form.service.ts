@@ -1,6 +1,10 @@
 import { Injectable, WritableSignal, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AppEvents } from '../platform/app-events';
+import { DeviceInfo } from '../platform/device-info';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { ApiService } from './api.service';
+import { isOutdated } from './app-version';
 import { CatalogueEntry, Delegation, GeneralConfig, PauseReason, Project, RequestCategory, readCatalogue, readSettings } from './catalogue';
 
 export type { Delegation, GeneralConfig, PauseReason, Project, RequestCategory } from './catalogue';
@@ -13,6 +17,9 @@ export type { Delegation, GeneralConfig, PauseReason, Project, RequestCategory }
 export class FormService {
   private readonly api = inject(ApiService);
   private readonly log = inject(DiagnosticLog);
+  private readonly device = inject(DeviceInfo);
+  private readonly appEvents = inject(AppEvents);
+  private readonly nav = inject(NavController);
   private readonly allDelegations = signal<Delegation[]>([]);
   private readonly delegations = signal<Delegation[]>([]);
   private readonly projects = signal<Project[]>([]);
@@ -62,6 +69,44 @@ export class FormService {
   /** The catalogues that need a sign-in; outcomes are not shown. */
   loadWithToken(): void {
     this.loadUnwatched([this.loadDelegations(), this.loadPauseReasons(), this.loadProjects(), this.loadRequestCategories()]);
+  }
+
+  /**
+   * The login screen's entry: from the first one on, every return to the foreground runs the version gate too; the
+   * gate also runs now. Neither is waited for.
+   */
+  armVersionGate(): void {
+    if (!this.checkAppVersionSubscribed) {
+      this.appEvents.foregroundReturns.subscribe(() => this.checkAppVersion().catch(() => undefined));
+      this.checkAppVersionSubscribed = true;
+      this.log.write('CheckAppVersion subscribed');
+    }
+    this.checkAppVersion().catch(() => undefined);
+  }
+
+  /**
+   * Passes with "yes"; fails without a value once it has sent the user to the update screen. Outside an installed
+   * phone app, or when the phone reports no build number, it never settles.
+   */
+  async checkAppVersion(): Promise<'yes'> {
+    this.log.write('Check app version');
+    try {
+      await this.loadGeneralConfig();
+    } catch {
+      // A backend that cannot be reached never locks the user out.
+      this.log.write('error loading config');
+      return 'yes';
+    }
+    if (!this.device.isNativeApp) {
+      this.log.write('App version not checked in web');
+      return unsettled();
+    }
+    const installed = await this.device.installedBuildNumber();
+    if (installed === null) return unsettled();
+    if (!isOutdated(this.setting('app_version'), installed)) return 'yes';
+    // A new root with no history: neither a back gesture nor a back button leads past the update screen.
+    await this.nav.navigateRoot('/update', { replaceUrl: true });
+    throw undefined;
   }
 
   getAllDelegations(): Delegation[] {
@@ -124,4 +169,8 @@ export class FormService {
   private loadUnwatched(loads: Promise<'ok'>[]): void {
     for (const load of loads) load.catch(() => undefined);
   }
+}
+
+function unsettled(): Promise<never> {
+  return new Promise<never>(() => undefined);
 }

@@ -150,6 +150,31 @@ describe('the overlay guard', () => {
   });
 });
 
+describe('loadingClosed', () => {
+  it('resolves only after the overlay has finished leaving', async () => {
+    const { utils, overlays } = await prepared();
+    await utils.presentLoading();
+    let leave: (closed: boolean) => void = () => undefined;
+    overlays[1].dismiss.mockReturnValue(new Promise<boolean>((resolve) => (leave = resolve)));
+    let closed = false;
+    void utils.loadingClosed().then(() => (closed = true));
+    void utils.dismissLoading();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(closed).toBe(false);
+    leave(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed).toBe(true);
+  });
+
+  it('resolves at once when no overlay was requested', async () => {
+    const { utils } = await prepared();
+    let closed = false;
+    void utils.loadingClosed().then(() => (closed = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed).toBe(true);
+  });
+});
+
 describe('presentToast', () => {
   it.each([
     ['the default', undefined, 2000],

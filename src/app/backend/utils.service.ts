@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { LoadingOptions } from '@ionic/core/components';
 import { DiagnosticLog } from '../platform/diagnostic-log';
+import { revealAppWhenNoOverlayShows } from '../platform/ui/app-root-visibility';
 import { OverlayControllers } from '../platform/ui/overlay-controllers';
 import { ENVIRONMENT } from './environment';
 
@@ -22,6 +23,9 @@ export class UtilsService {
   private loading: HTMLIonLoadingElement | null = null;
   private presenting: Promise<HTMLIonLoadingElement | null> = Promise.resolve(null);
   private readonly active = signal(false);
+  /** Settles once the overlay last requested has closed completely, its leaving animation included. */
+  private closed: Promise<void> = Promise.resolve();
+  private markClosed: () => void = () => undefined;
 
   /** True from the moment an overlay is requested until its dismissal runs; a single flag, not a count of calls. */
   readonly loadingActive = this.active.asReadonly();
@@ -40,6 +44,7 @@ export class UtilsService {
     this.log.write('present loading');
     // Set before anything asynchronous, so that a request arriving while the overlay is being built is refused.
     this.active.set(true);
+    this.closed = new Promise((resolve) => (this.markClosed = resolve));
     this.presenting = this.showOverlay(message);
     await this.presenting;
   }
@@ -53,6 +58,17 @@ export class UtilsService {
     // On a slow phone the overlay may still be on its way up: close the one being shown, not the one before it.
     const loading = (await this.presenting) ?? this.loading;
     await loading.dismiss();
+    revealAppWhenNoOverlayShows();
+    this.markClosed();
+  }
+
+  /**
+   * Resolves once no loading overlay is showing or leaving (at the latest after its time limit). A dialog opened while
+   * the overlay is still leaving keeps the screen hidden from screen readers after both have closed.
+   */
+  loadingClosed(): Promise<void> {
+    const limit = new Promise<void>((resolve) => setTimeout(resolve, OVERLAY_LIMIT_MS + DISMISSAL_DELAY_MS));
+    return Promise.race([this.closed, limit]);
   }
 
   private async showOverlay(message: string): Promise<HTMLIonLoadingElement | null> {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
+import { BiometricService } from '../account/biometric.service';
 import { FormService } from '../backend/form.service';
 import { HttpTransport } from '../backend/http-transport';
 import { UtilsService } from '../backend/utils.service';
@@ -44,22 +45,35 @@ describe('AppComponent start-up', () => {
           },
         },
         { provide: DiagnosticLog, useValue: { write: () => undefined } },
+        { provide: BiometricService, useValue: { checkAvailability: record('fingerprint') } },
       ],
     });
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
     TestBed.createComponent(AppComponent);
-    await vi.waitFor(() => expect(steps).toContain('overlay'));
+    await vi.waitFor(() => expect(steps).toContain('fingerprint'));
     return steps;
   }
 
   it.each([
-    ['android', true, ['trust "default"', 'status bar {"backgroundColor":"#093697"}', 'public catalogue', 'splash', 'overlay']],
+    [
+      'android',
+      true,
+      ['trust "default"', 'status bar {"backgroundColor":"#093697"}', 'public catalogue', 'splash', 'overlay', 'fingerprint'],
+    ],
     [
       'ios',
       true,
-      ['trust "default"', 'status bar {"overlaysWebView":true,"style":"black-translucent"}', 'public catalogue', 'splash', 'overlay'],
+      [
+        'trust "default"',
+        'status bar {"overlaysWebView":true,"style":"black-translucent"}',
+        'public catalogue',
+        'splash',
+        'overlay',
+        // Started third, it runs once its code has been fetched.
+        'fingerprint',
+      ],
     ],
-    ['web', false, ['trust "default"', 'public catalogue', 'overlay']],
+    ['web', false, ['trust "default"', 'public catalogue', 'overlay', 'fingerprint']],
   ] as const)('on %s (installed: %s) runs its steps in order', async (platform, isNativeApp, expected) => {
     expect((await start(platform, isNativeApp, { stored: { askedReminderPermission: 'true' } })).slice(0, expected.length)).toEqual(
       expected,
@@ -70,7 +84,8 @@ describe('AppComponent start-up', () => {
     it('is offered on the first start, and the flag is written before the answer arrives', async () => {
       const steps = await start('android', true, { permitted: false });
       await vi.waitFor(() => expect(steps).toContain('permission question'));
-      const question = steps.slice(steps.indexOf('overlay') + 1);
+      // The fingerprint check may finish late: its code loads on demand.
+      const question = steps.slice(steps.indexOf('overlay') + 1).filter((step) => step !== 'fingerprint');
       expect([...question].sort()).toEqual(['permission question', 'permission test', 'store askedReminderPermission=true']);
       expect(question.indexOf('store askedReminderPermission=true')).toBeLessThan(question.indexOf('permission question'));
     });

@@ -48,6 +48,7 @@ export class AppComponent {
   private initializeApp(): void {
     this.transport.setServerTrustMode('default');
     this.configureStatusBar();
+    void this.checkFingerprint();
     void this.forms.loadWithoutToken();
     if (this.device.isNativeApp) void this.systemUi.hideSplash();
     this.utils.initLoader();
@@ -68,6 +69,12 @@ export class AppComponent {
       })
       .catch(() => undefined);
     await this.keyValueStore.set(ASKED_REMINDER_PERMISSION, 'true').catch(() => this.log.write('Reminder question flag not stored'));
+  }
+
+  /** The fingerprint code loads apart from the first screen; the check starts as soon as it has arrived. */
+  private async checkFingerprint(): Promise<void> {
+    const { BiometricService } = await import('../account/biometric.service');
+    await this.injector.get(BiometricService).checkAvailability();
   }
 
   private configureStatusBar(): void {

@@ -54,5 +54,23 @@ export const routes: Routes = [
     canActivate: [signedInThisRun],
     loadComponent: () => import('../clocking_point/qrmode/qrmode.page').then((m) => m.QrmodePage),
   },
+  { path: 'register', loadComponent: () => import('../account/register/register.page').then((m) => m.RegisterPage) },
+  { path: 'reset', loadComponent: () => import('../account/reset/reset.page').then((m) => m.ResetPage) },
+  {
+    path: 'password',
+    canActivate: [signedInThisRun],
+    loadComponent: () => import('../account/password/password.page').then((m) => m.PasswordPage),
+  },
+  {
+    path: 'my-profile',
+    canActivate: [signedInThisRun],
+    loadComponent: () => import('../account/my-profile/my-profile.page').then((m) => m.MyProfilePage),
+  },
+  {
+    path: 'edit-profile',
+    canActivate: [signedInThisRun],
+    loadComponent: () => import('../account/edit-profile/edit-profile.page').then((m) => m.EditProfilePage),
+  },
+  { path: 'update', loadComponent: () => import('./update/update.page').then((m) => m.UpdatePage) },
   { path: '**', redirectTo: unknownAddress },
 ];

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormGroup } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -8,6 +9,7 @@ import { FormService } from '../../backend/form.service';
 import { NoticeService } from '../../backend/notice.service';
 import { ClockingPointEntryService } from '../../clocking_point/clocking-point-entry.service';
 import { AuthService } from '../auth.service';
+import { BiometricService } from '../biometric.service';
 import { RememberedCredentialsService } from '../remembered-credentials.service';
 import { User } from '../user';
 import { LoginPage } from './login.page';
@@ -18,11 +20,14 @@ const environment: Environment = {
   api: 'api/',
   download_url: '',
   devCredentials: { email: 'dev@kalmora.es', password: 'dev' },
+  mapTiles: { url: '', style: '', accessToken: '', provider: { name: '', site: '' } },
+  geocoder: { searchUrl: '' },
 };
 
 function setUp(options: { remembered?: { email: string; password: string } | null; user?: User; production?: boolean } = {}) {
   const auth = { login: vi.fn(async () => 'ok'), getUser: vi.fn(() => options.user ?? { role: ['employee'] }) };
-  const forms = { loadWithToken: vi.fn() };
+  const forms = { loadWithToken: vi.fn(), armVersionGate: vi.fn() };
+  const biometric = { signInOffered: signal(false), ask: vi.fn(async () => undefined), signIn: vi.fn(async () => true) };
   const notices = { error: vi.fn(async () => undefined) };
   const remembered = { read: vi.fn(async () => options.remembered ?? null), keep: vi.fn(async () => undefined) };
   const nav = { navigateForward: vi.fn(async () => true) };
@@ -33,6 +38,7 @@ function setUp(options: { remembered?: { email: string; password: string } | nul
     providers: [
       { provide: AuthService, useValue: auth },
       { provide: FormService, useValue: forms },
+      { provide: BiometricService, useValue: biometric },
       { provide: NoticeService, useValue: notices },
       { provide: RememberedCredentialsService, useValue: remembered },
       { provide: NavController, useValue: nav },
@@ -44,8 +50,13 @@ function setUp(options: { remembered?: { email: string; password: string } | nul
   // The form rules and handlers live in the class; rendering Ionic's elements adds nothing here.
   TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(LoginPage);
-  const page = fixture.componentInstance as unknown as { form: FormGroup; onSubmit(): Promise<void>; ionViewWillEnter(): Promise<void> };
-  return { page, auth, forms, notices, remembered, nav, menu, entry };
+  const page = fixture.componentInstance as unknown as {
+    form: FormGroup;
+    onSubmit(): Promise<void>;
+    ionViewWillEnter(): Promise<void>;
+    signInWithFingerprint(): Promise<void>;
+  };
+  return { page, auth, forms, biometric, notices, remembered, nav, menu, entry };
 }
 
 describe('LoginPage', () => {
@@ -68,6 +79,13 @@ describe('LoginPage', () => {
     expect(setUp().page.form.value).toMatchObject({ email: 'dev@kalmora.es', password: 'dev', rememberme: false });
     TestBed.resetTestingModule();
     expect(setUp({ production: true }).page.form.value).toMatchObject({ email: '', password: '' });
+  });
+
+  it('runs the version gate at every entry', async () => {
+    const { page, forms } = setUp();
+    await page.ionViewWillEnter();
+    await page.ionViewWillEnter();
+    expect(forms.armVersionGate).toHaveBeenCalledTimes(2);
   });
 
   it('fills the form from remembered credentials on entry', async () => {
@@ -98,10 +116,35 @@ describe('LoginPage', () => {
     [['activator'], false],
     [['activator', 'manager'], true],
     [undefined, true],
-  ])('roles %j open the tabs: %s (else the site choice)', async (role, opensHome) => {
-    const { page, nav, entry } = setUp({ user: { role } });
+  ])('roles %j open the tabs and get the fingerprint offer: %s (else the site choice)', async (role, opensHome) => {
+    const { page, nav, biometric, entry } = setUp({ user: { role } });
     await page.onSubmit();
     expect(nav.navigateForward).toHaveBeenCalledTimes(opensHome ? 1 : 0);
+    expect(biometric.ask).toHaveBeenCalledTimes(opensHome ? 1 : 0);
     expect(entry.activator).toHaveBeenCalledTimes(opensHome ? 0 : 1);
+  });
+
+  describe('fingerprint sign-in', () => {
+    it('opens the tabs once signed in', async () => {
+      const { page, nav } = setUp();
+      await page.signInWithFingerprint();
+      expect(nav.navigateForward).toHaveBeenCalledWith('/home', { replaceUrl: true });
+    });
+
+    it('stays quietly after a cancelled prompt', async () => {
+      const { page, nav, biometric, notices } = setUp();
+      biometric.signIn.mockResolvedValue(false);
+      await page.signInWithFingerprint();
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(notices.error).not.toHaveBeenCalled();
+    });
+
+    it('shows a refused token and stays', async () => {
+      const { page, nav, biometric, notices } = setUp();
+      biometric.signIn.mockRejectedValue(new ApiError(0, 'El acceso biométrico no está habilitado en este dispositivo'));
+      await page.signInWithFingerprint();
+      expect(notices.error).toHaveBeenCalledWith('El acceso biométrico no está habilitado en este dispositivo');
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
   });
 });

@@ -5,6 +5,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -14,6 +16,7 @@ import { ENVIRONMENT } from '../../backend/environment';
 import { FormService } from '../../backend/form.service';
 import { NoticeService } from '../../backend/notice.service';
 import { AuthService, Credentials } from '../auth.service';
+import { BiometricService } from '../biometric.service';
 import { RememberedCredentialsService } from '../remembered-credentials.service';
 import { isActivatorOnly } from '../user';
 
@@ -22,10 +25,11 @@ import { isActivatorOnly } from '../user';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonInput, IonCheckbox, IonButton],
+  imports: [ReactiveFormsModule, IonContent, IonFooter, IonList, IonItem, IonInput, IonCheckbox, IonButton, IonIcon],
 })
 export class LoginPage implements ViewWillEnter {
   private readonly auth = inject(AuthService);
+  private readonly biometric = inject(BiometricService);
   private readonly forms = inject(FormService);
   private readonly notices = inject(NoticeService);
   private readonly remembered = inject(RememberedCredentialsService);
@@ -43,11 +47,14 @@ export class LoginPage implements ViewWillEnter {
     rememberme: new FormControl(false, { nonNullable: true }),
   });
 
+  protected readonly fingerprintOffered = this.biometric.signInOffered;
+
   constructor() {
     void this.menu.enable(false, 'side-menu');
   }
 
   async ionViewWillEnter(): Promise<void> {
+    this.forms.armVersionGate();
     const credentials = await this.remembered.read();
     if (credentials) this.form.setValue({ ...credentials, rememberme: true });
   }
@@ -57,6 +64,16 @@ export class LoginPage implements ViewWillEnter {
     const { email, password, rememberme } = this.form.getRawValue();
     await this.remembered.keep({ email, password }, rememberme);
     await this.login({ email, password });
+  }
+
+  protected async signInWithFingerprint(): Promise<void> {
+    try {
+      if (!(await this.biometric.signIn())) return;
+    } catch (failure) {
+      void this.notices.error(failureMessage(failure));
+      return;
+    }
+    await this.nav.navigateForward('/home', { replaceUrl: true });
   }
 
   protected forgot(): void {
@@ -81,6 +98,7 @@ export class LoginPage implements ViewWillEnter {
       await this.activator();
       return;
     }
+    void this.biometric.ask(this.auth.getUser());
     void this.forms.loadWithToken();
     await this.nav.navigateForward('/home', { replaceUrl: true });
   }

@@ -5,6 +5,7 @@ import { ConsoleDiagnosticLog } from '../console-diagnostic-log';
 import { DeviceInfo } from '../device-info';
 import { DiagnosticLog } from '../diagnostic-log';
 import { DocumentViewer } from '../document-viewer';
+import { Fingerprint } from '../fingerprint';
 import { IntlTimeZone } from '../intl-time-zone';
 import { KeyValueStore } from '../key-value-store';
 import { LocalNotifications } from '../local-notifications';
@@ -17,6 +18,7 @@ import { TimeZone } from '../time-zone';
 import { UrlOpener } from '../url-opener';
 import { CapacitorAppEvents } from './capacitor-app-events';
 import { CapacitorCamera } from './capacitor-camera';
+import { CapacitorFingerprint } from './capacitor-fingerprint';
 import { readCapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorKeyValueStore } from './capacitor-key-value-store';
 import { CapacitorLocalNotifications } from './capacitor-local-notifications';
@@ -46,5 +48,6 @@ export async function capacitorProviders(): Promise<Provider[]> {
     { provide: DiagnosticLog, useValue: log },
     { provide: DocumentViewer, useValue: new CapacitorDocumentViewer() },
     { provide: QrReader, useValue: new CapacitorQrReader() },
+    { provide: Fingerprint, useValue: new CapacitorFingerprint() },
   ];
 }

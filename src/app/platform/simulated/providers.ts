@@ -4,6 +4,7 @@ import { Camera } from '../camera';
 import { DeviceInfo } from '../device-info';
 import { DiagnosticLog } from '../diagnostic-log';
 import { DocumentViewer } from '../document-viewer';
+import { Fingerprint } from '../fingerprint';
 import { KeyValueStore } from '../key-value-store';
 import { LocalNotifications } from '../local-notifications';
 import { NativeHttp } from '../native-http';
@@ -36,5 +37,6 @@ export async function simulatedProviders(os: SimulatedOs): Promise<Provider[]> {
     { provide: DiagnosticLog, useValue: phone.log },
     { provide: DocumentViewer, useValue: phone.documentViewer },
     { provide: QrReader, useValue: phone.qrReader },
+    { provide: Fingerprint, useValue: phone.fingerprint },
   ];
 }

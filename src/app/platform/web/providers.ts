@@ -5,6 +5,7 @@ import { ConsoleDiagnosticLog } from '../console-diagnostic-log';
 import { DeviceInfo } from '../device-info';
 import { DiagnosticLog } from '../diagnostic-log';
 import { DocumentViewer } from '../document-viewer';
+import { Fingerprint } from '../fingerprint';
 import { IntlTimeZone } from '../intl-time-zone';
 import { KeyValueStore } from '../key-value-store';
 import { LocalNotifications } from '../local-notifications';
@@ -18,6 +19,7 @@ import { UrlOpener } from '../url-opener';
 import { IndexedDbKeyHolder } from './crypto-key-holder';
 import { WebAppEvents } from './web-app-events';
 import { WebCamera } from './web-camera';
+import { WebFingerprint } from './web-fingerprint';
 import { WebKeyValueStore } from './web-key-value-store';
 import { WebLocalNotifications } from './web-local-notifications';
 import { WebNativeHttp } from './web-native-http';
@@ -47,5 +49,6 @@ export async function webProviders(): Promise<Provider[]> {
     { provide: DiagnosticLog, useValue: new ConsoleDiagnosticLog() },
     { provide: DocumentViewer, useValue: new WebDocumentViewer() },
     { provide: QrReader, useValue: new WebQrReader() },
+    { provide: Fingerprint, useValue: new WebFingerprint() },
   ];
 }

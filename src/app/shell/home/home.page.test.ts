@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ApiService } from '../../backend/api.service';
 import { FormService } from '../../backend/form.service';
+import { AppEvents } from '../../platform/app-events';
+import { DeviceInfo } from '../../platform/device-info';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { HomePage } from './home.page';
 
@@ -18,6 +20,8 @@ describe('HomePage', () => {
         { provide: DiagnosticLog, useClass: SilentLog },
         { provide: ApiService, useValue: { get: async () => settings } },
         { provide: MenuController, useValue: menu },
+        { provide: DeviceInfo, useValue: {} },
+        { provide: AppEvents, useValue: {} },
       ],
     });
     TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, ViewContainerRef, computed, inject, input, viewChild } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -36,9 +36,14 @@ export class SideMenuComponent {
   protected readonly menuId = SIDE_MENU_ID;
   protected readonly user = this.auth.currentUser;
   protected readonly canEnableFaceMode = computed(() => hasClockingPointAccess(this.user()));
+  /** Where the fingerprint switch goes; it loads, with the toggle it needs, apart from the first screen. */
+  private readonly biometricSwitchHost = viewChild.required('biometricSwitch', { read: ViewContainerRef });
 
   constructor() {
     addIcons({ close, chevronForward, exitOutline });
+    void import('../../account/biometric-switch/biometric-switch.component').then(({ BiometricSwitchComponent }) =>
+      this.biometricSwitchHost().createComponent(BiometricSwitchComponent),
+    );
   }
 
   protected closeMenu(): void {

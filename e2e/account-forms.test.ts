@@ -1,0 +1,132 @@
+import { Page } from '@playwright/test';
+import {
+  SEED_PASSWORD,
+  accounts,
+  dialog,
+  expect,
+  expectAccessible,
+  expectScreen,
+  openApp,
+  openSideMenu,
+  shownScreen,
+  sideMenu,
+  signIn,
+  signOut,
+  test,
+} from './fixtures';
+
+function field(page: Page, label: string) {
+  return shownScreen(page).getByRole('textbox', { name: label, exact: true });
+}
+
+async function fillRegistration(page: Page, values: { dni: string; email: string; password: string; repeat: string }): Promise<void> {
+  // The chooser's own button is an invisible layer over the field: tap the field.
+  await shownScreen(page).locator('ion-select').click();
+  await page.getByRole('alertdialog').getByRole('radio').first().click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Aceptar', exact: true }).click();
+  await field(page, 'DNI').fill(values.dni);
+  await field(page, 'Nombre').fill('Irene');
+  await field(page, 'Apellidos').fill('Navarro Gil');
+  await field(page, 'Email').fill(values.email);
+  await field(page, 'Contraseña').fill(values.password);
+  await field(page, 'Repetir Contraseña').fill(values.repeat);
+}
+
+test.describe('registration', () => {
+  test('"Enviar Solicitud" waits for equal passwords; a sent request ends on the login screen', async ({ page }) => {
+    await openApp(page);
+    await page.goto('/register');
+    await expectScreen(page, 'Solicitud de alta');
+    await expect(
+      shownScreen(page).getByText('INTRODUZCA LOS DATOS SOLICITADOS Y PULSE EN "ENVIAR SOLICITUD"', { exact: true }),
+    ).toBeVisible();
+    const send = shownScreen(page).getByRole('button', { name: 'Enviar Solicitud', exact: true });
+    await fillRegistration(page, {
+      dni: '12345678Z',
+      email: 'irene.navarro@kalmora.es',
+      password: 'Primavera-2026',
+      repeat: 'Primavera-2027',
+    });
+    await expect(send).toBeDisabled();
+    await field(page, 'Contraseña').fill('Primavera-2027');
+    await expect(send).toBeEnabled();
+    await expectAccessible(page);
+
+    await send.click();
+    await expect(page.getByText('Su solicitud de alta se ha enviado correctamente', { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('heading', { name: 'Bienvenido' })).toBeVisible();
+  });
+
+  test('a "ko" answer marks the named fields with their first messages until they are changed', async ({ page }) => {
+    await openApp(page);
+    await page.goto('/register');
+    await fillRegistration(page, { dni: '12345678A', email: accounts.manager.email, password: 'Primavera-2026', repeat: 'Primavera-2026' });
+    const send = shownScreen(page).getByRole('button', { name: 'Enviar Solicitud', exact: true });
+    await send.click();
+    await expect(shownScreen(page).getByText('El DNI/NIE no es válido', { exact: true })).toBeVisible();
+    await expect(shownScreen(page).getByText('El email ya está registrado', { exact: true })).toBeVisible();
+    await expect(send).toBeDisabled();
+    await field(page, 'DNI').fill('12345678Z');
+    await expect(send).toBeDisabled();
+    await field(page, 'Email').fill('irene.navarro@kalmora.es');
+    await expect(send).toBeEnabled();
+    // The messages stay until the next attempt.
+    await expect(shownScreen(page).getByText('El DNI/NIE no es válido', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('password reset', () => {
+  test('"Enviar" waits for a well-formed address, then confirms and returns to the login screen', async ({ page }) => {
+    await openApp(page);
+    await page.getByText('Olvidé mi contraseña', { exact: true }).click();
+    await expect(page.getByRole('heading', { name: '¿Olvidó su contraseña?', exact: true })).toBeVisible();
+    const send = shownScreen(page).getByRole('button', { name: 'Enviar', exact: true });
+    await field(page, 'Correo electrónico*').fill('lucia.martin');
+    await expect(send).toBeDisabled();
+    await field(page, 'Correo electrónico*').fill(accounts.employee.email);
+    await expect(send).toBeEnabled();
+    await expectAccessible(page);
+    await send.click();
+    await expect(dialog(page, 'Se le ha enviado un correo con las instrucciones.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bienvenido' })).toBeVisible();
+  });
+});
+
+test.describe('password change', () => {
+  async function openPasswordScreen(page: Page): Promise<void> {
+    await openSideMenu(page);
+    await sideMenu(page).getByText('Contraseña', { exact: true }).click();
+    await expectScreen(page, 'Contraseña');
+  }
+
+  test('a wrong current password is refused; a change is confirmed and the remembered password follows it', async ({ page }) => {
+    const newPassword = 'Otoño-2026-nueva';
+    await openApp(page);
+    await signIn(page, accounts.employee.email, { remember: true });
+    await expect(page).toHaveURL(/\/home\/chrono$/);
+    await openPasswordScreen(page);
+    await expect(shownScreen(page).getByText('Modificar contraseña', { exact: true })).toBeVisible();
+    const save = shownScreen(page).getByRole('button', { name: 'Guardar', exact: true });
+
+    await field(page, 'Contraseña actual').fill('no-es-la-mia');
+    await field(page, 'Nueva contraseña').fill(newPassword);
+    await field(page, 'Repetir contraseña').fill(`${newPassword}x`);
+    await expect(save).toBeDisabled();
+    await field(page, 'Repetir contraseña').fill(newPassword);
+    await expectAccessible(page);
+    await save.click();
+    await expect(dialog(page, 'La contraseña actual no es correcta')).toBeVisible();
+    await expect(field(page, 'Nueva contraseña')).toHaveValue(newPassword);
+
+    await field(page, 'Contraseña actual').fill(SEED_PASSWORD);
+    await save.click();
+    await expect(dialog(page, 'Contraseña modificada')).toBeVisible();
+    await expect(page).toHaveURL(/\/home\/chrono$/);
+
+    await signOut(page);
+    await expect(page.getByLabel('Contraseña', { exact: true })).toHaveValue(newPassword);
+    await page.getByRole('button', { name: 'Acceder', exact: true }).click();
+    await expect(page).toHaveURL(/\/home\/chrono$/);
+  });
+});

@@ -1,0 +1,79 @@
+import { Page } from '@playwright/test';
+import { accounts, expect, expectAccessible, expectScreen, openApp, openSideMenu, shownScreen, sideMenu, signIn, test } from './fixtures';
+import { onPhone } from './phone';
+
+const NOTICE = 'Su versión de la app requiere ser actualizada. Siga el enlace de abajo para descargar la versión más reciente.';
+
+async function expectUpdateScreen(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/update$/);
+  await expect(page.getByText(NOTICE, { exact: true })).toBeVisible();
+}
+
+test.describe('version gate', () => {
+  test('a newer build at the backend replaces the login screen; "Actualizar" opens the download page outside the app', async ({
+    page,
+    backend,
+  }) => {
+    await openApp(page, '?device=android');
+    await onPhone(page, 'setBuildNumber', 24);
+    // Sent as text: compared as a number.
+    await backend.setConfig('app_version', '25');
+    await page.reload();
+    await expectUpdateScreen(page);
+    await expectAccessible(page);
+
+    await page.getByRole('button', { name: 'Actualizar', exact: true }).click();
+    await expect.poll(() => onPhone(page, 'openedUrls')).toEqual([{ url: expect.stringMatching(/\/public\/descargas$/), where: 'system' }]);
+
+    await onPhone(page, 'pressBack');
+    await expectUpdateScreen(page);
+  });
+
+  test('the same build passes', async ({ page, backend }) => {
+    await openApp(page, '?device=android');
+    await onPhone(page, 'setBuildNumber', 25);
+    await backend.setConfig('app_version', '25');
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Bienvenido' })).toBeVisible();
+    await expect.poll(() => onPhone(page, 'log')).toContain('Check app version');
+    await signIn(page, accounts.employee.email);
+    await expect(page).toHaveURL(/\/home\/chrono$/);
+  });
+
+  test('a return to the foreground on the clock tab finds the newer build', async ({ page, backend }) => {
+    await openApp(page, '?device=ios');
+    await signIn(page, accounts.employee.email);
+    await expect(page).toHaveURL(/\/home\/chrono$/);
+
+    await backend.setConfig('app_version', '2');
+    await onPhone(page, 'returnToForeground');
+    await expectUpdateScreen(page);
+  });
+
+  test('the update screen replaces the whole history, so nothing leads back from it', async ({ page, backend }) => {
+    await openApp(page, '?device=android');
+    await signIn(page, accounts.employee.email);
+    await openSideMenu(page);
+    await sideMenu(page).getByText('Ver mi perfil', { exact: true }).click();
+    await expectScreen(page, 'Mi perfil');
+    await shownScreen(page).getByRole('button', { name: 'Editar', exact: true }).click();
+    await expectScreen(page, 'Editar perfil');
+
+    await backend.setConfig('app_version', '2');
+    await onPhone(page, 'returnToForeground');
+    await expectUpdateScreen(page);
+    await expect(page.locator('app-edit-profile, app-my-profile, app-home')).toHaveCount(0);
+    await onPhone(page, 'pressBack');
+    await expectUpdateScreen(page);
+  });
+
+  test('in the web run the gate never navigates', async ({ page, backend }) => {
+    await backend.setConfig('app_version', '999');
+    const configLoaded = page.waitForResponse((response) => response.url().endsWith('/api/get_general_config'));
+    await openApp(page);
+    await configLoaded;
+    await signIn(page, accounts.employee.email);
+    await expect(page).toHaveURL(/\/home\/chrono$/);
+    await expect(page.getByText(NOTICE, { exact: true })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,49 @@
+import { TestBed } from '@angular/core/testing';
+import { FormGroup } from '@angular/forms';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ApiError } from '../../backend/api-error';
+import { NoticeService } from '../../backend/notice.service';
+import { AuthService } from '../auth.service';
+import { RememberedCredentialsService } from '../remembered-credentials.service';
+import { PasswordPage } from './password.page';
+
+function setUp() {
+  const auth = { changePassword: vi.fn(async () => 'Contraseña modificada'), getUser: () => ({ email: 'ana@kalmora.es' }) };
+  const remembered = { followChange: vi.fn(async () => undefined) };
+  const notices = { success: vi.fn(async () => undefined), error: vi.fn(async () => undefined) };
+  const nav = { back: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: AuthService, useValue: auth },
+      { provide: RememberedCredentialsService, useValue: remembered },
+      { provide: NoticeService, useValue: notices },
+      { provide: NavController, useValue: nav },
+    ],
+  });
+  TestBed.overrideComponent(PasswordPage, { set: { template: '', imports: [] } });
+  const page = TestBed.createComponent(PasswordPage).componentInstance as unknown as {
+    passwordForm: FormGroup;
+    onSubmit(): Promise<void>;
+  };
+  page.passwordForm.setValue({ actual: 'vieja', new: 'nueva-clave', passwordRepeat: 'nueva-clave' });
+  return { page, auth, remembered, notices, nav };
+}
+
+describe('PasswordPage', () => {
+  it('after a change, the remembered password follows it before the screen closes', async () => {
+    const { page, remembered, notices, nav } = setUp();
+    await page.onSubmit();
+    expect(remembered.followChange).toHaveBeenCalledWith('ana@kalmora.es', { password: 'nueva-clave' });
+    expect(notices.success).toHaveBeenCalledWith('Contraseña modificada');
+    expect(nav.back).toHaveBeenCalled();
+  });
+
+  it('a refused change keeps the remembered password and the screen', async () => {
+    const { page, auth, remembered, notices, nav } = setUp();
+    auth.changePassword.mockRejectedValue(new ApiError(0, 'La contraseña actual no es correcta'));
+    await page.onSubmit();
+    expect(notices.error).toHaveBeenCalledWith('La contraseña actual no es correcta');
+    expect(remembered.followChange).not.toHaveBeenCalled();
+    expect(nav.back).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,65 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { failureMessage } from '../../backend/api-error';
+import { NoticeService } from '../../backend/notice.service';
+import { AuthService } from '../auth.service';
+import { RememberedCredentialsService } from '../remembered-credentials.service';
+import { confirmedValidator } from '../form-rules';
+
+const hidden = () => new FormControl('', { nonNullable: true, validators: Validators.required });
+
+@Component({
+  selector: 'app-password',
+  templateUrl: './password.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonFooter,
+    IonButton,
+  ],
+})
+export class PasswordPage {
+  private readonly auth = inject(AuthService);
+  private readonly notices = inject(NoticeService);
+  private readonly remembered = inject(RememberedCredentialsService);
+  private readonly nav = inject(NavController);
+
+  protected readonly passwordForm = new FormGroup(
+    { actual: hidden(), new: hidden(), passwordRepeat: hidden() },
+    { validators: confirmedValidator('new', 'passwordRepeat') },
+  );
+
+  protected async onSubmit(): Promise<void> {
+    if (this.passwordForm.invalid) return;
+    try {
+      const change = this.passwordForm.getRawValue();
+      const message = await this.auth.changePassword(change);
+      await this.remembered.followChange(this.auth.getUser().email, { password: change.new });
+      void this.notices.success(message);
+      this.nav.back();
+    } catch (failure) {
+      void this.notices.error(failureMessage(failure));
+    }
+  }
+}
