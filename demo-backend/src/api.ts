@@ -7,6 +7,7 @@ import { monthWorksRoutes } from './routes/month-works';
 import { profilePictureRoutes } from './routes/profile-picture';
 import { profileRoutes } from './routes/profile';
 import { registrationRoutes } from './routes/registration';
+import { requestRoutes } from './routes/requests';
 import { sessionRoutes } from './routes/session';
 import type { ServerContext } from './server-context';
 
@@ -28,4 +29,5 @@ export function registerApi(api: FastifyInstance, context: ServerContext): void 
   clockingRoutes(api, context);
   issueRoutes(api, context);
   monthWorksRoutes(api, context);
+  requestRoutes(api, context);
 }
