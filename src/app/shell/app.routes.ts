@@ -34,5 +34,20 @@ export const routes: Routes = [
     ],
   },
   { path: 'issue', canActivate: [signedInThisRun], loadComponent: () => import('../clocking/issue/issue.page').then((m) => m.IssuePage) },
+  {
+    path: 'requests',
+    canActivate: [signedInThisRun],
+    loadComponent: () => import('../requests/requests/requests.page').then((m) => m.RequestsPage),
+  },
+  {
+    path: 'request-view',
+    canActivate: [signedInThisRun],
+    loadComponent: () => import('../requests/request-view/request-view.page').then((m) => m.RequestViewPage),
+  },
+  {
+    path: 'request-create',
+    canActivate: [signedInThisRun],
+    loadComponent: () => import('../requests/request-create/request-create.page').then((m) => m.RequestCreatePage),
+  },
   { path: '**', redirectTo: unknownAddress },
 ];
