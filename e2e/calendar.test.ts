@@ -1,20 +1,10 @@
 import { Page } from '@playwright/test';
 import { accounts, expect, expectAccessible, expectScreen, openApp, shownScreen, signIn, tab, test } from './fixtures';
 
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
+/** Spanish month names, lower case, January first. */
+const MONTHS = Array.from({ length: 12 }, (_, month) =>
+  new Intl.DateTimeFormat('es-ES', { month: 'long' }).format(new Date(2026, month, 15)),
+);
 
 /** A day cell by its full date, whatever the weekday: "jueves, 3 de diciembre de 2026". */
 const dayCell = (page: Page, day: number, month: number, year: number) =>

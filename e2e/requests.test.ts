@@ -55,6 +55,11 @@ test.describe('requests', () => {
     await chooser.getByRole('button', { name: 'Aceptar', exact: true }).click();
     await expect(chooser).toBeHidden();
     await screen.getByLabel('Descripción', { exact: true }).fill('Acompañar a mi madre al hospital');
+    await screen.getByLabel('Inicio', { exact: true }).click();
+    await expect(modal(page, 'Elegir inicio')).toBeVisible();
+    await expectAccessible(page, 'ion-modal');
+    await modal(page, 'Elegir inicio').getByRole('button', { name: 'Cancelar', exact: true }).click();
+    await expect(modal(page, 'Elegir inicio')).toBeHidden();
     await pickNow(page, 'Inicio', 'Elegir inicio');
     await pickNow(page, 'Fin', 'Elegir fin');
     await expect(screen.getByLabel('Inicio', { exact: true })).toHaveValue(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
