@@ -74,6 +74,10 @@ test.describe('requests', () => {
     await sign(page, pad);
     await expect(send).toBeEnabled();
 
+    // Backing out of the library changes nothing.
+    await page.evaluate(() => window.simulatedDevice?.nextPicture('cancel'));
+    await screen.getByRole('button', { name: 'Galería', exact: true }).click();
+    await expect(screen.getByRole('button', { name: 'Cámara', exact: true })).toBeVisible();
     await page.evaluate((photo) => window.simulatedDevice?.nextPicture(photo), PHOTO);
     await screen.getByRole('button', { name: 'Cámara', exact: true }).click();
     await expect(screen.getByRole('img', { name: 'Foto adjunta', exact: true })).toBeVisible();
@@ -88,7 +92,16 @@ test.describe('requests', () => {
     await expect(newest).toContainText('Asuntos propios');
     await expect(newest.getByRole('img', { name: 'Pendiente de revisión', exact: true })).toBeVisible();
 
+    // A picture the backend does not give shows a text in its place; a failed load is not cached.
+    await page.route('**/api/get_request_pic?**', (route) => route.fulfill({ status: 404, body: 'Not found' }));
     await newest.click();
+    await expectScreen(page, 'Ver solicitud');
+    await expect(shownScreen(page).getByText('No se ha podido cargar la imagen', { exact: true })).toBeVisible();
+    await page.locator('app-request-view ion-back-button').click();
+    await expectScreen(page, 'Solicitudes');
+    await page.unroute('**/api/get_request_pic?**');
+
+    await rows(page).first().click();
     await expectScreen(page, 'Ver solicitud');
     const detail = shownScreen(page);
     await expect(detail.getByText('Acompañar a mi madre al hospital', { exact: true })).toBeVisible();
