@@ -16,7 +16,7 @@ import { TabHeaderComponent } from '../../account/tab-header/tab-header.componen
 import { NoticeService } from '../../backend/notice.service';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { MonthCalendarComponent } from '../../platform/ui/month-calendar/month-calendar.component';
-import { addMonths, eventsOn, localKey } from '../../platform/ui/month-calendar/month-grid';
+import { addMonths, eventsOn, localKey, monthTitle } from '../../platform/ui/month-calendar/month-grid';
 import { HolidayService } from '../holiday.service';
 import { HolidayRecord } from '../request-record';
 import { CalendarEvent, toCalendarEvent } from './calendar-events';
@@ -49,7 +49,7 @@ export class CalendarPage implements ViewWillEnter {
   protected readonly eventSource = signal<CalendarEvent[]>([]);
   /** Kept while the home tabs live, so that coming back shows the month the user last had. */
   protected readonly selectedDay = signal(new Date());
-  protected readonly viewTitle = signal('');
+  protected readonly viewTitle = computed(() => monthTitle(this.selectedDay()));
   protected readonly selectedEvents = computed(() => eventsOn(this.eventSource(), localKey(this.selectedDay())));
   /** Counts entries: the answers of an earlier entry are dropped, so a quick double refresh never lists a holiday twice. */
   private entry = 0;

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, effect, input, output } from '@angular/core';
-import { formatDate } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { DayCell, MonthEvent, addMonths, eventsOn, localKey, monthGrid, weekdayNames } from './month-grid';
 
 /** Sideways travel, in pixels, that turns a drag into a month change. */
@@ -22,8 +21,6 @@ export class MonthCalendarComponent {
   readonly currentDate = input.required<Date>();
   readonly events = input<readonly MonthEvent[]>([]);
 
-  /** The month title, "MMMM yyyy". */
-  readonly titleChanged = output<string>();
   /** A day of the shown month was tapped. */
   readonly timeSelected = output<Date>();
   /** The control moved to another month by itself: a neighbouring day tapped, or a swipe. */
@@ -36,12 +33,7 @@ export class MonthCalendarComponent {
     const events = this.events();
     return monthGrid(this.currentDate(), new Date()).map((cell) => ({ ...cell, marked: eventsOn(events, cell.key).length > 0 }));
   });
-  private readonly title = computed(() => formatDate(this.currentDate(), 'MMMM yyyy', 'es'));
   private swipeFrom: { x: number; y: number } | null = null;
-
-  constructor() {
-    effect(() => this.titleChanged.emit(this.title()));
-  }
 
   protected select(cell: DayCell): void {
     if (!cell.inMonth) this.currentDateChanged.emit(cell.date);

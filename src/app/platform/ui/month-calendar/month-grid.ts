@@ -63,6 +63,11 @@ export function monthGrid(current: Date, today: Date): DayCell[] {
   });
 }
 
+/** The title of the month that holds the date, "MMMM yyyy": "marzo 2026". The control leaves it to the screen to place. */
+export function monthTitle(date: Date): string {
+  return formatDate(date, 'MMMM yyyy', 'es');
+}
+
 /** Narrow weekday names from Monday, e.g. L M X J V S D. */
 export function weekdayNames(): string[] {
   // 5 January 1970 was a Monday.
