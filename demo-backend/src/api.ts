@@ -10,6 +10,7 @@ import { monthWorksRoutes } from './routes/month-works';
 import { profilePictureRoutes } from './routes/profile-picture';
 import { profileRoutes } from './routes/profile';
 import { registrationRoutes } from './routes/registration';
+import { requestRoutes } from './routes/requests';
 import { sessionRoutes } from './routes/session';
 import type { ServerContext } from './server-context';
 
@@ -34,4 +35,5 @@ export function registerApi(api: FastifyInstance, context: ServerContext): void 
   documentRoutes(api, context);
   clockingPointRoutes(api, context);
   fingerprintRoutes(api, context);
+  requestRoutes(api, context);
 }

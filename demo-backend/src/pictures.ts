@@ -21,12 +21,12 @@ export function decodePngDataUrl(text: string): Buffer | null {
   return hasPngSignature(bytes) ? bytes : null;
 }
 
-/** The profile pictures, kept as files in one folder under the storage folder. */
+/** Pictures kept as files in one folder under the storage folder: the profile pictures by default. */
 export class PictureStore {
   readonly folder: string;
 
-  constructor(storageDir: string) {
-    this.folder = resolve(storageDir, 'pictures');
+  constructor(storageDir: string, folderName = 'pictures') {
+    this.folder = resolve(storageDir, folderName);
   }
 
   /** Stores PNG bytes under a new random name and answers that name. */

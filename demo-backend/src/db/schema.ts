@@ -131,6 +131,31 @@ const TABLES = [
     created_at TEXT NOT NULL,
     UNIQUE (owner_kind, owner_id, filename)
   )`,
+  // `start` and `end` are local date-times "YYYY-MM-DDTHH:MM:SS" as the employee picked them; the signature and
+  // the optional attachment are names of PNG files in the request-picture folder.
+  `CREATE TABLE IF NOT EXISTS absence_requests (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    category_id INTEGER NOT NULL REFERENCES request_categories(id),
+    description TEXT NOT NULL,
+    start TEXT NOT NULL,
+    end TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('sent', 'process', 'accepted', 'rejected')),
+    manager_note TEXT NOT NULL DEFAULT '',
+    signature TEXT NOT NULL,
+    attachment TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  )`,
+  'CREATE INDEX IF NOT EXISTS absence_requests_by_user ON absence_requests (user_id)',
+  // A holiday of one employee (`user_id` set) or of the whole company; `start` and `end` in Unix seconds.
+  `CREATE TABLE IF NOT EXISTS holidays (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+    description TEXT NOT NULL,
+    start INTEGER NOT NULL,
+    end INTEGER NOT NULL
+  )`,
 ];
 
 export function createSchema(db: Database): void {

@@ -9,6 +9,7 @@ import { createSchema, dropAllTables } from './schema';
 import { COMPANY_NAME, GENERAL_CONFIG, PAUSE_REASONS, REQUEST_CATEGORIES, SEED_USERS, SITES, type SeedUser } from './seed-data';
 import { seedDocuments } from './seed-documents';
 import { insertWorkdayPlan, planWorkdays } from './seed-workdays';
+import { insertEmployeeRequests, insertGeneralHolidays } from './seed-requests';
 
 export interface SeedOptions {
   storageDir: string;
@@ -61,8 +62,13 @@ export async function resetAndSeed(db: Database, { storageDir, seedPassword, now
         .run(companyId, reason.name, reason.computable ? 1 : 0);
       names.pauseReasons.set(reason.name, Number(lastInsertRowid));
     }
+    const categories = new Map<string, number>();
     for (const category of REQUEST_CATEGORIES)
-      db.prepare('INSERT INTO request_categories (company_id, name) VALUES (?, ?)').run(companyId, category);
+      categories.set(
+        category,
+        Number(db.prepare('INSERT INTO request_categories (company_id, name) VALUES (?, ?)').run(companyId, category).lastInsertRowid),
+      );
+    insertGeneralHolidays(db, companyId, seedingDate);
     for (const [name, value] of GENERAL_CONFIG) db.prepare('INSERT INTO general_config (name, value) VALUES (?, ?)').run(name, value);
 
     const userIds: number[] = [];
@@ -95,6 +101,7 @@ export async function resetAndSeed(db: Database, { storageDir, seedPassword, now
         db.prepare('INSERT INTO user_delegations (user_id, delegation_id) VALUES (?, ?)').run(userId, siteIds.get(site));
       if (user.workdays) insertWorkdayPlan(db, userId, planWorkdays(user, user.workdays, seedingDate), names, seededAt);
       userIds.push(userId);
+      if (user.canRequest) insertEmployeeRequests(db, { companyId, userId, seedingDate, categories });
     });
     seedDocuments(new DocumentStore(db, storageDir), companyId, userIds, seededAt);
   })();

@@ -72,5 +72,20 @@ export const routes: Routes = [
     loadComponent: () => import('../account/edit-profile/edit-profile.page').then((m) => m.EditProfilePage),
   },
   { path: 'update', loadComponent: () => import('./update/update.page').then((m) => m.UpdatePage) },
+  {
+    path: 'requests',
+    canActivate: [signedInThisRun],
+    loadComponent: () => import('../requests/requests/requests.page').then((m) => m.RequestsPage),
+  },
+  {
+    path: 'request-view',
+    canActivate: [signedInThisRun],
+    loadComponent: () => import('../requests/request-view/request-view.page').then((m) => m.RequestViewPage),
+  },
+  {
+    path: 'request-create',
+    canActivate: [signedInThisRun],
+    loadComponent: () => import('../requests/request-create/request-create.page').then((m) => m.RequestCreatePage),
+  },
   { path: '**', redirectTo: unknownAddress },
 ];

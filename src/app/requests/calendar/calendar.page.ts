@@ -1,14 +1,108 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronForward, mailOutline } from 'ionicons/icons';
+import { AuthService } from '../../account/auth.service';
 import { TabHeaderComponent } from '../../account/tab-header/tab-header.component';
+import { NoticeService } from '../../backend/notice.service';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { MonthCalendarComponent } from '../../platform/ui/month-calendar/month-calendar.component';
+import { addMonths, eventsOn, localKey, monthTitle } from '../../platform/ui/month-calendar/month-grid';
+import { HolidayService } from '../holiday.service';
+import { HolidayRecord } from '../request-record';
+import { CalendarEvent, toCalendarEvent } from './calendar-events';
+import { onScreenEnter } from '../../platform/ui/screen-entry';
 
 @Component({
   selector: 'app-calendar',
-  template: `
-    <app-tab-header title="Calendario" />
-    <ion-content></ion-content>
-  `,
+  templateUrl: './calendar.page.html',
+  styleUrl: './calendar.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TabHeaderComponent, IonContent],
+  imports: [
+    TabHeaderComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonLabel,
+    MonthCalendarComponent,
+  ],
 })
-export class CalendarPage {}
+export class CalendarPage {
+  private readonly holidays = inject(HolidayService);
+  private readonly notices = inject(NoticeService);
+  private readonly nav = inject(NavController);
+  private readonly log = inject(DiagnosticLog);
+
+  protected readonly user = inject(AuthService).currentUser;
+  protected readonly eventSource = signal<CalendarEvent[]>([]);
+  /** Kept while the home tabs live, so that coming back shows the month the user last had. */
+  protected readonly selectedDay = signal(new Date());
+  protected readonly viewTitle = computed(() => monthTitle(this.selectedDay()));
+  protected readonly selectedEvents = computed(() => eventsOn(this.eventSource(), localKey(this.selectedDay())));
+  /** Counts entries: the answers of an earlier entry are dropped, so a quick double refresh never lists a holiday twice. */
+  private entry = 0;
+
+  constructor() {
+    addIcons({ mailOutline, chevronBack, chevronForward });
+    onScreenEnter(() => this.enter());
+  }
+
+  /** The entry steps, run on each entry of the tab and on pull-to-refresh. */
+  enter(): void {
+    const entry = ++this.entry;
+    this.eventSource.set([]);
+    void this.load(entry, () => this.holidays.getHolidays(), 'CalendarPage.loadHolidays');
+    void this.load(entry, () => this.holidays.getGeneralHolidays(), 'CalendarPage.loadGeneralHolidays');
+  }
+
+  protected doRefresh(event: CustomEvent): void {
+    void (event.target as HTMLIonRefresherElement).complete();
+    this.enter();
+  }
+
+  protected prevMonth(): void {
+    this.selectedDay.update((day) => addMonths(day, -1));
+  }
+
+  protected nextMonth(): void {
+    this.selectedDay.update((day) => addMonths(day, 1));
+  }
+
+  protected onTimeSelected(date: Date): void {
+    this.log.write('onTimeSelected: ', date);
+    this.selectedDay.set(date);
+  }
+
+  protected onCurrentDateChanged(date: Date): void {
+    this.log.write('onCurrentDateChanged: ', date);
+    this.selectedDay.set(date);
+  }
+
+  protected openRequests(): void {
+    void this.nav.navigateForward('/requests');
+  }
+
+  private async load(entry: number, fetch: () => Promise<HolidayRecord[]>, logText: string): Promise<void> {
+    try {
+      const records = await fetch();
+      if (entry !== this.entry) return;
+      this.log.write(`${logText}: `, records);
+      this.eventSource.update((events) => [...events, ...records.map(toCalendarEvent)]);
+    } catch (failure) {
+      this.log.write(`${logText}: `, failure);
+      if (entry === this.entry) void this.notices.error('Error');
+    }
+  }
+}

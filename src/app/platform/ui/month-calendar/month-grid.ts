@@ -1,0 +1,75 @@
+import { formatDate } from '@angular/common';
+
+/** An all-day event: it covers the UTC calendar dates of `startTime` through `endTime`, both inclusive. */
+export interface MonthEvent {
+  startTime: Date;
+  endTime: Date;
+}
+
+export interface DayCell {
+  date: Date;
+  /** The local calendar date "YYYY-MM-DD". */
+  key: string;
+  day: number;
+  inMonth: boolean;
+  today: boolean;
+  /** The full Spanish date, the cell's accessible name. */
+  label: string;
+}
+
+const WEEKS = 6;
+const two = (value: number): string => String(value).padStart(2, '0');
+
+export function localKey(date: Date): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+export function utcKey(date: Date): string {
+  return `${date.getUTCFullYear()}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())}`;
+}
+
+/** The events whose UTC dates include the calendar day `key`. */
+export function eventsOn<T extends MonthEvent>(events: readonly T[], key: string): T[] {
+  return events.filter((event) => utcKey(event.startTime) <= key && key <= utcKey(event.endTime));
+}
+
+/**
+ * The date one or more calendar months away, with the year carried; the day of the month stays unless the target
+ * month is shorter, then it is that month's last day. The time of day stays.
+ */
+export function addMonths(date: Date, months: number): Date {
+  const target = new Date(date.getFullYear(), date.getMonth() + months, 1, date.getHours(), date.getMinutes(), date.getSeconds());
+  const lastDay = new Date(target.getFullYear(), target.getMonth() + 1, 0).getDate();
+  target.setDate(Math.min(date.getDate(), lastDay));
+  return target;
+}
+
+/** Six weeks from the Monday on or before the 1st of the month that holds `current`. */
+export function monthGrid(current: Date, today: Date): DayCell[] {
+  const first = new Date(current.getFullYear(), current.getMonth(), 1);
+  const back = (first.getDay() + 6) % 7;
+  const todayKey = localKey(today);
+  return Array.from({ length: WEEKS * 7 }, (_, index) => {
+    const date = new Date(first.getFullYear(), first.getMonth(), 1 - back + index, current.getHours(), current.getMinutes());
+    const key = localKey(date);
+    return {
+      date,
+      key,
+      day: date.getDate(),
+      inMonth: date.getMonth() === first.getMonth(),
+      today: key === todayKey,
+      label: formatDate(date, "EEEE, d 'de' MMMM 'de' y", 'es'),
+    };
+  });
+}
+
+/** The title of the month that holds the date, "MMMM yyyy": "marzo 2026". The control leaves it to the screen to place. */
+export function monthTitle(date: Date): string {
+  return formatDate(date, 'MMMM yyyy', 'es');
+}
+
+/** Narrow weekday names from Monday, e.g. L M X J V S D. */
+export function weekdayNames(): string[] {
+  // 5 January 1970 was a Monday.
+  return Array.from({ length: 7 }, (_, index) => formatDate(new Date(1970, 0, 5 + index), 'EEEEE', 'es'));
+}

@@ -1,0 +1,34 @@
+import { formatDate } from '@angular/common';
+import { MonthEvent } from '../../platform/ui/month-calendar/month-grid';
+import { HolidayRecord } from '../request-record';
+
+/** A holiday as the month calendar marks it and the detail list describes it. */
+export interface CalendarEvent extends MonthEvent {
+  title: string;
+  allDay: true;
+  /** Long Spanish dates of the UTC calendar dates of `start` and `end`. */
+  fecha_inicio: string;
+  fecha_fin: string;
+}
+
+/** "5 de marzo de 2026": a holiday's day is its UTC calendar date, whatever the device's zone. */
+export function longSpanishDate(date: Date): string {
+  return formatDate(date, "d 'de' MMMM 'de' y", 'es', 'UTC');
+}
+
+/**
+ * The event of a holiday. The calendar places events by the UTC dates of their start and end, so the end is the
+ * holiday's own last instant: one pushed forward could cross midnight and mark the next day as well.
+ */
+export function toCalendarEvent(record: HolidayRecord): CalendarEvent {
+  const startTime = new Date(record.start * 1000);
+  const endTime = new Date(record.end * 1000);
+  return {
+    title: record.description,
+    startTime,
+    endTime,
+    allDay: true,
+    fecha_inicio: longSpanishDate(startTime),
+    fecha_fin: longSpanishDate(endTime),
+  };
+}

@@ -1,0 +1,104 @@
+import { registerLocaleData } from '@angular/common';
+import localeEs from '@angular/common/locales/es';
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AuthService } from '../../account/auth.service';
+import { NavController } from '@ionic/angular/nav-controller';
+import { NoticeService } from '../../backend/notice.service';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { HolidayService } from '../holiday.service';
+import { HolidayRecord } from '../request-record';
+import { CalendarEvent } from './calendar-events';
+import { CalendarPage } from './calendar.page';
+import { provideRouter } from '@angular/router';
+
+registerLocaleData(localeEs, 'es');
+
+class SilentLog extends DiagnosticLog {
+  protected override writeLine(): void {}
+}
+
+interface Page {
+  eventSource: () => CalendarEvent[];
+  enter(): void;
+}
+
+/** One holiday call that the test answers when it chooses. */
+function pendingCalls() {
+  const answers: { resolve: (records: HolidayRecord[]) => void; reject: (failure: unknown) => void }[] = [];
+  const call = vi.fn(() => new Promise<HolidayRecord[]>((resolve, reject) => answers.push({ resolve, reject })));
+  return { call, answers };
+}
+
+const settle = async () => {
+  for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+};
+
+function setUp() {
+  const own = pendingCalls();
+  const general = pendingCalls();
+  const notices = { error: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: HolidayService, useValue: { getHolidays: own.call, getGeneralHolidays: general.call } },
+      { provide: NoticeService, useValue: notices },
+      { provide: NavController, useValue: { navigateForward: vi.fn() } },
+      { provide: DiagnosticLog, useClass: SilentLog },
+      { provide: AuthService, useValue: { currentUser: signal({}) } },
+    ],
+  });
+  TestBed.overrideComponent(CalendarPage, { set: { template: '', imports: [] } });
+  const page = TestBed.createComponent(CalendarPage).componentInstance as unknown as Page;
+  return { page, own, general, notices };
+}
+
+const VACATION: HolidayRecord = { description: 'Vacaciones', start: 1772496000, end: 1772755199 };
+const NEW_YEAR: HolidayRecord = { description: 'Año Nuevo', start: 1767225600, end: 1767225600 };
+
+describe('CalendarPage entry', () => {
+  it('adds both lists in the order they arrive', async () => {
+    const { page, own, general } = setUp();
+    page.enter();
+    general.answers[0].resolve([NEW_YEAR]);
+    await settle();
+    own.answers[0].resolve([VACATION]);
+    await settle();
+
+    expect(page.eventSource().map((event) => [event.title, event.fecha_inicio, event.fecha_fin])).toEqual([
+      ['Año Nuevo', '1 de enero de 2026', '1 de enero de 2026'],
+      ['Vacaciones', '3 de marzo de 2026', '5 de marzo de 2026'],
+    ]);
+  });
+
+  it('drops the answers of an earlier entry, so a quick double refresh lists each holiday once', async () => {
+    const { page, own, general, notices } = setUp();
+    page.enter();
+    page.enter();
+    own.answers[1].resolve([VACATION]);
+    general.answers[1].resolve([NEW_YEAR]);
+    await settle();
+    own.answers[0].resolve([VACATION]);
+    general.answers[0].reject(new Error('late'));
+    await settle();
+
+    expect(page.eventSource().map((event) => event.title)).toEqual(['Vacaciones', 'Año Nuevo']);
+    expect(notices.error).not.toHaveBeenCalled();
+  });
+
+  it('shows one notice per failed list and keeps the other', async () => {
+    const { page, own, general, notices } = setUp();
+    page.enter();
+    own.answers[0].reject(new Error('Sesión expirada'));
+    general.answers[0].resolve([NEW_YEAR]);
+    await settle();
+    expect(page.eventSource()).toHaveLength(1);
+
+    page.enter();
+    own.answers[1].reject(new Error('x'));
+    general.answers[1].reject(new Error('y'));
+    await settle();
+    expect(page.eventSource()).toEqual([]);
+    expect(notices.error.mock.calls).toEqual([['Error'], ['Error'], ['Error']]);
+  });
+});

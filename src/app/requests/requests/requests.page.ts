@@ -1,0 +1,89 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { add, checkmarkCircle, closeCircle, mail, mailOpen } from 'ionicons/icons';
+import { NoticeService } from '../../backend/notice.service';
+import { HolidayService } from '../holiday.service';
+import { mediumDateTime } from '../request-dates';
+import { RequestRecord, statusView } from '../request-record';
+
+@Component({
+  selector: 'app-requests',
+  templateUrl: './requests.page.html',
+  styleUrl: './requests.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+  ],
+})
+export class RequestsPage implements ViewWillEnter {
+  private readonly holidays = inject(HolidayService);
+  private readonly notices = inject(NoticeService);
+  private readonly nav = inject(NavController);
+
+  /** Empty until the first load of this visit succeeds. */
+  protected readonly requests = signal<RequestRecord[]>([]);
+  protected readonly statusView = statusView;
+  protected readonly mediumDateTime = mediumDateTime;
+
+  constructor() {
+    addIcons({ mail, mailOpen, checkmarkCircle, closeCircle, add });
+  }
+
+  ionViewWillEnter(): void {
+    void this.load();
+  }
+
+  /** The indicator closes at once; the loading overlay covers the wait. */
+  protected doRefresh(event: CustomEvent): void {
+    void (event.target as HTMLIonRefresherElement).complete();
+    void this.load();
+  }
+
+  protected viewRequest(record: RequestRecord): void {
+    this.holidays.setCurrent(record);
+    void this.nav.navigateForward('/request-view');
+  }
+
+  protected goToSendRequest(): void {
+    void this.nav.navigateForward('/request-create');
+  }
+
+  private async load(): Promise<void> {
+    try {
+      await this.holidays.loadRequests();
+      this.requests.set(this.holidays.getRequests());
+    } catch (failure) {
+      // An expired sign-in has already gone to the login screen; the notice tells why.
+      void this.notices.error(failure === 'Sesión expirada' ? failure : 'No se han podido cargar las solicitudes');
+    }
+  }
+}
