@@ -21,6 +21,7 @@ import { onScreenEnter } from '../../platform/ui/screen-entry';
 import { TabHeaderComponent } from '../../account/tab-header/tab-header.component';
 import { ACTION_IN_FLIGHT, ClockingStatus, TrackingService } from '../tracking.service';
 import { ringView } from './ring-view';
+import { chooseOne } from '../../platform/ui/single-choice';
 
 type Identifier = number | string;
 
@@ -139,19 +140,7 @@ export class ChronoPage {
   private async choose(header: string, options: CatalogueEntry[]): Promise<Identifier | null> {
     this.choosing = true;
     try {
-      const alert = await (
-        await this.overlays.alerts()
-      ).create({
-        header,
-        inputs: options.map((option) => ({ type: 'radio' as const, label: option.name, value: option.id })),
-        buttons: [
-          { text: 'Cancelar', role: 'cancel' },
-          { text: 'Elegir', role: 'confirm' },
-        ],
-      });
-      await alert.present();
-      const { data, role } = await alert.onDidDismiss<{ values?: Identifier }>();
-      return role === 'confirm' && data?.values !== undefined ? data.values : null;
+      return await chooseOne(this.overlays, header, options);
     } finally {
       this.choosing = false;
     }
