@@ -24,9 +24,13 @@ async function pickTime(page: Page, hour: string, minute: string, { checkAccessi
     ['Elegir hora', hour],
     ['Elegir minuto', minute],
   ]) {
-    const option = picker.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`).getByText(value, { exact: true });
-    await option.click();
-    await expect(picker.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option.option-active`)).toHaveText(value);
+    const wheel = picker.locator(`ion-picker-column[aria-label="${column}"]`);
+    const option = wheel.locator('ion-picker-column-option').getByText(value, { exact: true });
+    // A tap while the wheel is still rolling to its starting value is overtaken by that roll: tap again, as a person would.
+    await expect(async () => {
+      await option.click();
+      await expect(wheel.locator('ion-picker-column-option.option-active')).toHaveText(value, { timeout: 1000 });
+    }).toPass();
   }
   await picker.getByRole('button', { name: 'Aceptar', exact: true }).click();
   await expect(picker).toBeHidden();
