@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { DeviceInfo } from '../platform/device-info';
 import { DiagnosticLog } from '../platform/diagnostic-log';
@@ -8,9 +6,11 @@ import { SecureStore } from '../platform/secure-store';
 import { ApiError } from './api-error';
 import { ApiService } from './api.service';
 import { ENVIRONMENT, Environment } from './environment';
+import { FakeFetch, PendingRequest } from './testing/fake-fetch';
 import { UtilsService } from './utils.service';
 
 const ROOT = 'https://backend.test/api/';
+let fakeFetch: FakeFetch | undefined;
 const environment: Environment = {
   production: false,
   backend: 'https://backend.test/',
@@ -25,10 +25,10 @@ function setUp(storedToken: Promise<string | null> = Promise.resolve(null)) {
   const utils = { presentLoading: vi.fn(async () => undefined), dismissLoading: vi.fn(async () => undefined) };
   const log = { write: vi.fn() };
   const secureStore = { get: vi.fn(() => storedToken), set: vi.fn(async () => undefined), remove: vi.fn(async () => undefined) };
+  const http = (fakeFetch = new FakeFetch());
+  vi.stubGlobal('fetch', http.fetch);
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
       { provide: ENVIRONMENT, useValue: environment },
       { provide: DeviceInfo, useValue: { isNativeApp: false, platform: 'web', osVersion: null } },
       { provide: NativeHttp, useValue: { request: vi.fn(), setServerTrustMode: vi.fn() } },
@@ -37,11 +37,11 @@ function setUp(storedToken: Promise<string | null> = Promise.resolve(null)) {
       { provide: SecureStore, useValue: secureStore },
     ],
   });
-  return { api: TestBed.inject(ApiService), http: TestBed.inject(HttpTestingController), utils, log, secureStore };
+  return { api: TestBed.inject(ApiService), http, utils, log, secureStore };
 }
 
 /** The request reaches the wire once the stored token has been read. */
-function sent(http: HttpTestingController, endpoint: string): Promise<TestRequest> {
+function sent(http: FakeFetch, endpoint: string): Promise<PendingRequest> {
   return vi.waitFor(() => http.expectOne((request) => request.url === ROOT + endpoint), { interval: 1 });
 }
 
@@ -55,7 +55,11 @@ async function failureOf(call: Promise<unknown>): Promise<ApiError> {
   throw new Error('the call succeeded');
 }
 
-afterEach(() => TestBed.inject(HttpTestingController).verify());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  fakeFetch?.verify();
+  fakeFetch = undefined;
+});
 
 describe('API root', () => {
   it('prefixes the backend base URL and "api/" to the endpoint', async () => {
@@ -141,7 +145,7 @@ describe('failed exchanges', () => {
   it('fails with status 0 and "Error inesperado" when the network is down', async () => {
     const { api, http } = setUp();
     const call = api.get('get_holidays');
-    (await sent(http, 'get_holidays')).error(new ProgressEvent('error'));
+    (await sent(http, 'get_holidays')).error();
     expect(await failureOf(call)).toMatchObject({ status: 0, message: 'Error inesperado', body: null });
   });
 });
@@ -152,7 +156,7 @@ describe('headers', () => {
     const headers = { accept: 'text/html', 'X-Site': '3' };
     const call = api.get('getprofile', {}, headers);
     const request = await sent(http, 'getprofile');
-    expect(request.request.headers.getAll('Accept')).toEqual(['application/json']);
+    expect(request.request.headers.get('Accept')).toBe('application/json');
     expect(request.request.headers.get('Authorization')).toBe('Bearer abc');
     expect(request.request.headers.get('Cache-Control')).toBe('no-cache');
     expect(request.request.headers.get('X-Site')).toBe('3');
@@ -245,10 +249,10 @@ describe('stored token', () => {
 
 describe('loading overlay', () => {
   it.each([
-    ['a success', (request: TestRequest) => request.flush('{}')],
-    ['an error member', (request: TestRequest) => request.flush('{"error":"No"}')],
-    ['an error status', (request: TestRequest) => request.flush('x', { status: 500, statusText: 'Error' })],
-    ['no network', (request: TestRequest) => request.error(new ProgressEvent('error'))],
+    ['a success', (request: PendingRequest) => request.flush('{}')],
+    ['an error member', (request: PendingRequest) => request.flush('{"error":"No"}')],
+    ['an error status', (request: PendingRequest) => request.flush('x', { status: 500, statusText: 'Error' })],
+    ['no network', (request: PendingRequest) => request.error()],
   ])('is requested and released once on %s', async (_, answer) => {
     const { api, http, utils } = setUp();
     const call = api.get('get_logger_time');

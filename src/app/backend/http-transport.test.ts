@@ -1,11 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { DeviceInfo } from '../platform/device-info';
 import { NativeHttp, NativeHttpRequest, NativeHttpResponse } from '../platform/native-http';
 import { HttpTransport, TransportFailure } from './http-transport';
+import { FakeFetch } from './testing/fake-fetch';
 
 const URL = 'https://backend.test/api/send_request';
+let fakeFetch: FakeFetch | undefined;
 
 function setUp(device: { isNativeApp: boolean; osVersion: string | null }, answer?: Promise<NativeHttpResponse>) {
   const nativeHttp = {
@@ -14,15 +14,15 @@ function setUp(device: { isNativeApp: boolean; osVersion: string | null }, answe
     ),
     setServerTrustMode: vi.fn(),
   };
+  const http = (fakeFetch = new FakeFetch());
+  vi.stubGlobal('fetch', http.fetch);
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
       { provide: DeviceInfo, useValue: { ...device, platform: device.isNativeApp ? 'android' : 'web' } },
       { provide: NativeHttp, useValue: nativeHttp },
     ],
   });
-  return { transport: TestBed.inject(HttpTransport), nativeHttp, http: TestBed.inject(HttpTestingController) };
+  return { transport: TestBed.inject(HttpTransport), nativeHttp, http };
 }
 
 async function failureOf(request: Promise<unknown>): Promise<TransportFailure> {
@@ -34,7 +34,11 @@ async function failureOf(request: Promise<unknown>): Promise<TransportFailure> {
   throw new Error('the request succeeded');
 }
 
-afterEach(() => TestBed.inject(HttpTestingController).verify());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  fakeFetch?.verify();
+  fakeFetch = undefined;
+});
 
 describe('transport choice', () => {
   it.each([
@@ -165,7 +169,7 @@ describe('web transport', () => {
   it('fails with status 0 and no body when the network is down', async () => {
     const { transport, http } = setUp(browser);
     const done = transport.get(URL, {}, {});
-    http.expectOne(URL).error(new ProgressEvent('error'));
+    http.expectOne(URL).error();
     expect(await failureOf(done)).toMatchObject({ status: 0, body: null });
   });
 });

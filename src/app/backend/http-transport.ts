@@ -1,6 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { DeviceInfo } from '../platform/device-info';
 import { HttpMethod, NativeHttp, NativeHttpRequest, ServerTrustMode } from '../platform/native-http';
 
@@ -53,10 +51,11 @@ function parseSuccess(status: number, text: string): unknown {
   }
 }
 
-/** The web view's client reports a missing answer as status 0. */
-function webFailure(cause: unknown): TransportFailure {
-  if (!(cause instanceof HttpErrorResponse) || cause.status === 0) return noAnswer(cause);
-  return { status: cause.status, body: typeof cause.error === 'string' ? cause.error : null, detail: `HTTP ${cause.status}` };
+/** The arguments of a GET or DELETE, after any query the address already has. */
+function withQuery(url: string, fields: RequestFields): string {
+  const query = new URLSearchParams(asText(fields)).toString();
+  if (!query) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`;
 }
 
 /**
@@ -67,7 +66,6 @@ function webFailure(cause: unknown): TransportFailure {
 export class HttpTransport {
   private readonly device = inject(DeviceInfo);
   private readonly nativeHttp = inject(NativeHttp);
-  private readonly http = inject(HttpClient);
   private serializer: DataSerializer = 'urlencoded';
 
   readonly useAdvancedHTTP = supportsNativeClient(this.device.osVersion);
@@ -126,16 +124,25 @@ export class HttpTransport {
     };
   }
 
+  /** The browser's own client: a POST carries a JSON document, other methods their arguments in the query. */
   private async sendWeb(method: HttpMethod, url: string, fields: RequestFields, headers: Record<string, string>): Promise<unknown> {
-    const fieldsOption = method === 'POST' ? { body: fields } : { params: asText(fields) };
-    let answer: HttpResponse<string>;
+    const request: RequestInit =
+      method === 'POST'
+        ? { method, headers: setHeader({ ...headers }, 'Content-Type', 'application/json'), body: JSON.stringify(fields) }
+        : { method, headers };
+    let status: number;
+    let text: string;
     try {
-      answer = await firstValueFrom(
-        this.http.request(method, url, { ...fieldsOption, headers, observe: 'response', responseType: 'text' }),
-      );
+      const answer = await fetch(method === 'POST' ? url : withQuery(url, fields), request);
+      status = answer.status;
+      text = await answer.text();
     } catch (cause) {
-      throw webFailure(cause);
+      throw noAnswer(cause);
     }
-    return parseSuccess(answer.status, answer.body ?? '');
+    if (status < 200 || status > 299) {
+      const failure: TransportFailure = { status, body: text, detail: `HTTP ${status}` };
+      throw failure;
+    }
+    return parseSuccess(status, text);
   }
 }

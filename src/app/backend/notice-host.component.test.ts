@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NoticeHostComponent } from './notice-host.component';
-import { NoticeService } from './notice.service';
+import { ICON_PATHS } from '../platform/ui/icon-paths';
+import { NoticeIcon, NoticeService } from './notice.service';
 
 function render() {
   const fixture = TestBed.createComponent(NoticeHostComponent);
@@ -30,7 +31,7 @@ describe('notice look', () => {
     const notice = dialog();
     expect(notice?.getAttribute('aria-label')).toBe('No se pudo fichar');
     expect(notice?.getAttribute('aria-modal')).toBe('true');
-    expect(notice?.querySelector('ion-icon')?.getAttribute('name')).toBe(icon);
+    expect(notice?.querySelector('svg path')?.getAttribute('d')).toBe(ICON_PATHS[icon as NoticeIcon][0]);
     expect(getComputedStyle(notice!).backgroundColor).toBe(colour);
     expect(getComputedStyle(notice!).color).toBe('#fff');
     expect(notice?.textContent?.trim()).toBe('No se pudo fichar');
@@ -79,20 +80,24 @@ describe('notice life', () => {
 
 describe('choice dialog', () => {
   const BUTTONS = [
-    // Icons the host registers itself, so that the test needs no icon of the caller's.
-    { value: 'pause', text: 'Pausar jornada', icon: 'warning', colour: '#222' },
-    { value: 'end', text: 'Terminar jornada', icon: 'close-circle', colour: '#f53d3d' },
+    // Icons the dialog registers itself, so that the test needs no icon of the caller's.
+    { value: 'pause', text: 'Pausar jornada', icon: 'information-circle', colour: '#222' },
+    { value: 'end', text: 'Terminar jornada', icon: 'close', colour: '#f53d3d' },
   ];
 
   it.each([
     ['a button', 'end', (host: HTMLElement) => [...host.querySelectorAll<HTMLElement>('.choice-button')][1].click()],
     ['the close button', null, (host: HTMLElement) => host.querySelector<HTMLElement>('[aria-label="Cerrar"]')!.click()],
-    ['a tap outside', null, (host: HTMLElement) => host.querySelector<HTMLElement>('.choice-backdrop')!.click()],
+    ['a tap outside', null, (host: HTMLElement) => host.querySelector<HTMLElement>('.backdrop')!.click()],
     ['a tap inside that hits no button', 'open', (host: HTMLElement) => host.querySelector<HTMLElement>('.choice h2')!.click()],
   ])('a tap on %s answers %s', async (_, expected, act) => {
     const { notices, host, redraw, dialog } = render();
     const answer = notices.choose('Elija una opción', BUTTONS, 20000);
-    await redraw();
+    // The dialog's code loads with the first choice asked.
+    await vi.waitFor(async () => {
+      await redraw();
+      expect(dialog()).not.toBeNull();
+    });
     expect(dialog()?.getAttribute('aria-label')).toBe('Elija una opción');
     expect([...host.querySelectorAll('.choice-button')].map((button) => button.textContent?.trim())).toEqual([
       'Pausar jornada',

@@ -1,4 +1,4 @@
-import { formatDate } from '@angular/common';
+import { dateTimeMedium } from '../platform/ui/spanish-dates';
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|([+-])(\d{2}):?(\d{2}))?$/i;
 
@@ -27,7 +27,7 @@ export function parseDateTime(text: unknown): Date | null {
 /** The medium Spanish date and time in the device's zone, e.g. "5 mar 2026, 9:07:00"; empty when the text is no date-time. */
 export function mediumDateTime(text: unknown): string {
   const date = parseDateTime(text);
-  return date ? formatDate(date, 'medium', 'es') : '';
+  return date ? dateTimeMedium(date) : '';
 }
 
 /** A local date "YYYY-MM-DD" and clock time "HH:MM:00" of an instant, as "send_request" takes them. */

@@ -1,14 +1,9 @@
-import { registerLocaleData } from '@angular/common';
-import localeEs from '@angular/common/locales/es';
-import { ApplicationConfig, LOCALE_ID, Provider, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { ApplicationConfig, Provider, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthService } from '../account/auth.service';
 import { routes } from './app.routes';
-
-registerLocaleData(localeEs, 'es');
 
 /** The app's providers around the device services chosen for this run. */
 export function appConfig(platformProviders: Provider[]): ApplicationConfig {
@@ -16,11 +11,9 @@ export function appConfig(platformProviders: Provider[]): ApplicationConfig {
     providers: [
       provideBrowserGlobalErrorListeners(),
       ...platformProviders,
-      { provide: LOCALE_ID, useValue: 'es' },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonicAngular({ mode: 'md' }),
       provideRouter(routes),
-      provideHttpClient(withFetch()),
       // The stored sign-in is read before the first screen, so nothing sees an empty user that is about to appear.
       provideAppInitializer(() => inject(AuthService).restored),
     ],

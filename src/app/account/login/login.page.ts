@@ -6,7 +6,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -18,6 +17,7 @@ import { NoticeService } from '../../backend/notice.service';
 import { AuthService, Credentials } from '../auth.service';
 import { BiometricService } from '../biometric.service';
 import { RememberedCredentialsService } from '../remembered-credentials.service';
+import { SvgIconComponent } from '../../platform/ui/svg-icon.component';
 import { isActivatorOnly } from '../user';
 
 @Component({
@@ -25,7 +25,7 @@ import { isActivatorOnly } from '../user';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonFooter, IonList, IonItem, IonInput, IonCheckbox, IonButton, IonIcon],
+  imports: [ReactiveFormsModule, IonContent, IonFooter, IonList, IonItem, IonInput, IonCheckbox, IonButton, SvgIconComponent],
 })
 export class LoginPage implements ViewWillEnter {
   private readonly auth = inject(AuthService);

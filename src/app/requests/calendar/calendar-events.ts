@@ -1,4 +1,4 @@
-import { formatDate } from '@angular/common';
+import { longUtcDate } from '../../platform/ui/spanish-dates';
 import { MonthEvent } from '../../platform/ui/month-calendar/month-grid';
 import { HolidayRecord } from '../request-record';
 
@@ -13,7 +13,7 @@ export interface CalendarEvent extends MonthEvent {
 
 /** "5 de marzo de 2026": a holiday's day is its UTC calendar date, whatever the device's zone. */
 export function longSpanishDate(date: Date): string {
-  return formatDate(date, "d 'de' MMMM 'de' y", 'es', 'UTC');
+  return longUtcDate(date);
 }
 
 /**

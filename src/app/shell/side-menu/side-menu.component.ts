@@ -1,73 +1,48 @@
-import { ChangeDetectionStrategy, Component, Injector, ViewContainerRef, computed, inject, input, viewChild } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
+import { ChangeDetectionStrategy, Component, ViewContainerRef, afterNextRender, input, viewChild } from '@angular/core';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
-import { chevronForward, close, exitOutline } from 'ionicons/icons';
-import { AuthService } from '../../account/auth.service';
-import { hasClockingPointAccess } from '../../clocking_point/clocking-point-access';
 import { SIDE_MENU_ID } from '../../platform/ui/side-menu-id';
 
+/** Runs the task once the browser is idle; a web view without idle callbacks runs it on the next turn. */
+function whenIdle(task: () => void): void {
+  if ('requestIdleCallback' in globalThis) requestIdleCallback(task);
+  else setTimeout(task);
+}
+
+/**
+ * The side menu is there from the start, so that screens can switch it on and off, but what it holds loads once the
+ * first screen has been drawn: the login screen never shows it.
+ */
 @Component({
   selector: 'app-side-menu',
-  templateUrl: './side-menu.component.html',
-  styleUrl: './side-menu.component.scss',
+  template: `
+    <ion-menu [menuId]="menuId" [contentId]="contentId()" side="start" type="overlay">
+      <ng-container #content />
+    </ion-menu>
+  `,
+  styles: `
+    ion-menu {
+      --width: 100%;
+      --max-width: 100%;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonIcon, IonAvatar, IonButton],
+  imports: [IonMenu],
 })
 export class SideMenuComponent {
-  private readonly auth = inject(AuthService);
-  private readonly menu = inject(MenuController);
-  private readonly nav = inject(NavController);
-
   /** Id of the screen area the menu slides over. */
   readonly contentId = input.required<string>();
 
-  private readonly injector = inject(Injector);
   protected readonly menuId = SIDE_MENU_ID;
-  protected readonly user = this.auth.currentUser;
-  protected readonly canEnableFaceMode = computed(() => hasClockingPointAccess(this.user()));
-  /** Where the fingerprint switch goes; it loads, with the toggle it needs, apart from the first screen. */
-  private readonly biometricSwitchHost = viewChild.required('biometricSwitch', { read: ViewContainerRef });
+  private readonly content = viewChild.required('content', { read: ViewContainerRef });
 
   constructor() {
-    addIcons({ close, chevronForward, exitOutline });
-    void import('../../account/biometric-switch/biometric-switch.component').then(({ BiometricSwitchComponent }) =>
-      this.biometricSwitchHost().createComponent(BiometricSwitchComponent),
+    afterNextRender(() =>
+      whenIdle(
+        () =>
+          void import('./side-menu-content.component').then(({ SideMenuContentComponent }) =>
+            this.content().createComponent(SideMenuContentComponent),
+          ),
+      ),
     );
-  }
-
-  protected closeMenu(): void {
-    void this.menu.close(SIDE_MENU_ID);
-  }
-
-  protected logout(): void {
-    void this.auth.askLogout();
-    this.closeMenu();
-  }
-
-  /** The clocking-point entry is fetched when asked for: most users never open it. */
-  protected async askDelegation(): Promise<void> {
-    const { ClockingPointEntryService } = await import('../../clocking_point/clocking-point-entry.service');
-    await this.injector.get(ClockingPointEntryService).askDelegation();
-  }
-
-  protected goToMyProfile(): void {
-    void this.nav.navigateForward('/my-profile');
-    this.closeMenu();
-  }
-
-  protected goToPassword(): void {
-    void this.nav.navigateForward('/password');
-    this.closeMenu();
   }
 }

@@ -1,4 +1,4 @@
-import { formatDate } from '@angular/common';
+import { monthAndYear, narrowWeekday, weekdayLongDate } from '../spanish-dates';
 
 /** An all-day event: it covers the UTC calendar dates of `startTime` through `endTime`, both inclusive. */
 export interface MonthEvent {
@@ -58,18 +58,18 @@ export function monthGrid(current: Date, today: Date): DayCell[] {
       day: date.getDate(),
       inMonth: date.getMonth() === first.getMonth(),
       today: key === todayKey,
-      label: formatDate(date, "EEEE, d 'de' MMMM 'de' y", 'es'),
+      label: weekdayLongDate(date),
     };
   });
 }
 
 /** The title of the month that holds the date, "MMMM yyyy": "marzo 2026". The control leaves it to the screen to place. */
 export function monthTitle(date: Date): string {
-  return formatDate(date, 'MMMM yyyy', 'es');
+  return monthAndYear(date);
 }
 
 /** Narrow weekday names from Monday, e.g. L M X J V S D. */
 export function weekdayNames(): string[] {
   // 5 January 1970 was a Monday.
-  return Array.from({ length: 7 }, (_, index) => formatDate(new Date(1970, 0, 5 + index), 'EEEEE', 'es'));
+  return Array.from({ length: 7 }, (_, index) => narrowWeekday(new Date(1970, 0, 5 + index)));
 }
