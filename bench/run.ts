@@ -81,7 +81,7 @@ async function main(): Promise<void> {
   const takenAt = new Date().toISOString();
   const chromium = await chromiumVersion().then(
     (version) => `Chromium ${version}`,
-    (error: unknown) => `no Chromium (${error instanceof Error ? error.message : error})`,
+    (error: unknown) => `no Chromium (${String(error instanceof Error ? error.message : error).split('\n')[0]})`,
   );
   const machine = `${hardwareNote()} · ${chromium}`;
 
