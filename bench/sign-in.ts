@@ -10,7 +10,7 @@ import { APP_SIGN_IN_BUILD, REFERENCE_SIGN_IN_BUILD, builtFolder } from './sign-
 import { type SignInSample, type SignInTarget, signInOnce } from './sign-in/sign-in-run';
 import { chromiumLaunchOptions } from './startup/chromium';
 import { type StaticServer, serveStatic } from './startup/static-server';
-import { formatTable } from './text-table';
+import { formatRatio, formatTable } from './text-table';
 import { type DevBackend, startDevBackend } from './tick/dev-backend';
 
 const USAGE = `Sign-in of the app against the reference app, both optimised builds, in headless Chromium: from the tap on
@@ -68,10 +68,6 @@ function ms(value: number): string {
   return `${Math.round(value)} ms`;
 }
 
-function ratio(value: number): string {
-  return `${value.toFixed(2)}×`;
-}
-
 /** The app's time less the backend's, run by run: each run's backend time is taken off that run's own time. */
 function resultRow(cpuRate: number, samples: Samples): string[] {
   const app = samples[APP.label];
@@ -82,8 +78,8 @@ function resultRow(cpuRate: number, samples: Samples): string[] {
     ...[median(total), percentile(total, 90), median(backend), percentile(backend, 90), median(reference), percentile(reference, 90)].map(
       ms,
     ),
-    ratio(median(net) / median(reference)),
-    ratio(percentile(net, 90) / percentile(reference, 90)),
+    formatRatio(median(net), median(reference)),
+    formatRatio(percentile(net, 90), percentile(reference, 90)),
   ];
 }
 
