@@ -3,7 +3,7 @@ import { APP, REFERENCE } from './apps';
 import { type BundleFigures, type Size, measureBundle } from './bundle/bundle-figures';
 import { machineNote } from './machine';
 import { ngBuild } from './ng-build';
-import { saveResults } from './results';
+import { saveResults, saveSection } from './results';
 import { formatTable } from './text-table';
 
 const USAGE = `Bundle size of the app against the reference app, both release builds.
@@ -58,14 +58,17 @@ function main(): void {
     'difference raw',
     'difference gzip',
   ];
-  console.log(`\nBundle size · ${machine}`);
-  console.log('kB = 1000 B · gzip -9 per file · first screen = initial + the lazy chunks the login screen waits for\n');
-  console.log(
+  const printed = [
+    `Bundle size · ${machine}`,
+    'kB = 1000 B · gzip -9 per file · first screen = initial + the lazy chunks the login screen waits for',
+    '',
     formatTable(
       header,
       ROWS.map(({ label, figure }) => row(label, app[figure], reference[figure])),
     ),
-  );
+  ].join('\n');
+  console.log(`\n${printed}`);
+  saveSection('bundle-size', printed);
   console.log(`\nRaw figures: ${saveResults('bundle-size', { machine, [APP.label]: app, [REFERENCE.label]: reference })}`);
 }
 

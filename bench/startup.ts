@@ -5,7 +5,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { APP, type BenchApp, COMPARISON_HEADER, REFERENCE } from './apps';
 import { machineNote } from './machine';
 import { PHONE, PHONE_NOTE } from './phone';
-import { saveResults } from './results';
+import { saveResults, saveSection } from './results';
 import { median, percentile } from './sample-stats';
 import { chromiumLaunchOptions } from './startup/chromium';
 import { FIRST_SCREEN_HEADING, firstScreenTime, installFirstScreenProbe } from './startup/first-screen-probe';
@@ -105,15 +105,19 @@ async function main(): Promise<void> {
     }
 
     const header = COMPARISON_HEADER;
-    console.log(`\nStart-up · ${machine}`);
-    console.log(`navigation start → "${FIRST_SCREEN_HEADING}" visible · ${runs} cold starts each · ${PHONE_NOTE}\n`);
-    console.log(
+    const printed = [
+      `Start-up · ${machine}`,
+      `navigation start → "${FIRST_SCREEN_HEADING}" visible · ${runs} cold starts each · ${PHONE_NOTE}`,
+      '',
       formatTable(
         header,
         CPU_RATES.map((cpuRate) => resultRow(cpuRate, byRate[`${cpuRate}x`])),
       ),
-    );
-    console.log(`\nRatio = ${APP.label} / ${REFERENCE.label}; compare ratios, never raw times.`);
+      '',
+      `Ratio = ${APP.label} / ${REFERENCE.label}; compare ratios, never raw times.`,
+    ].join('\n');
+    console.log(`\n${printed}`);
+    saveSection('startup', printed);
     console.log(`Raw figures: ${saveResults('startup', { machine, runs, samples: byRate })}`);
   } finally {
     await browser?.close();

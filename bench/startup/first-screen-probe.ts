@@ -7,6 +7,16 @@ export const FIRST_SCREEN_HEADING = 'Bienvenido';
 const GIVE_UP_MS = 60_000;
 
 /**
+ * Source of a page-side test: the element is laid out inside the viewport, and neither it nor an ancestor is hidden or
+ * fully transparent.
+ */
+export const SHOWN_TEST_SOURCE = `(element) => {
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+    }`;
+
+/**
  * Runs in the page before any of its scripts. On every frame it looks for the heading and takes it as shown when it is
  * laid out inside the viewport and neither it nor an ancestor is hidden or fully transparent (Ionic keeps an entering
  * page at opacity 0 until its transition is done). The time is that frame's, from navigation start.
@@ -15,11 +25,7 @@ const GIVE_UP_MS = 60_000;
 const PROBE_SOURCE = `(() => {
   const heading = ${JSON.stringify(FIRST_SCREEN_HEADING)};
   window.__benchFirstScreen = new Promise((resolve) => {
-    const shows = (element) => {
-      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
-    };
+    const shows = ${SHOWN_TEST_SOURCE};
     const look = () => {
       const found = Array.from(document.querySelectorAll('h1')).find((h1) => h1.textContent.trim() === heading);
       if (found && shows(found)) resolve(performance.now());

@@ -1,0 +1,30 @@
+import { ngBuild } from '../ng-build';
+import { APP_SIGN_IN_BUILD } from '../sign-in/builds';
+
+/** One bench of a whole run, with the arguments of a full and of a quick run. */
+export interface RunnerBench {
+  /** Its file is bench/<name>.ts, its section bench/results/<name>.txt. */
+  name: string;
+  full: string[];
+  quick: string[];
+  /** Builds it needs beyond those of the benches before it; it then reuses them all. */
+  prepare?: () => void;
+}
+
+/**
+ * In order: the size bench builds both release builds, the start-up bench measures them, the sign-in bench adds only
+ * the app's optimised build for the development backend and reuses the reference's, the tick bench makes its own
+ * development builds. Each build is made once per run.
+ */
+export const RUNNER_BENCHES: readonly RunnerBench[] = [
+  { name: 'bundle-size', full: [], quick: [] },
+  { name: 'startup', full: [], quick: ['--runs', '2'] },
+  {
+    name: 'sign-in',
+    full: ['--reuse'],
+    quick: ['--reuse', '--runs', '2'],
+    prepare: () => ngBuild(APP_SIGN_IN_BUILD.label, APP_SIGN_IN_BUILD.buildArgs),
+  },
+  { name: 'tick', full: [], quick: ['--seconds', '6'] },
+  { name: 'lists', full: [], quick: ['--runs', '2'] },
+];
