@@ -267,8 +267,8 @@ export class AuthService {
   private async adoptSignIn(answer: Record<string, unknown>): Promise<void> {
     const user = this.normalised(answer);
     this.log.write('UserData: ', user);
-    await this.replaceUser(user);
-    await this.saveToken();
+    // Both are kept on the device at once: the sign-in goes on when both are stored.
+    await Promise.all([this.replaceUser(user), this.saveToken()]);
   }
 
   /** A profile answer replaces the user; a profile answer without a token keeps the sign-in's token. */

@@ -86,6 +86,23 @@ describe('catalogue loads', () => {
     expect(forms.getDelegations()).toEqual([]);
   });
 
+  it('a second ask while the same list is on its way waits for it; a later ask asks again', async () => {
+    const { forms, api } = setUp();
+    let answer: (list: unknown) => void = () => undefined;
+    api.get.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const [first, second] = [forms.loadProjects(), forms.loadProjects()];
+    answer(kept);
+    await expect(Promise.all([first, second])).resolves.toEqual(['ok', 'ok']);
+    expect(api.get).toHaveBeenCalledTimes(1);
+    expect(forms.getProjects()).toEqual(kept);
+
+    const third = forms.loadProjects();
+    answer([]);
+    await third;
+    expect(api.get).toHaveBeenCalledTimes(2);
+    expect(forms.getProjects()).toEqual([]);
+  });
+
   it('get_projects answering an object leaves an empty list', async () => {
     const { forms, api } = setUp();
     api.get.mockResolvedValue({ projects: kept });

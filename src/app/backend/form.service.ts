@@ -27,6 +27,9 @@ export class FormService {
   private readonly requestCategories = signal<RequestCategory[]>([]);
   private readonly generalConfig = signal<GeneralConfig>({});
 
+  /** Loads on their way, by endpoint: a second ask for the same list while one is out waits for that one. */
+  private readonly loading = new Map<string, Promise<'ok'>>();
+
   /** The return-to-foreground version check has been armed. */
   checkAppVersionSubscribed = false;
 
@@ -155,7 +158,15 @@ export class FormService {
   }
 
   /** Resolves "ok" or rejects with the bare text "Error": the backend's failure is not passed on. */
-  private async load(endpoint: string, showLoading: boolean, apply: (answer: unknown) => void): Promise<'ok'> {
+  private load(endpoint: string, showLoading: boolean, apply: (answer: unknown) => void): Promise<'ok'> {
+    const pending = this.loading.get(endpoint);
+    if (pending) return pending;
+    const load = this.fetch(endpoint, showLoading, apply).finally(() => this.loading.delete(endpoint));
+    this.loading.set(endpoint, load);
+    return load;
+  }
+
+  private async fetch(endpoint: string, showLoading: boolean, apply: (answer: unknown) => void): Promise<'ok'> {
     let answer: unknown;
     try {
       answer = await this.api.get(endpoint, {}, {}, showLoading);

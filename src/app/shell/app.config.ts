@@ -1,9 +1,10 @@
 import { ApplicationConfig, Provider, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthService } from '../account/auth.service';
 import { routes } from './app.routes';
+import { PreloadMarkedRoutes } from './preload-marked-routes';
 
 /** The app's providers around the device services chosen for this run. */
 export function appConfig(platformProviders: Provider[]): ApplicationConfig {
@@ -13,7 +14,7 @@ export function appConfig(platformProviders: Provider[]): ApplicationConfig {
       ...platformProviders,
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonicAngular({ mode: 'md' }),
-      provideRouter(routes),
+      provideRouter(routes, withPreloading(PreloadMarkedRoutes)),
       // The stored sign-in is read before the first screen, so nothing sees an empty user that is about to appear.
       provideAppInitializer(() => inject(AuthService).restored),
     ],

@@ -23,10 +23,12 @@ export const routes: Routes = [
   {
     path: 'home',
     canActivate: [signedInThisRun],
+    // A sign-in lands on the clock tab: its code is fetched while the login screen shows.
+    data: { preload: true },
     loadComponent: () => import('./home/home.page').then((m) => m.HomePage),
     children: [
       { path: '', redirectTo: 'chrono', pathMatch: 'full' },
-      { path: 'chrono', loadComponent: () => import('../clocking/chrono/chrono.page').then((m) => m.ChronoPage) },
+      { path: 'chrono', data: { preload: true }, loadComponent: () => import('../clocking/chrono/chrono.page').then((m) => m.ChronoPage) },
       { path: 'summary', loadComponent: () => import('../clocking/summary/summary.page').then((m) => m.SummaryPage) },
       { path: 'calendar', loadComponent: () => import('../requests/calendar/calendar.page').then((m) => m.CalendarPage) },
       { path: 'documents', loadComponent: () => import('../documents/documents/documents.page').then((m) => m.DocumentsPage) },

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FormGroup } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { TimeZone } from '../../platform/time-zone';
 import { ApiError } from '../../backend/api-error';
 import { ENVIRONMENT, Environment } from '../../backend/environment';
 import { FormService } from '../../backend/form.service';
@@ -37,6 +38,7 @@ function setUp(options: { remembered?: { email: string; password: string } | nul
   TestBed.configureTestingModule({
     providers: [
       { provide: AuthService, useValue: auth },
+      { provide: TimeZone, useValue: { name: () => 'Europe/Madrid' } },
       { provide: FormService, useValue: forms },
       { provide: BiometricService, useValue: biometric },
       { provide: NoticeService, useValue: notices },

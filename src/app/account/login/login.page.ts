@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -17,7 +17,9 @@ import { NoticeService } from '../../backend/notice.service';
 import { AuthService, Credentials } from '../auth.service';
 import { BiometricService } from '../biometric.service';
 import { RememberedCredentialsService } from '../remembered-credentials.service';
+import { TimeZone } from '../../platform/time-zone';
 import { SvgIconComponent } from '../../platform/ui/svg-icon.component';
+import { whenIdle } from '../../platform/when-idle';
 import { isActivatorOnly } from '../user';
 
 @Component({
@@ -51,6 +53,10 @@ export class LoginPage implements ViewWillEnter {
 
   constructor() {
     void this.menu.enable(false, 'side-menu');
+    // The web view reads its date data on the first date or zone asked for, tens of milliseconds on a phone: that
+    // happens here, once the screen is drawn and waits for input, instead of when the clock screen opens.
+    const timeZone = inject(TimeZone);
+    afterNextRender(() => void whenIdle().then(() => timeZone.name()));
   }
 
   async ionViewWillEnter(): Promise<void> {

@@ -1,12 +1,7 @@
 import { ChangeDetectionStrategy, Component, ViewContainerRef, afterNextRender, input, viewChild } from '@angular/core';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { SIDE_MENU_ID } from '../../platform/ui/side-menu-id';
-
-/** Runs the task once the browser is idle; a web view without idle callbacks runs it on the next turn. */
-function whenIdle(task: () => void): void {
-  if ('requestIdleCallback' in globalThis) requestIdleCallback(task);
-  else setTimeout(task);
-}
+import { whenIdle } from '../../platform/when-idle';
 
 /**
  * The side menu is there from the start, so that screens can switch it on and off, but what it holds loads once the
@@ -36,13 +31,10 @@ export class SideMenuComponent {
   private readonly content = viewChild.required('content', { read: ViewContainerRef });
 
   constructor() {
-    afterNextRender(() =>
-      whenIdle(
-        () =>
-          void import('./side-menu-content.component').then(({ SideMenuContentComponent }) =>
-            this.content().createComponent(SideMenuContentComponent),
-          ),
-      ),
-    );
+    afterNextRender(async () => {
+      await whenIdle();
+      const { SideMenuContentComponent } = await import('./side-menu-content.component');
+      this.content().createComponent(SideMenuContentComponent);
+    });
   }
 }
