@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { APP, REFERENCE } from './apps';
 import { type BundleFigures, type Size, measureBundle } from './bundle/bundle-figures';
+import { largestDifferences } from './bundle/by-source';
 import { machineNote } from './machine';
 import { ngBuild } from './ng-build';
 import { saveResults, saveSection } from './results';
@@ -12,7 +13,10 @@ Usage: npx tsx bench/bundle-size.ts [--reuse]
 
   --reuse   measure the builds already in dist/kalmora and dist/reference instead of building both`;
 
-const ROWS: { label: string; figure: keyof BundleFigures }[] = [
+/** How many packages and app folders the table of differences names before it sums the rest. */
+const SOURCE_ROWS = 12;
+
+const ROWS: { label: string; figure: Exclude<keyof BundleFigures, 'firstScreenBySource'> }[] = [
   { label: 'initial JS', figure: 'initialJs' },
   { label: 'initial CSS', figure: 'initialCss' },
   { label: 'initial JS + CSS', figure: 'initial' },
@@ -65,6 +69,22 @@ function main(): void {
     formatTable(
       header,
       ROWS.map(({ label, figure }) => row(label, app[figure], reference[figure])),
+    ),
+    '',
+    "Where the first screen's JS differs: raw bytes each package or app folder leaves in it (esbuild's count, before gzip)",
+    '',
+    formatTable(
+      ['', APP.label, REFERENCE.label, 'difference'],
+      largestDifferences(
+        new Map(Object.entries(app.firstScreenBySource)),
+        new Map(Object.entries(reference.firstScreenBySource)),
+        SOURCE_ROWS,
+      ).map(({ group, app: appBytes, reference: referenceBytes }) => [
+        group,
+        kB(appBytes),
+        kB(referenceBytes),
+        difference(appBytes, referenceBytes),
+      ]),
     ),
   ].join('\n');
   console.log(`\n${printed}`);

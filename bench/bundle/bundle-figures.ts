@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BenchApp } from '../apps';
+import { bytesBySource } from './by-source';
 import { type MetafileOutputs, globalStyleSheets, outputOf, parseMetafile, staticClosure } from './metafile';
 
 export interface Size {
@@ -15,6 +16,8 @@ export interface BundleFigures {
   initialCss: Size;
   initial: Size;
   firstScreen: Size;
+  /** The first screen's raw bytes by package or app folder, as esbuild counts them before gzip. */
+  firstScreenBySource: Record<string, number>;
 }
 
 /** Which files make up each figure, before their sizes are read. */
@@ -40,7 +43,9 @@ export function measureBundle(app: BenchApp): BundleFigures {
   const initialJs = sizeOf(files.initialJs);
   const initialCss = sizeOf(files.initialCss);
   const initial = sumSizes([initialJs, initialCss]);
-  return { initialJs, initialCss, initial, firstScreen: sumSizes([initial, sizeOf(files.firstScreenLazy)]) };
+  const firstScreen = sumSizes([initial, sizeOf(files.firstScreenLazy)]);
+  const firstScreenBySource = Object.fromEntries(bytesBySource(outputs, [...files.initialJs, ...files.firstScreenLazy]));
+  return { initialJs, initialCss, initial, firstScreen, firstScreenBySource };
 }
 
 function sumSizes(sizes: readonly Size[]): Size {

@@ -2,6 +2,8 @@
 export interface MetafileOutput {
   entryPoint?: string;
   imports: { path: string; kind: string; external?: boolean }[];
+  /** The source files in the output, with the bytes each left in it after tree shaking and minifying. */
+  inputs?: Record<string, { bytesInOutput: number }>;
 }
 
 export type MetafileOutputs = Record<string, MetafileOutput>;
