@@ -115,10 +115,18 @@ describe('test control switched on', () => {
         ['get_employee_documents', 'get_requests', 'get_holidays'].map(async (url) => (await get(url, lucia)).json().length),
       );
 
-      const added = await control('bulk', { email: 'lucia.martin@kalmora.es', documents: 40, requests: 30, holidays: 35, month: '2027-02' });
+      const added = await control('bulk', {
+        email: 'lucia.martin@kalmora.es',
+        documents: 40,
+        requests: 30,
+        holidays: 35,
+        month: '2027-02',
+      });
 
       expect(added.json()).toEqual({ status: 'ok' });
-      const documents: { name: string; filename: string; category: { name: string } }[] = (await get('get_employee_documents', lucia)).json();
+      const documents: { name: string; filename: string; category: { name: string } }[] = (
+        await get('get_employee_documents', lucia)
+      ).json();
       expect(documents).toHaveLength(documentsBefore + 40);
       expect(new Set(documents.map(({ category }) => category.name))).toEqual(
         new Set(['Nóminas', 'Certificados', 'Contratos', 'Formación']),
@@ -171,7 +179,11 @@ describe('test control switched on', () => {
       ['a count past the bound', { email: 'lucia.martin@kalmora.es', requests: 5001 }, 422],
       ['holidays without a month', { email: 'lucia.martin@kalmora.es', holidays: 3 }, 422],
       ['holidays in month 13', { email: 'lucia.martin@kalmora.es', holidays: 3, month: '2027-13' }, 422],
-      ['workers on a site that is not the user’s', { email: 'punto.fichaje@kalmora.es', workers: 3, site: 'Madrid - Oficina Central' }, 422],
+      [
+        'workers on a site that is not the user’s',
+        { email: 'punto.fichaje@kalmora.es', workers: 3, site: 'Madrid - Oficina Central' },
+        422,
+      ],
     ])('refuses %s and adds nothing', async (_case, payload, status) => {
       server = await startTestServer({ testControl: true });
       const lucia = server.tokenOf('lucia.martin@kalmora.es');
