@@ -1,6 +1,7 @@
-import { Directive, inject, signal } from '@angular/core';
+import { Directive, computed, inject, signal, viewChild } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -12,6 +13,7 @@ import { AuthService } from '../account/auth.service';
 import { TabHeaderComponent } from '../account/tab-header/tab-header.component';
 import { failureMessage } from '../backend/api-error';
 import { NoticeService } from '../backend/notice.service';
+import { GrowingList } from '../platform/ui/growing-list';
 import { onScreenEnter } from '../platform/ui/screen-entry';
 import { ALL_CATEGORIES, DocumentRecord, parseCreatedAt } from './document-record';
 import { DocumentCollection, DocumentService } from './document.service';
@@ -26,6 +28,16 @@ export function publicationTime(createdAt: string): string {
   const two = (figure: number) => String(figure).padStart(2, '0');
   return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()} - ${two(at.getHours())}:${two(at.getMinutes())}.h`;
 }
+
+/** A document with its publication time as its row shows it, formatted once per load rather than per redraw. */
+export interface DocumentRow {
+  document: DocumentRecord;
+  published: string;
+}
+
+/** Rows drawn at once (a phone shows about ten) and added per scroll near the end. */
+const FIRST_ROWS = 30;
+const ROWS_PER_STEP = 6;
 
 /**
  * A tab that lists one document collection: the category chooser, pull-to-refresh and the rows. The two
@@ -44,7 +56,12 @@ export abstract class DocumentScreen {
   protected readonly category = signal(ALL_CATEGORIES);
   protected readonly categories = signal<string[]>([]);
   protected readonly documents = signal<DocumentRecord[]>([]);
-  protected readonly publicationTime = publicationTime;
+  protected readonly rows = new GrowingList(
+    computed(() => this.documents().map((document): DocumentRow => ({ document, published: publicationTime(document.created_at) }))),
+    FIRST_ROWS,
+    ROWS_PER_STEP,
+  );
+  private readonly content = viewChild.required(IonContent);
 
   constructor() {
     onScreenEnter(() => void this.enter());
@@ -72,6 +89,9 @@ export abstract class DocumentScreen {
     if (typeof category !== 'string' || category === this.category()) return;
     this.category.set(category);
     this.documents.set(this.documentService.documents(this.collection, category));
+    // Another filter's rows start from its first one.
+    this.rows.reset();
+    void this.content().scrollToTop(0);
     void this.enter();
   }
 
@@ -88,6 +108,7 @@ export abstract class DocumentScreen {
 export const DOCUMENT_SCREEN_IMPORTS = [
   TabHeaderComponent,
   IonContent,
+  IonInfiniteScroll,
   IonRefresher,
   IonRefresherContent,
   IonList,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,6 +7,7 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -18,9 +19,21 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, checkmarkCircle, closeCircle, mail, mailOpen } from 'ionicons/icons';
 import { NoticeService } from '../../backend/notice.service';
+import { GrowingList } from '../../platform/ui/growing-list';
 import { HolidayService } from '../holiday.service';
 import { mediumDateTime } from '../request-dates';
-import { RequestRecord, statusView } from '../request-record';
+import { RequestRecord, StatusView, statusView } from '../request-record';
+
+/** A request with what its row shows, worked out once per load rather than per redraw. */
+interface RequestRow {
+  request: RequestRecord;
+  status: StatusView | null;
+  sentAt: string;
+}
+
+/** Rows drawn at once (a phone shows about twelve) and added per scroll near the end. */
+const FIRST_ROWS = 30;
+const ROWS_PER_STEP = 8;
 
 @Component({
   selector: 'app-requests',
@@ -42,6 +55,7 @@ import { RequestRecord, statusView } from '../request-record';
     IonIcon,
     IonFab,
     IonFabButton,
+    IonInfiniteScroll,
   ],
 })
 export class RequestsPage implements ViewWillEnter {
@@ -51,8 +65,17 @@ export class RequestsPage implements ViewWillEnter {
 
   /** Empty until the first load of this visit succeeds. */
   protected readonly requests = signal<RequestRecord[]>([]);
-  protected readonly statusView = statusView;
-  protected readonly mediumDateTime = mediumDateTime;
+  protected readonly rows = new GrowingList(
+    computed(() =>
+      this.requests().map((request): RequestRow => ({
+        request,
+        status: statusView(request.status),
+        sentAt: mediumDateTime(request.created_at),
+      })),
+    ),
+    FIRST_ROWS,
+    ROWS_PER_STEP,
+  );
 
   constructor() {
     addIcons({ mail, mailOpen, checkmarkCircle, closeCircle, add });
