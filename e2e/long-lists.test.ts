@@ -119,9 +119,14 @@ test.describe('long lists', () => {
     await expectAccessible(page);
   });
 
-  test('the face clocking point reaches the last of 83 workers and serves them', async ({ page, backend, request }) => {
+  test('the face clocking point reaches the last card of a site with 80 more workers and serves them', async ({
+    page,
+    backend,
+    request,
+  }) => {
     await backend.bulk({ email: accounts.activator.email, workers: 80, site: 'Sevilla - Almacén' });
-    const last = await lastWorkerOf(request, 'Sevilla - Almacén');
+    const workers = await workersOf(request, 'Sevilla - Almacén');
+    const last = workers[workers.length - 1];
     await openApp(page);
     await signIn(page, accounts.activator.email);
     const sites = dialog(page, 'Elija punto de fichaje');
@@ -131,14 +136,14 @@ test.describe('long lists', () => {
 
     const card = shownScreen(page).getByRole('button', { name: `${last} Inactivo`, exact: true });
     await scrollUntilShown(page, card);
-    await expect(shownScreen(page).locator('.card')).toHaveCount(83);
+    await expect(shownScreen(page).locator('.card')).toHaveCount(workers.length);
     await card.click();
     await expect(modal(page, 'Comprobación de identidad').getByText(last, { exact: true })).toBeVisible();
   });
 });
 
-/** The name on the last card of a site, in the backend's order, as the clocking point's own account reads it. */
-async function lastWorkerOf(request: APIRequestContext, siteName: string): Promise<string> {
+/** The names on the cards of a site, in the backend's order, as the clocking point's own account reads them. */
+async function workersOf(request: APIRequestContext, siteName: string): Promise<string[]> {
   const login = await request.post('/api/login', { data: { user: accounts.activator.email, password: SEED_PASSWORD } });
   const headers = { authorization: `Bearer ${((await login.json()) as { token: string }).token}` };
   const { delegations } = (await (await request.get('/api/get_delegations', { headers })).json()) as {
@@ -148,7 +153,5 @@ async function lastWorkerOf(request: APIRequestContext, siteName: string): Promi
   const workers = (await (await request.get(`/api/get_users_of_delegation?delegation_id=${site?.id}`, { headers })).json()) as {
     name: string;
   }[];
-  const lastWorker = workers.at(-1);
-  if (!lastWorker) throw new Error(`No workers at ${siteName}`);
-  return lastWorker.name;
+  return workers.map(({ name }) => name);
 }

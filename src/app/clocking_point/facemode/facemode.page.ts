@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, WritableSignal, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
 import { pause, playSkipForward, stop } from 'ionicons/icons';
@@ -30,8 +31,8 @@ const BANDS: Readonly<Record<string, { text: string; colour: string }>> = {
 
 type Choice = 'first' | 'end';
 
-/** Cards drawn at once (a tablet's screen holds four rows of six) and added per scroll near the end: two rows. */
-const FIRST_CARDS = 36;
+/** Cards drawn at once (eight rows of six: more than a tablet standing upright shows) and added per scroll near the end: two rows. */
+const FIRST_CARDS = 48;
 const CARDS_PER_STEP = 12;
 
 /** A dialog of the page waiting for its result. */
@@ -46,7 +47,7 @@ interface OpenDialog<R> {
   templateUrl: './facemode.page.html',
   styleUrl: './facemode.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInfiniteScroll, IonModal, DniCheckDialog, AskIssueDialog],
+  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonModal, DniCheckDialog, AskIssueDialog],
 })
 export class FacemodePage {
   private readonly face = inject(FaceService);

@@ -13,7 +13,7 @@ export class GrowingList<T> {
   readonly complete: Signal<boolean>;
 
   /**
-   * @param first rows drawn at once: more than fill a phone's screen.
+   * @param first rows drawn at once: more than fill the tallest screen, since only scrolling adds more.
    * @param step rows added per scroll event near the end: few enough to fit in one frame, more than a fling passes.
    */
   constructor(

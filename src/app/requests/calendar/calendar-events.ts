@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import { MonthEvent } from '../../platform/ui/month-calendar/month-grid';
 import { HolidayRecord } from '../request-record';
 
@@ -11,9 +10,12 @@ export interface CalendarEvent extends MonthEvent {
   fecha_fin: string;
 }
 
+/** One formatter for every holiday: a month can hold hundreds, each with two dates. */
+const LONG_SPANISH_DATE = new Intl.DateTimeFormat('es', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
+
 /** "5 de marzo de 2026": a holiday's day is its UTC calendar date, whatever the device's zone. */
 export function longSpanishDate(date: Date): string {
-  return formatDate(date, "d 'de' MMMM 'de' y", 'es', 'UTC');
+  return LONG_SPANISH_DATE.format(date);
 }
 
 /**

@@ -21,6 +21,9 @@ import { HolidayRecord } from '../request-record';
 import { CalendarEvent, toCalendarEvent } from './calendar-events';
 import { onScreenEnter } from '../../platform/ui/screen-entry';
 
+/** Holidays of the chosen day drawn with the month: about what a phone shows under it. */
+const FIRST_DAY_EVENTS = 3;
+
 @Component({
   selector: 'app-calendar',
   templateUrl: './calendar.page.html',
@@ -51,6 +54,13 @@ export class CalendarPage {
   protected readonly selectedDay = signal(new Date());
   protected readonly viewTitle = computed(() => monthTitle(this.selectedDay()));
   protected readonly selectedEvents = computed(() => eventsOn(this.eventSource(), localKey(this.selectedDay())));
+  /**
+   * How many of the day's holidays are in the page. A busy day's list costs more to build than the month above it,
+   * so after a change the month is drawn with the first few and the rest follow two frames later.
+   */
+  private readonly dayLimit = signal(Infinity);
+  protected readonly dayEvents = computed(() => this.selectedEvents().slice(0, this.dayLimit()));
+  private stagedFrame = 0;
   /** Counts entries: the answers of an earlier entry are dropped, so a quick double refresh never lists a holiday twice. */
   private entry = 0;
 
@@ -63,6 +73,7 @@ export class CalendarPage {
   enter(): void {
     const entry = ++this.entry;
     this.eventSource.set([]);
+    this.stageDayEvents();
     void this.load(entry, () => this.holidays.getHolidays(), 'CalendarPage.loadHolidays');
     void this.load(entry, () => this.holidays.getGeneralHolidays(), 'CalendarPage.loadGeneralHolidays');
   }
@@ -73,21 +84,33 @@ export class CalendarPage {
   }
 
   protected prevMonth(): void {
-    this.selectedDay.update((day) => addMonths(day, -1));
+    this.select(addMonths(this.selectedDay(), -1));
   }
 
   protected nextMonth(): void {
-    this.selectedDay.update((day) => addMonths(day, 1));
+    this.select(addMonths(this.selectedDay(), 1));
   }
 
   protected onTimeSelected(date: Date): void {
     this.log.write('onTimeSelected: ', date);
-    this.selectedDay.set(date);
+    this.select(date);
   }
 
   protected onCurrentDateChanged(date: Date): void {
     this.log.write('onCurrentDateChanged: ', date);
-    this.selectedDay.set(date);
+    this.select(date);
+  }
+
+  private select(day: Date): void {
+    this.selectedDay.set(day);
+    this.stageDayEvents();
+  }
+
+  /** The first holidays of the day now, the rest once the frame that shows them has been drawn. */
+  private stageDayEvents(): void {
+    cancelAnimationFrame(this.stagedFrame);
+    this.dayLimit.set(FIRST_DAY_EVENTS);
+    this.stagedFrame = requestAnimationFrame(() => (this.stagedFrame = requestAnimationFrame(() => this.dayLimit.set(Infinity))));
   }
 
   protected openRequests(): void {
@@ -100,6 +123,7 @@ export class CalendarPage {
       if (entry !== this.entry) return;
       this.log.write(`${logText}: `, records);
       this.eventSource.update((events) => [...events, ...records.map(toCalendarEvent)]);
+      this.stageDayEvents();
     } catch (failure) {
       this.log.write(`${logText}: `, failure);
       if (entry === this.entry) void this.notices.error('Error');

@@ -8,6 +8,7 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -56,6 +57,7 @@ const ROWS_PER_STEP = 8;
     IonFab,
     IonFabButton,
     IonInfiniteScroll,
+    IonInfiniteScrollContent,
   ],
 })
 export class RequestsPage implements ViewWillEnter {
