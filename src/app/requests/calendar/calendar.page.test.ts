@@ -20,7 +20,9 @@ class SilentLog extends DiagnosticLog {
 
 interface Page {
   eventSource: () => CalendarEvent[];
+  dayEvents: () => CalendarEvent[];
   enter(): void;
+  onTimeSelected(date: Date): void;
 }
 
 /** One holiday call that the test answers when it chooses. */
@@ -100,5 +102,32 @@ describe('CalendarPage entry', () => {
     await settle();
     expect(page.eventSource()).toEqual([]);
     expect(notices.error.mock.calls).toEqual([['Error'], ['Error'], ['Error']]);
+  });
+});
+
+describe('CalendarPage day list', () => {
+  it('draws a busy day with its first three holidays and adds the rest two frames later, again when the day is chosen', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const runFrame = () => frames.splice(0).forEach((callback) => callback(0));
+    const { page, own, general } = setUp();
+    const today = new Date();
+    const start = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate()) / 1000;
+    page.enter();
+    own.answers[0].resolve(Array.from({ length: 8 }, (_, index) => ({ description: `Festivo ${index + 1}`, start, end: start })));
+    general.answers[0].resolve([]);
+    await settle();
+
+    expect(page.dayEvents().map((event) => event.title)).toEqual(['Festivo 1', 'Festivo 2', 'Festivo 3']);
+    runFrame();
+    expect(page.dayEvents()).toHaveLength(3);
+    runFrame();
+    expect(page.dayEvents()).toHaveLength(8);
+
+    page.onTimeSelected(new Date(today));
+    expect(page.dayEvents()).toHaveLength(3);
+    runFrame();
+    runFrame();
+    expect(page.dayEvents()).toHaveLength(8);
   });
 });
