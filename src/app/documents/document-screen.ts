@@ -36,9 +36,8 @@ export interface DocumentRow {
   published: string;
 }
 
-/** Rows drawn at once (a phone shows about ten) and added per scroll near the end. */
-const FIRST_ROWS = 30;
-const ROWS_PER_STEP = 6;
+/** A phone shows about ten rows. */
+const ROWS = { screenful: 12, first: 30, step: 6 };
 
 /**
  * A tab that lists one document collection: the category chooser, pull-to-refresh and the rows. The two
@@ -59,8 +58,7 @@ export abstract class DocumentScreen {
   protected readonly documents = signal<DocumentRecord[]>([]);
   protected readonly rows = new GrowingList(
     computed(() => this.documents().map((document): DocumentRow => ({ document, published: publicationTime(document.created_at) }))),
-    FIRST_ROWS,
-    ROWS_PER_STEP,
+    ROWS,
   );
   private readonly content = viewChild.required(IonContent);
 
@@ -76,7 +74,9 @@ export abstract class DocumentScreen {
       void this.notices.error(failureMessage(failure));
       return;
     }
+    const firstLoad = this.documents().length === 0;
     this.documents.set(this.documentService.documents(this.collection, this.category()));
+    if (firstLoad) this.rows.reset();
     this.categories.set(this.documentService.getCategories());
   }
 

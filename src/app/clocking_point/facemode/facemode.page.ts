@@ -31,9 +31,8 @@ const BANDS: Readonly<Record<string, { text: string; colour: string }>> = {
 
 type Choice = 'first' | 'end';
 
-/** Cards drawn at once (eight rows of six: more than a tablet standing upright shows) and added per scroll near the end: two rows. */
-const FIRST_CARDS = 48;
-const CARDS_PER_STEP = 12;
+/** Eight rows of six at first, more than a tablet standing upright shows; two rows more per scroll near the end. */
+const CARDS = { screenful: 48, first: 48, step: 12 };
 
 /** A dialog of the page waiting for its result. */
 interface OpenDialog<R> {
@@ -64,7 +63,7 @@ export class FacemodePage {
   /** Settles when the employee flow in progress ends. */
   private flow: Promise<void> = Promise.resolve();
 
-  protected readonly cards = new GrowingList(this.face.users, FIRST_CARDS, CARDS_PER_STEP);
+  protected readonly cards = new GrowingList(this.face.users, CARDS);
   protected readonly bands = BANDS;
   protected readonly dniCheck = signal<OpenDialog<DniCheckResult> | null>(null);
   protected readonly issueForm = signal<OpenDialog<IssueReport | null> | null>(null);

@@ -20,7 +20,7 @@ class SilentLog extends DiagnosticLog {
 
 interface Page {
   eventSource: () => CalendarEvent[];
-  dayEvents: () => CalendarEvent[];
+  dayEvents: { shown: () => CalendarEvent[] };
   enter(): void;
   onTimeSelected(date: Date): void;
 }
@@ -107,9 +107,15 @@ describe('CalendarPage entry', () => {
 
 describe('CalendarPage day list', () => {
   it('draws a busy day with its first three holidays and adds the rest two frames later, again when the day is chosen', async () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
-    const runFrame = () => frames.splice(0).forEach((callback) => callback(0));
+    const frames = new Map<number, FrameRequestCallback>();
+    let lastId = 0;
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.set(++lastId, callback) && lastId);
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => frames.delete(id));
+    const runFrame = () => {
+      const due = [...frames.values()];
+      frames.clear();
+      due.forEach((callback) => callback(0));
+    };
     const { page, own, general } = setUp();
     const today = new Date();
     const start = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate()) / 1000;
@@ -118,16 +124,16 @@ describe('CalendarPage day list', () => {
     general.answers[0].resolve([]);
     await settle();
 
-    expect(page.dayEvents().map((event) => event.title)).toEqual(['Festivo 1', 'Festivo 2', 'Festivo 3']);
+    expect(page.dayEvents.shown().map((event) => event.title)).toEqual(['Festivo 1', 'Festivo 2', 'Festivo 3']);
     runFrame();
-    expect(page.dayEvents()).toHaveLength(3);
+    expect(page.dayEvents.shown()).toHaveLength(3);
     runFrame();
-    expect(page.dayEvents()).toHaveLength(8);
+    expect(page.dayEvents.shown()).toHaveLength(8);
 
     page.onTimeSelected(new Date(today));
-    expect(page.dayEvents()).toHaveLength(3);
+    expect(page.dayEvents.shown()).toHaveLength(3);
     runFrame();
     runFrame();
-    expect(page.dayEvents()).toHaveLength(8);
+    expect(page.dayEvents.shown()).toHaveLength(8);
   });
 });

@@ -14,6 +14,7 @@ import { AuthService } from '../../account/auth.service';
 import { TabHeaderComponent } from '../../account/tab-header/tab-header.component';
 import { NoticeService } from '../../backend/notice.service';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { GrowingList } from '../../platform/ui/growing-list';
 import { MonthCalendarComponent } from '../../platform/ui/month-calendar/month-calendar.component';
 import { addMonths, eventsOn, localKey, monthTitle } from '../../platform/ui/month-calendar/month-grid';
 import { HolidayService } from '../holiday.service';
@@ -55,12 +56,10 @@ export class CalendarPage {
   protected readonly viewTitle = computed(() => monthTitle(this.selectedDay()));
   protected readonly selectedEvents = computed(() => eventsOn(this.eventSource(), localKey(this.selectedDay())));
   /**
-   * How many of the day's holidays are in the page. A busy day's list costs more to build than the month above it,
-   * so after a change the month is drawn with the first few and the rest follow two frames later.
+   * A busy day's list costs more to build than the month above it, so after a change the month is drawn with the
+   * day's first few holidays and the rest follow two frames later. The list is short enough to need no scrolling in.
    */
-  private readonly dayLimit = signal(Infinity);
-  protected readonly dayEvents = computed(() => this.selectedEvents().slice(0, this.dayLimit()));
-  private stagedFrame = 0;
+  protected readonly dayEvents = new GrowingList(this.selectedEvents, { screenful: FIRST_DAY_EVENTS, first: Infinity, step: 0 });
   /** Counts entries: the answers of an earlier entry are dropped, so a quick double refresh never lists a holiday twice. */
   private entry = 0;
 
@@ -73,7 +72,7 @@ export class CalendarPage {
   enter(): void {
     const entry = ++this.entry;
     this.eventSource.set([]);
-    this.stageDayEvents();
+    this.dayEvents.reset();
     void this.load(entry, () => this.holidays.getHolidays(), 'CalendarPage.loadHolidays');
     void this.load(entry, () => this.holidays.getGeneralHolidays(), 'CalendarPage.loadGeneralHolidays');
   }
@@ -103,14 +102,7 @@ export class CalendarPage {
 
   private select(day: Date): void {
     this.selectedDay.set(day);
-    this.stageDayEvents();
-  }
-
-  /** The first holidays of the day now, the rest once the frame that shows them has been drawn. */
-  private stageDayEvents(): void {
-    cancelAnimationFrame(this.stagedFrame);
-    this.dayLimit.set(FIRST_DAY_EVENTS);
-    this.stagedFrame = requestAnimationFrame(() => (this.stagedFrame = requestAnimationFrame(() => this.dayLimit.set(Infinity))));
+    this.dayEvents.reset();
   }
 
   protected openRequests(): void {
@@ -123,7 +115,7 @@ export class CalendarPage {
       if (entry !== this.entry) return;
       this.log.write(`${logText}: `, records);
       this.eventSource.update((events) => [...events, ...records.map(toCalendarEvent)]);
-      this.stageDayEvents();
+      this.dayEvents.reset();
     } catch (failure) {
       this.log.write(`${logText}: `, failure);
       if (entry === this.entry) void this.notices.error('Error');

@@ -32,9 +32,8 @@ interface RequestRow {
   sentAt: string;
 }
 
-/** Rows drawn at once (a phone shows about twelve) and added per scroll near the end. */
-const FIRST_ROWS = 30;
-const ROWS_PER_STEP = 8;
+/** A phone shows about twelve rows. */
+const ROWS = { screenful: 14, first: 30, step: 8 };
 
 @Component({
   selector: 'app-requests',
@@ -75,8 +74,7 @@ export class RequestsPage implements ViewWillEnter {
         sentAt: mediumDateTime(request.created_at),
       })),
     ),
-    FIRST_ROWS,
-    ROWS_PER_STEP,
+    ROWS,
   );
 
   constructor() {
@@ -105,7 +103,9 @@ export class RequestsPage implements ViewWillEnter {
   private async load(): Promise<void> {
     try {
       await this.holidays.loadRequests();
+      const firstLoad = this.requests().length === 0;
       this.requests.set(this.holidays.getRequests());
+      if (firstLoad) this.rows.reset();
     } catch (failure) {
       // An expired sign-in has already gone to the login screen; the notice tells why.
       void this.notices.error(failure === 'Sesión expirada' ? failure : 'No se han podido cargar las solicitudes');
