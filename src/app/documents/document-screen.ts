@@ -31,7 +31,7 @@ export function publicationTime(createdAt: string): string {
 }
 
 /** A document with its publication time as its row shows it, formatted once per load rather than per redraw. */
-export interface DocumentRow {
+interface DocumentRow {
   document: DocumentRecord;
   published: string;
 }
