@@ -26,6 +26,19 @@ export class Backend {
   async setConfig(name: string, value: string | null): Promise<void> {
     expect((await this.request.post('/test-control/config', { data: { name, value } })).ok()).toBe(true);
   }
+
+  /** Adds long lists for one user: documents, holidays in a month ("YYYY-MM"), requests, workers on one of their sites. */
+  async bulk(lists: {
+    email: string;
+    documents?: number;
+    holidays?: number;
+    month?: string;
+    requests?: number;
+    workers?: number;
+    site?: string;
+  }) {
+    expect((await this.request.post('/test-control/bulk', { data: lists })).ok()).toBe(true);
+  }
 }
 
 interface Fixtures {

@@ -20,11 +20,13 @@ export interface DevBackend {
  * The development backend on a free port with fresh seed data in memory, serving the given build of the app. Its
  * standard output (request lines and the seed password) is not shown; its error output is, when it fails to start.
  */
-export async function startDevBackend(appDir: string): Promise<DevBackend> {
+export async function startDevBackend(appDir: string, { testControl = false }: { testControl?: boolean } = {}): Promise<DevBackend> {
   const port = await freePort();
   const child = spawn(TSX, ['demo-backend/src/main.ts', '--port', String(port), '--data', ':memory:', '--app-dir', appDir], {
     cwd: PROJECT_ROOT,
     stdio: ['ignore', 'ignore', 'pipe'],
+    // The test control endpoints, for a bench that seeds data of its own.
+    env: testControl ? { ...process.env, KALMORA_TEST_CONTROL: '1' } : process.env,
   });
   let errorOutput = '';
   let spawnError: Error | undefined;

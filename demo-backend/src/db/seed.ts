@@ -27,6 +27,39 @@ function initials(user: SeedUser): string {
   return `${user.firstname.charAt(0)}${user.lastname.charAt(0)}`;
 }
 
+/** One user row; the roles and sites go in separately. */
+export function insertUser(
+  db: Database,
+  companyId: number,
+  user: Omit<SeedUser, 'roles' | 'sites'>,
+  passwordHash: string,
+  picture: string,
+): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO users (company_id, email, password_hash, firstname, lastname, dni, phone, address, picture, hours, mobile_clockin,
+           can_request, qr_token)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        companyId,
+        user.email,
+        passwordHash,
+        user.firstname,
+        user.lastname,
+        user.dni,
+        user.phone,
+        user.address,
+        picture,
+        user.hours,
+        user.mobileClockin ? 1 : 0,
+        user.canRequest ? 1 : 0,
+        randomSecret(),
+      ).lastInsertRowid,
+  );
+}
+
 /**
  * Wipes the database and the storage folder and fills both with the demonstration data. The slow work (password
  * hashing, pictures) happens first, so that the wipe and the inserts run back to back without a request in between.
@@ -73,29 +106,7 @@ export async function resetAndSeed(db: Database, { storageDir, seedPassword, now
 
     const userIds: number[] = [];
     SEED_USERS.forEach((user, index) => {
-      const userId = Number(
-        db
-          .prepare(
-            `INSERT INTO users (company_id, email, password_hash, firstname, lastname, dni, phone, address, picture, hours, mobile_clockin,
-               can_request, qr_token)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            companyId,
-            user.email,
-            passwordHashes[index],
-            user.firstname,
-            user.lastname,
-            user.dni,
-            user.phone,
-            user.address,
-            pictureNames[index],
-            user.hours,
-            user.mobileClockin ? 1 : 0,
-            user.canRequest ? 1 : 0,
-            randomSecret(),
-          ).lastInsertRowid,
-      );
+      const userId = insertUser(db, companyId, user, passwordHashes[index], pictureNames[index]);
       for (const role of user.roles) db.prepare('INSERT INTO user_roles (user_id, role) VALUES (?, ?)').run(userId, role);
       for (const site of user.sites)
         db.prepare('INSERT INTO user_delegations (user_id, delegation_id) VALUES (?, ?)').run(userId, siteIds.get(site));

@@ -11,7 +11,7 @@ const control = (endpoint: string, payload: object = {}) =>
 const profile = (token: string) => server.app.inject({ method: 'GET', url: '/api/getprofile', headers: bearer(token) });
 
 describe('test control switched off', () => {
-  it.each(['reset', 'revoke-tokens', 'config', 'workday'])('has no %s endpoint by default', async (endpoint) => {
+  it.each(['reset', 'revoke-tokens', 'config', 'workday', 'bulk'])('has no %s endpoint by default', async (endpoint) => {
     server = await startTestServer();
 
     expect((await control(endpoint, { email: 'lucia.martin@kalmora.es', name: 'geolocation', value: '0' })).statusCode).toBe(404);
@@ -103,5 +103,95 @@ describe('test control switched on', () => {
     server = await startTestServer({ testControl: true });
 
     expect((await control('config', payload)).statusCode).toBe(422);
+  });
+
+  describe('bulk', () => {
+    const get = (url: string, token: string) => server.app.inject({ method: 'GET', url: `/api/${url}`, headers: bearer(token) });
+
+    it('adds long lists for one user that the app reads like the seeded ones, and a document of them opens', async () => {
+      server = await startTestServer({ testControl: true, now: () => Date.parse('2026-12-20T10:00:00Z') });
+      const lucia = server.tokenOf('lucia.martin@kalmora.es');
+      const [documentsBefore, requestsBefore, holidaysBefore] = await Promise.all(
+        ['get_employee_documents', 'get_requests', 'get_holidays'].map(async (url) => (await get(url, lucia)).json().length),
+      );
+
+      const added = await control('bulk', {
+        email: 'lucia.martin@kalmora.es',
+        documents: 40,
+        requests: 30,
+        holidays: 35,
+        month: '2027-02',
+      });
+
+      expect(added.json()).toEqual({ status: 'ok' });
+      const documents: { name: string; filename: string; category: { name: string } }[] = (
+        await get('get_employee_documents', lucia)
+      ).json();
+      expect(documents).toHaveLength(documentsBefore + 40);
+      expect(new Set(documents.map(({ category }) => category.name))).toEqual(
+        new Set(['Nóminas', 'Certificados', 'Contratos', 'Formación']),
+      );
+      const opened = await server.app.inject({
+        method: 'GET',
+        url: `/api/view_employee_document?filename=${encodeURIComponent(documents.at(-1)?.filename ?? '')}&token=${lucia}`,
+      });
+      expect(opened.headers['content-type']).toBe('application/pdf');
+      expect((await get('get_requests', lucia)).json()).toHaveLength(requestsBefore + 30);
+      const holidays: { start: number; end: number }[] = (await get('get_holidays', lucia)).json();
+      const february = holidays.filter(({ start }) => new Date(start * 1000).toISOString().startsWith('2027-02'));
+      expect(holidays).toHaveLength(holidaysBefore + 35);
+      expect(february).toHaveLength(35);
+      expect(february.every(({ start, end }) => end > start)).toBe(true);
+      expect((await get('get_requests', server.tokenOf('carmen.ruiz@kalmora.es'))).json()).toHaveLength(requestsBefore);
+    });
+
+    it('adds workers with pictures and distinct codes to the named site of the clocking point, and none of them can sign in', async () => {
+      server = await startTestServer({ testControl: true });
+      const point = server.tokenOf('punto.fichaje@kalmora.es');
+      const sites = server.db.prepare<[], { id: number; name: string }>('SELECT id, name FROM delegations').all();
+      const sevilla = sites.find(({ name }) => name === 'Sevilla - Almacén')?.id;
+      const workersOf = async (site: number | undefined) =>
+        (await get(`get_users_of_delegation?delegation_id=${site}`, point)).json() as { qr_token: string; picture: string; dni: string }[];
+      const before = await workersOf(sevilla);
+
+      await control('bulk', { email: 'punto.fichaje@kalmora.es', workers: 25, site: 'Sevilla - Almacén' });
+
+      const workers = await workersOf(sevilla);
+      expect(workers).toHaveLength(before.length + 25);
+      expect(new Set(workers.map(({ qr_token }) => qr_token)).size).toBe(workers.length);
+      expect(new Set(workers.map(({ dni }) => dni)).size).toBe(workers.length);
+      const withPicture = (list: { picture: string }[]) => list.filter(({ picture }) => picture !== '').length;
+      expect(withPicture(workers)).toBe(withPicture(before) + 25);
+      const zaragoza = sites.find(({ name }) => name === 'Zaragoza - Planta')?.id;
+      expect((await workersOf(zaragoza)).length).toBeLessThan(before.length + 25);
+      const login = await server.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { user: 'empleado.20@kalmora.es', password: '' },
+      });
+      expect(login.json()).not.toHaveProperty('token');
+    });
+
+    it.each([
+      ['an unknown e-mail', { email: 'nadie@kalmora.es', documents: 1 }, 404],
+      ['a negative count', { email: 'lucia.martin@kalmora.es', documents: -1 }, 422],
+      ['a count given as text', { email: 'lucia.martin@kalmora.es', requests: '10' }, 422],
+      ['a count past the bound', { email: 'lucia.martin@kalmora.es', requests: 5001 }, 422],
+      ['holidays without a month', { email: 'lucia.martin@kalmora.es', holidays: 3 }, 422],
+      ['holidays in month 13', { email: 'lucia.martin@kalmora.es', holidays: 3, month: '2027-13' }, 422],
+      [
+        'workers on a site that is not the user’s',
+        { email: 'punto.fichaje@kalmora.es', workers: 3, site: 'Madrid - Oficina Central' },
+        422,
+      ],
+    ])('refuses %s and adds nothing', async (_case, payload, status) => {
+      server = await startTestServer({ testControl: true });
+      const lucia = server.tokenOf('lucia.martin@kalmora.es');
+      const before = (await get('get_employee_documents', lucia)).json().length;
+
+      expect((await control('bulk', payload)).statusCode).toBe(status);
+
+      expect((await get('get_employee_documents', lucia)).json()).toHaveLength(before);
+    });
   });
 });

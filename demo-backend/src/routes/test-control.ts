@@ -1,11 +1,13 @@
+import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { NOT_FOUND, replyInvalid } from '../endpoint';
 import { revokeTokens } from '../auth';
+import { type BulkCounts, seedBulk } from '../db/seed-bulk';
 import { resetAndSeed } from '../db/seed';
 import { normaliseEmail } from '../email-address';
-import { fieldsOf, textField } from '../request-fields';
+import { type Fields, fieldsOf, textField } from '../request-fields';
 import type { ServerContext } from '../server-context';
-import { findUserByEmail } from '../user-record';
+import { findUserByEmail, userDelegations, type UserRow } from '../user-record';
 import { dayFigures, type ClockingEvent } from '../workday/workday';
 import { latestWorkdayOf, recentWorkdaysOf } from '../workday/workday-store';
 
@@ -22,6 +24,33 @@ function eventRecord({ action, at, timezone, latitude, longitude, line, pauseRea
     project: line,
     pause_reason: pauseReason,
   };
+}
+
+/** Enough for the longest list any bench or test asks for, and a bound on one request's work. */
+const MOST_BULK_RECORDS = 5000;
+const COUNT_NAMES = ['documents', 'holidays', 'requests', 'workers'] as const;
+
+/** The counts of a bulk request, or the message that says what is wrong with it. */
+function bulkCountsOf(db: Database, user: UserRow, fields: Fields): BulkCounts | string {
+  const counts: BulkCounts = {};
+  for (const name of COUNT_NAMES) {
+    const value = fields[name] ?? 0;
+    if (!Number.isInteger(value) || (value as number) < 0 || (value as number) > MOST_BULK_RECORDS)
+      return `${name} debe ser un número entero entre 0 y ${MOST_BULK_RECORDS}`;
+    counts[name] = value as number;
+  }
+  if (counts.holidays) {
+    const month = fields['month'];
+    if (typeof month !== 'string' || !/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) return 'month debe ser un mes "AAAA-MM"';
+    counts.holidayMonth = month;
+  }
+  if (counts.workers) {
+    const sites = userDelegations(db, user.id);
+    const site = fields['site'] === undefined ? sites[0] : sites.find(({ name }) => name === fields['site']);
+    if (!site) return 'site debe ser un punto de fichaje del usuario';
+    counts.workerSite = site.id;
+  }
+  return counts;
 }
 
 /**
@@ -48,6 +77,17 @@ export function testControlRoutes(scope: FastifyInstance, context: ServerContext
     if (!user) return reply.code(404).send(NOT_FOUND);
     const day = latestWorkdayOf(db, user.id);
     return { ...dayFigures(recentWorkdaysOf(db, user.id), context.now()), events: (day?.events ?? []).map(eventRecord) };
+  });
+
+  // Long lists for one user, built like the seed's records, on top of what is there.
+  scope.post('/bulk', async (request, reply) => {
+    const fields = fieldsOf(request.body);
+    const user = findUserByEmail(db, normaliseEmail(textField(fields, 'email')));
+    if (!user) return reply.code(404).send(NOT_FOUND);
+    const counts = bulkCountsOf(db, user, fields);
+    if (typeof counts === 'string') return replyInvalid(reply, counts, { bulk: [counts] });
+    seedBulk(db, context.storageDir, user, counts, context.now());
+    return { status: 'ok' };
   });
 
   // A null (or absent) value removes the setting.

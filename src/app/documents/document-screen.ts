@@ -1,6 +1,8 @@
-import { Directive, inject, signal } from '@angular/core';
+import { Directive, computed, inject, signal, viewChild } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -12,6 +14,7 @@ import { AuthService } from '../account/auth.service';
 import { TabHeaderComponent } from '../account/tab-header/tab-header.component';
 import { failureMessage } from '../backend/api-error';
 import { NoticeService } from '../backend/notice.service';
+import { GrowingList } from '../platform/ui/growing-list';
 import { onScreenEnter } from '../platform/ui/screen-entry';
 import { ALL_CATEGORIES, DocumentRecord, parseCreatedAt } from './document-record';
 import { DocumentCollection, DocumentService } from './document.service';
@@ -26,6 +29,15 @@ export function publicationTime(createdAt: string): string {
   const two = (figure: number) => String(figure).padStart(2, '0');
   return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()} - ${two(at.getHours())}:${two(at.getMinutes())}.h`;
 }
+
+/** A document with its publication time as its row shows it, formatted once per load rather than per redraw. */
+interface DocumentRow {
+  document: DocumentRecord;
+  published: string;
+}
+
+/** A phone shows about ten rows. */
+const ROWS = { screenful: 12, first: 30, step: 6 };
 
 /**
  * A tab that lists one document collection: the category chooser, pull-to-refresh and the rows. The two
@@ -44,7 +56,11 @@ export abstract class DocumentScreen {
   protected readonly category = signal(ALL_CATEGORIES);
   protected readonly categories = signal<string[]>([]);
   protected readonly documents = signal<DocumentRecord[]>([]);
-  protected readonly publicationTime = publicationTime;
+  protected readonly rows = new GrowingList(
+    computed(() => this.documents().map((document): DocumentRow => ({ document, published: publicationTime(document.created_at) }))),
+    ROWS,
+  );
+  private readonly content = viewChild.required(IonContent);
 
   constructor() {
     onScreenEnter(() => void this.enter());
@@ -58,7 +74,9 @@ export abstract class DocumentScreen {
       void this.notices.error(failureMessage(failure));
       return;
     }
+    const firstLoad = this.documents().length === 0;
     this.documents.set(this.documentService.documents(this.collection, this.category()));
+    if (firstLoad) this.rows.reset();
     this.categories.set(this.documentService.getCategories());
   }
 
@@ -72,6 +90,9 @@ export abstract class DocumentScreen {
     if (typeof category !== 'string' || category === this.category()) return;
     this.category.set(category);
     this.documents.set(this.documentService.documents(this.collection, category));
+    // Another filter's rows start from its first one.
+    this.rows.reset();
+    void this.content().scrollToTop(0);
     void this.enter();
   }
 
@@ -88,6 +109,8 @@ export abstract class DocumentScreen {
 export const DOCUMENT_SCREEN_IMPORTS = [
   TabHeaderComponent,
   IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
   IonRefresher,
   IonRefresherContent,
   IonList,

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, WritableSignal, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
 import { pause, playSkipForward, stop } from 'ionicons/icons';
@@ -9,6 +11,7 @@ import { ChoiceButton, NoticeService } from '../../backend/notice.service';
 import { IssueReport } from '../../clocking/tracking.service';
 import { CatalogueId, ClockingStatus } from '../../clocking/tracking-replies';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { GrowingList } from '../../platform/ui/growing-list';
 import { OverlayControllers } from '../../platform/ui/overlay-controllers';
 import { chooseOne } from '../../platform/ui/single-choice';
 import { ClockingPointModeService } from '../clocking-point-mode.service';
@@ -28,6 +31,9 @@ const BANDS: Readonly<Record<string, { text: string; colour: string }>> = {
 
 type Choice = 'first' | 'end';
 
+/** Eight rows of six at first, more than a tablet standing upright shows; two rows more per scroll near the end. */
+const CARDS = { screenful: 48, first: 48, step: 12 };
+
 /** A dialog of the page waiting for its result. */
 interface OpenDialog<R> {
   worker: SiteWorker;
@@ -40,7 +46,7 @@ interface OpenDialog<R> {
   templateUrl: './facemode.page.html',
   styleUrl: './facemode.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonModal, DniCheckDialog, AskIssueDialog],
+  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonModal, DniCheckDialog, AskIssueDialog],
 })
 export class FacemodePage {
   private readonly face = inject(FaceService);
@@ -57,7 +63,7 @@ export class FacemodePage {
   /** Settles when the employee flow in progress ends. */
   private flow: Promise<void> = Promise.resolve();
 
-  protected readonly workers = this.face.users;
+  protected readonly cards = new GrowingList(this.face.users, CARDS);
   protected readonly bands = BANDS;
   protected readonly dniCheck = signal<OpenDialog<DniCheckResult> | null>(null);
   protected readonly issueForm = signal<OpenDialog<IssueReport | null> | null>(null);

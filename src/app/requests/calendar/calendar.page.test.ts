@@ -20,7 +20,9 @@ class SilentLog extends DiagnosticLog {
 
 interface Page {
   eventSource: () => CalendarEvent[];
+  dayEvents: { shown: () => CalendarEvent[] };
   enter(): void;
+  onTimeSelected(date: Date): void;
 }
 
 /** One holiday call that the test answers when it chooses. */
@@ -100,5 +102,38 @@ describe('CalendarPage entry', () => {
     await settle();
     expect(page.eventSource()).toEqual([]);
     expect(notices.error.mock.calls).toEqual([['Error'], ['Error'], ['Error']]);
+  });
+});
+
+describe('CalendarPage day list', () => {
+  it('draws a busy day with its first three holidays and adds the rest two frames later, again when the day is chosen', async () => {
+    const frames = new Map<number, FrameRequestCallback>();
+    let lastId = 0;
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.set(++lastId, callback) && lastId);
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => frames.delete(id));
+    const runFrame = () => {
+      const due = [...frames.values()];
+      frames.clear();
+      due.forEach((callback) => callback(0));
+    };
+    const { page, own, general } = setUp();
+    const today = new Date();
+    const start = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate()) / 1000;
+    page.enter();
+    own.answers[0].resolve(Array.from({ length: 8 }, (_, index) => ({ description: `Festivo ${index + 1}`, start, end: start })));
+    general.answers[0].resolve([]);
+    await settle();
+
+    expect(page.dayEvents.shown().map((event) => event.title)).toEqual(['Festivo 1', 'Festivo 2', 'Festivo 3']);
+    runFrame();
+    expect(page.dayEvents.shown()).toHaveLength(3);
+    runFrame();
+    expect(page.dayEvents.shown()).toHaveLength(8);
+
+    page.onTimeSelected(new Date(today));
+    expect(page.dayEvents.shown()).toHaveLength(3);
+    runFrame();
+    runFrame();
+    expect(page.dayEvents.shown()).toHaveLength(8);
   });
 });

@@ -14,12 +14,16 @@ import { AuthService } from '../../account/auth.service';
 import { TabHeaderComponent } from '../../account/tab-header/tab-header.component';
 import { NoticeService } from '../../backend/notice.service';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { GrowingList } from '../../platform/ui/growing-list';
 import { MonthCalendarComponent } from '../../platform/ui/month-calendar/month-calendar.component';
 import { addMonths, eventsOn, localKey, monthTitle } from '../../platform/ui/month-calendar/month-grid';
 import { HolidayService } from '../holiday.service';
 import { HolidayRecord } from '../request-record';
 import { CalendarEvent, toCalendarEvent } from './calendar-events';
 import { onScreenEnter } from '../../platform/ui/screen-entry';
+
+/** Holidays of the chosen day drawn with the month: about what a phone shows under it. */
+const FIRST_DAY_EVENTS = 3;
 
 @Component({
   selector: 'app-calendar',
@@ -51,6 +55,11 @@ export class CalendarPage {
   protected readonly selectedDay = signal(new Date());
   protected readonly viewTitle = computed(() => monthTitle(this.selectedDay()));
   protected readonly selectedEvents = computed(() => eventsOn(this.eventSource(), localKey(this.selectedDay())));
+  /**
+   * A busy day's list costs more to build than the month above it, so after a change the month is drawn with the
+   * day's first few holidays and the rest follow two frames later. The list is short enough to need no scrolling in.
+   */
+  protected readonly dayEvents = new GrowingList(this.selectedEvents, { screenful: FIRST_DAY_EVENTS, first: Infinity, step: 0 });
   /** Counts entries: the answers of an earlier entry are dropped, so a quick double refresh never lists a holiday twice. */
   private entry = 0;
 
@@ -63,6 +72,7 @@ export class CalendarPage {
   enter(): void {
     const entry = ++this.entry;
     this.eventSource.set([]);
+    this.dayEvents.reset();
     void this.load(entry, () => this.holidays.getHolidays(), 'CalendarPage.loadHolidays');
     void this.load(entry, () => this.holidays.getGeneralHolidays(), 'CalendarPage.loadGeneralHolidays');
   }
@@ -73,21 +83,26 @@ export class CalendarPage {
   }
 
   protected prevMonth(): void {
-    this.selectedDay.update((day) => addMonths(day, -1));
+    this.select(addMonths(this.selectedDay(), -1));
   }
 
   protected nextMonth(): void {
-    this.selectedDay.update((day) => addMonths(day, 1));
+    this.select(addMonths(this.selectedDay(), 1));
   }
 
   protected onTimeSelected(date: Date): void {
     this.log.write('onTimeSelected: ', date);
-    this.selectedDay.set(date);
+    this.select(date);
   }
 
   protected onCurrentDateChanged(date: Date): void {
     this.log.write('onCurrentDateChanged: ', date);
-    this.selectedDay.set(date);
+    this.select(date);
+  }
+
+  private select(day: Date): void {
+    this.selectedDay.set(day);
+    this.dayEvents.reset();
   }
 
   protected openRequests(): void {
@@ -100,6 +115,7 @@ export class CalendarPage {
       if (entry !== this.entry) return;
       this.log.write(`${logText}: `, records);
       this.eventSource.update((events) => [...events, ...records.map(toCalendarEvent)]);
+      this.dayEvents.reset();
     } catch (failure) {
       this.log.write(`${logText}: `, failure);
       if (entry === this.entry) void this.notices.error('Error');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,6 +7,8 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -18,9 +20,20 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, checkmarkCircle, closeCircle, mail, mailOpen } from 'ionicons/icons';
 import { NoticeService } from '../../backend/notice.service';
+import { GrowingList } from '../../platform/ui/growing-list';
 import { HolidayService } from '../holiday.service';
 import { mediumDateTime } from '../request-dates';
-import { RequestRecord, statusView } from '../request-record';
+import { RequestRecord, StatusView, statusView } from '../request-record';
+
+/** A request with what its row shows, worked out once per load rather than per redraw. */
+interface RequestRow {
+  request: RequestRecord;
+  status: StatusView | null;
+  sentAt: string;
+}
+
+/** A phone shows about twelve rows. */
+const ROWS = { screenful: 14, first: 30, step: 8 };
 
 @Component({
   selector: 'app-requests',
@@ -42,6 +55,8 @@ import { RequestRecord, statusView } from '../request-record';
     IonIcon,
     IonFab,
     IonFabButton,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
   ],
 })
 export class RequestsPage implements ViewWillEnter {
@@ -51,8 +66,16 @@ export class RequestsPage implements ViewWillEnter {
 
   /** Empty until the first load of this visit succeeds. */
   protected readonly requests = signal<RequestRecord[]>([]);
-  protected readonly statusView = statusView;
-  protected readonly mediumDateTime = mediumDateTime;
+  protected readonly rows = new GrowingList(
+    computed(() =>
+      this.requests().map((request): RequestRow => ({
+        request,
+        status: statusView(request.status),
+        sentAt: mediumDateTime(request.created_at),
+      })),
+    ),
+    ROWS,
+  );
 
   constructor() {
     addIcons({ mail, mailOpen, checkmarkCircle, closeCircle, add });
@@ -80,7 +103,9 @@ export class RequestsPage implements ViewWillEnter {
   private async load(): Promise<void> {
     try {
       await this.holidays.loadRequests();
+      const firstLoad = this.requests().length === 0;
       this.requests.set(this.holidays.getRequests());
+      if (firstLoad) this.rows.reset();
     } catch (failure) {
       // An expired sign-in has already gone to the login screen; the notice tells why.
       void this.notices.error(failure === 'Sesión expirada' ? failure : 'No se han podido cargar las solicitudes');

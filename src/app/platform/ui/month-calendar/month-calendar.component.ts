@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { DayCell, MonthEvent, addMonths, eventsOn, localKey, monthGrid, weekdayNames } from './month-grid';
+import { DayCell, MonthEvent, addMonths, localKey, markedDays, monthGrid, weekdayNames } from './month-grid';
 
 /** Sideways travel, in pixels, that turns a drag into a month change. */
 const SWIPE_DISTANCE = 50;
@@ -30,8 +30,9 @@ export class MonthCalendarComponent {
   protected readonly weekdays = weekdayNames();
   protected readonly selectedKey = computed(() => localKey(this.currentDate()));
   protected readonly cells = computed(() => {
-    const events = this.events();
-    return monthGrid(this.currentDate(), new Date()).map((cell) => ({ ...cell, marked: eventsOn(events, cell.key).length > 0 }));
+    const grid = monthGrid(this.currentDate(), new Date());
+    const marked = markedDays(this.events(), grid[0].key, grid[grid.length - 1].key);
+    return grid.map((cell) => ({ ...cell, marked: marked.has(cell.key) }));
   });
   private swipeFrom: { x: number; y: number } | null = null;
 

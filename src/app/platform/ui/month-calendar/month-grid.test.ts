@@ -1,6 +1,6 @@
 import { registerLocaleData } from '@angular/common';
 import localeEs from '@angular/common/locales/es';
-import { addMonths, eventsOn, monthGrid } from './month-grid';
+import { addMonths, eventsOn, markedDays, monthGrid } from './month-grid';
 
 registerLocaleData(localeEs, 'es');
 
@@ -62,5 +62,28 @@ describe('eventsOn', () => {
       '2026-04-03',
     ].filter((key) => eventsOn([event], key).length > 0);
     expect(marked).toEqual(days);
+    expect([...markedDays([event], '2026-03-02', '2026-04-03')]).toEqual(days);
+  });
+});
+
+describe('markedDays', () => {
+  const holiday = (start: string, end: string) => ({ startTime: utc(start), endTime: utc(end) });
+
+  it('marks only the days inside the range, of events that start before it, end after it or lie within', () => {
+    const events = [
+      holiday('2026-02-20T00:00:00Z', '2026-03-03T00:00:00Z'),
+      holiday('2026-03-15T00:00:00Z', '2026-03-15T23:59:59Z'),
+      holiday('2026-03-15T00:00:00Z', '2026-03-15T00:00:00Z'),
+      holiday('2026-04-04T00:00:00Z', '2026-04-30T00:00:00Z'),
+      holiday('2026-01-01T00:00:00Z', '2026-01-02T00:00:00Z'),
+    ];
+
+    expect([...markedDays(events, '2026-03-02', '2026-04-05')].sort()).toEqual([
+      '2026-03-02',
+      '2026-03-03',
+      '2026-03-15',
+      '2026-04-04',
+      '2026-04-05',
+    ]);
   });
 });

@@ -33,6 +33,27 @@ export function eventsOn<T extends MonthEvent>(events: readonly T[], key: string
   return events.filter((event) => utcKey(event.startTime) <= key && key <= utcKey(event.endTime));
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Midnight UTC of a calendar day "YYYY-MM-DD". */
+function keyTime(key: string): number {
+  return Date.UTC(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8, 10)));
+}
+
+/**
+ * The calendar days from `fromKey` to `toKey` (both "YYYY-MM-DD", inclusive) that some event covers, as `eventsOn`
+ * places them. One pass over the events and the days each covers in the range, instead of every event for every day.
+ */
+export function markedDays(events: readonly MonthEvent[], fromKey: string, toKey: string): Set<string> {
+  const marked = new Set<string>();
+  const [from, to] = [keyTime(fromKey), keyTime(toKey)];
+  for (const event of events) {
+    const last = Math.min(keyTime(utcKey(event.endTime)), to);
+    for (let day = Math.max(keyTime(utcKey(event.startTime)), from); day <= last; day += DAY_MS) marked.add(utcKey(new Date(day)));
+  }
+  return marked;
+}
+
 /**
  * The date one or more calendar months away, with the year carried; the day of the month stays unless the target
  * month is shorter, then it is that month's last day. The time of day stays.
