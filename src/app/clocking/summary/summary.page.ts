@@ -16,6 +16,7 @@ import { TabHeaderComponent } from '../../account/tab-header/tab-header.componen
 import { MonthWorks, TrackingEntry, TrackingService } from '../tracking.service';
 import { DatetimeLabelsDirective } from '../../platform/ui/datetime-labels.directive';
 import { onScreenEnter } from '../../platform/ui/screen-entry';
+import { monthAndYear } from '../../platform/ui/spanish-dates';
 
 type Total = string | number | null | undefined;
 
@@ -24,8 +25,6 @@ function currentMonth(): string {
   const now = new Date();
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`;
 }
-
-const MONTH_NAME = new Intl.DateTimeFormat('es-ES', { month: 'long' });
 
 /** The year and the 1-based month of a picker value "YYYY-MM-...". */
 function yearAndMonth(value: string): [number, number] {
@@ -36,7 +35,7 @@ function yearAndMonth(value: string): [number, number] {
 /** A picker value as the month name and the four-digit year. */
 function monthLabel(value: string): string {
   const [year, month] = yearAndMonth(value);
-  return `${MONTH_NAME.format(new Date(year, month - 1, 1))} ${year}`;
+  return monthAndYear(new Date(year, month - 1, 1));
 }
 
 @Component({
