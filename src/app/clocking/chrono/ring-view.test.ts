@@ -12,12 +12,12 @@ describe('ringView', () => {
   });
 
   it.each([
-    [0, 'En curso.'],
-    [1, 'En curso..'],
-    [2, 'En curso...'],
-    [3, 'En curso.'],
-  ])('a running day at %s s reads "%s"', (seconds, subtitle) => {
-    expect(ringView('start', seconds, 0, 28800).subtitle).toBe(subtitle);
+    [0, 'En curso.', '..'],
+    [1, 'En curso..', '.'],
+    [2, 'En curso...', ''],
+    [3, 'En curso.', '..'],
+  ])('a running day at %s s reads "%s", with "%s" held unseen after it', (seconds, subtitle, spacer) => {
+    expect(ringView('start', seconds, 0, 28800)).toMatchObject({ subtitle, subtitleSpacer: spacer });
   });
 
   it('a pause is grey and shows the pause time', () => {
