@@ -9,7 +9,8 @@ function render(status: ClockingStatus) {
   const fixture = TestBed.createComponent(ChronoRingComponent);
   fixture.componentRef.setInput('totalWorkSeconds', 28800);
   const host: HTMLElement = fixture.nativeElement;
-  const text = (kind: string) => host.querySelector(`text.${kind}`)?.textContent?.trim();
+  // Only the template's own spaces: trim() would also take the blanks that hold the dots' place.
+  const text = (kind: string) => host.querySelector(`text.${kind}`)?.textContent?.replace(/^ | $/g, '');
   return { fixture, tracking, host, text };
 }
 
@@ -21,8 +22,7 @@ describe('ChronoRingComponent', () => {
 
     tracking.seconds.set(60);
     await fixture.whenStable();
-    expect([text('title'), text('subtitle')]).toEqual(['1:00', 'En curso...']);
-    expect(host.querySelector('text.subtitle tspan')?.textContent).toBe('..');
+    expect([text('title'), text('subtitle')]).toEqual(['1:00', 'En curso.\u2008\u2008']);
     expect(host.querySelector('svg')?.getAttribute('aria-label')).toBe('Jornada en curso, 1:00 trabajadas');
   });
 

@@ -9,7 +9,7 @@ export interface RingView {
   backgroundColor: string;
   title: string;
   subtitle: string;
-  /** Drawn unseen after the subtitle, so that the running dots neither move the text nor change its size. */
+  /** Blanks after the subtitle, so that the running dots neither move the text nor change its width. */
   subtitleSpacer: string;
   /** The play image replaces title and subtitle while no day runs. */
   imageSrc: string | null;
@@ -19,6 +19,8 @@ export interface RingView {
 
 const PLAY_IMAGE = 'assets/img/play.png';
 const MOST_DOTS = 3;
+/** As wide as a full stop: it holds the place of a dot not drawn. */
+const DOT_SPACE = '\u2008';
 
 /** The ring for a state of the day; a daily time of zero or none shows an empty ring instead of a broken figure. */
 export function ringView(status: ClockingStatus, seconds: number, pauseSeconds: number, totalWorkSeconds: number | undefined): RingView {
@@ -58,7 +60,7 @@ export function ringView(status: ClockingStatus, seconds: number, pauseSeconds: 
         backgroundColor: '#2382ae',
         title: worked,
         subtitle: `En curso${'.'.repeat(dots)}`,
-        subtitleSpacer: '.'.repeat(MOST_DOTS - dots),
+        subtitleSpacer: DOT_SPACE.repeat(MOST_DOTS - dots),
         imageSrc: null,
         label: `Jornada en curso, ${worked} trabajadas`,
       };

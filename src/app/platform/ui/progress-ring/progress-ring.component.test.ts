@@ -95,13 +95,10 @@ describe('centre', () => {
     expect(host.querySelector('image')).toBeNull();
   });
 
-  it('draws the spacer unseen right after the subtitle, so running dots keep the text in place', () => {
-    const { text } = render({ title: '0:04', subtitle: 'En curso.', subtitleSpacer: '..' });
-    const subtitle = text('subtitle')!;
-    const spacer = subtitle.querySelector('tspan.spacer');
-    expect(subtitle.textContent).toBe('En curso...');
-    expect(spacer?.textContent).toBe('..');
-    expect(getComputedStyle(spacer!).fillOpacity).toBe('0');
+  it('draws the spacer in the same text as the subtitle, right after it', () => {
+    const { text } = render({ title: '0:04', subtitle: 'En curso.', subtitleSpacer: '\u2008\u2008' });
+    expect(text('subtitle')?.childNodes).toHaveLength(1);
+    expect(text('subtitle')?.textContent).toBe(' En curso.\u2008\u2008 ');
   });
 
   it('replaces the texts with the image, and brings them back without it', () => {

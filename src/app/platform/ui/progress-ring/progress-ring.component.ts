@@ -13,8 +13,7 @@ function filledShare(percent: number | null): number {
 
 /**
  * A circular progress display: a track, a progress arc from twelve o'clock clockwise, and either a title with a subtitle or an image
- * in the centre. It scales to its container's width; the parent makes it tappable. The subtitle and its spacer touch in the
- * template (kept out of the formatter), because a space between them would be drawn.
+ * in the centre. It scales to its container's width; the parent makes it tappable.
  */
 @Component({
   selector: 'app-progress-ring',
@@ -50,7 +49,6 @@ function filledShare(percent: number | null): number {
         >
           {{ title() }}
         </text>
-        <!-- prettier-ignore -->
         <text
           class="subtitle"
           aria-hidden="true"
@@ -58,7 +56,9 @@ function filledShare(percent: number | null): number {
           [attr.y]="subtitleY()"
           [attr.font-size]="subtitleSize()"
           [attr.fill]="subtitleColor()"
-        >{{ subtitle() }}<tspan class="spacer">{{ subtitleSpacer() }}</tspan></text>
+        >
+          {{ subtitle() }}{{ subtitleSpacer() }}
+        </text>
       }
       <circle
         class="arc"
@@ -91,14 +91,11 @@ function filledShare(percent: number | null): number {
       transition-property: stroke-dashoffset;
       transition-timing-function: ease-out;
     }
-    /* A text whose ink changes width makes the browser lay out the whole page's layers again. */
+    /* A text whose ink changes width makes the browser lay out the whole page's layers again: figures keep one width. */
     text {
       text-anchor: middle;
       dominant-baseline: central;
       font-variant-numeric: tabular-nums;
-    }
-    .spacer {
-      fill-opacity: 0;
     }
     .title {
       font-weight: 500;
@@ -123,7 +120,10 @@ export class ProgressRingComponent {
   readonly backgroundColor = input('transparent');
   readonly title = input('');
   readonly subtitle = input('');
-  /** Drawn unseen after the subtitle: holds the place of characters that come and go, so the subtitle keeps its place and size. */
+  /**
+   * Blanks drawn after the subtitle, in the same text, holding the place of characters that come and go so that the
+   * subtitle keeps its place and width.
+   */
   readonly subtitleSpacer = input('');
   readonly titleColor = input('#ffffff');
   readonly subtitleColor = input('#ffffff');
