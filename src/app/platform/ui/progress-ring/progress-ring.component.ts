@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 /** The arc's offset moves in steps of this many drawing units: under a pixel on a phone. */
 const OFFSET_STEP = 0.25;
@@ -154,13 +154,14 @@ export class ProgressRingComponent {
    * The smallest step jumps: gliding it would cost some twenty frames for less than a pixel of arc. Anything larger (a
    * day loaded, a new state) glides from where the arc was.
    */
-  protected readonly transitionMs = linkedSignal<number, number>({
-    source: this.dashOffset,
-    computation: (offset, previous) => {
-      const step = previous === undefined ? 0 : Math.abs(offset - previous.source);
-      return step > 0 && step <= OFFSET_STEP ? 0 : this.animationDuration();
-    },
+  protected readonly transitionMs = computed(() => {
+    const offset = this.dashOffset();
+    const step = this.drawnOffset === undefined ? 0 : Math.abs(offset - this.drawnOffset);
+    this.drawnOffset = offset;
+    return step > 0 && step <= OFFSET_STEP ? 0 : this.animationDuration();
   });
+  /** The offset the last transition was worked out for (linkedSignal would do this, but pulls its code into the first load). */
+  private drawnOffset: number | undefined;
   protected readonly startAtTop = computed(() => `rotate(-90 ${this.centre()} ${this.centre()})`);
 
   protected readonly titleSize = computed(() => this.radius() * 0.4);
