@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readTraceEvents, tickCosts } from './tick-trace';
+import { firstTicks, readTraceEvents, tickCosts } from './tick-trace';
 
 const PAGE = 'PAGE-FRAME';
 const MAIN = { pid: 10, tid: 1 };
@@ -130,5 +130,17 @@ describe('finding the tick', () => {
   it('refuses to guess between two 1 s intervals', () => {
     const secondInterval = [0, 1, 2].flatMap((second) => timerTask(second * SECOND + 300_000, 400, 34));
     expect(() => costsOf([...clockSeconds(3), ...secondInterval])).toThrow('More than one 1 s interval in the trace (timers 33, 34)');
+  });
+});
+
+describe('keeping the first ticks', () => {
+  const costs = costsOf(clockSeconds(6));
+
+  it('keeps the earliest ticks, in order', () => {
+    expect(firstTicks(costs, 3, 'kalmora').map((cost) => cost.at)).toEqual([0, 1000, 2000]);
+  });
+
+  it('stops when the trace holds fewer whole ticks than asked for', () => {
+    expect(() => firstTicks(costs, 6, 'kalmora')).toThrow('Only 5 whole ticks of kalmora in the trace, 6 needed');
   });
 });

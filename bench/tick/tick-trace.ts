@@ -69,6 +69,15 @@ export function tickCosts(events: readonly TraceEvent[], frame: string): TickCos
   return costs;
 }
 
+/**
+ * The first `count` ticks, so that every app and CPU rate is summed over the same number; a trace that holds fewer
+ * stops the bench rather than give figures over fewer ticks than the table says.
+ */
+export function firstTicks(costs: readonly TickCost[], count: number, label: string): TickCost[] {
+  if (costs.length < count) throw new Error(`Only ${costs.length} whole ticks of ${label} in the trace, ${count} needed`);
+  return costs.slice(0, count);
+}
+
 /** The one timer of the page that fires about once a second; anything else would make the figures mean nothing. */
 function secondInterval(fires: readonly TraceEvent[]): number {
   const byTimer = new Map<number, number[]>();

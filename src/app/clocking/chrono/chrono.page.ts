@@ -15,12 +15,11 @@ import { NoticeService } from '../../backend/notice.service';
 import { AppEvents } from '../../platform/app-events';
 import { DeviceInfo } from '../../platform/device-info';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { ProgressRingComponent } from '../../platform/ui/progress-ring/progress-ring.component';
 import { OverlayControllers } from '../../platform/ui/overlay-controllers';
 import { onScreenEnter } from '../../platform/ui/screen-entry';
 import { TabHeaderComponent } from '../../account/tab-header/tab-header.component';
 import { ACTION_IN_FLIGHT, ClockingStatus, TrackingService } from '../tracking.service';
-import { ringView } from './ring-view';
+import { ChronoRingComponent } from './chrono-ring.component';
 import { chooseOne } from '../../platform/ui/single-choice';
 
 type Identifier = number | string;
@@ -43,7 +42,7 @@ const alive: { screen: ChronoPage | null } = { screen: null };
   templateUrl: './chrono.page.html',
   styleUrl: './chrono.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TabHeaderComponent, IonContent, IonButton, IonIcon, IonFooter, IonToolbar, ProgressRingComponent],
+  imports: [TabHeaderComponent, IonContent, IonButton, IonIcon, IonFooter, IonToolbar, ChronoRingComponent],
 })
 export class ChronoPage {
   private readonly tracking = inject(TrackingService);
@@ -56,14 +55,11 @@ export class ChronoPage {
 
   private readonly projects = signal<CatalogueEntry[]>([]);
   private readonly pauseReasons = signal<CatalogueEntry[]>([]);
-  private readonly totalWorkSeconds = signal<number | undefined>(DEFAULT_DAILY_SECONDS);
+  protected readonly totalWorkSeconds = signal<number | undefined>(DEFAULT_DAILY_SECONDS);
   /** A chooser is open: a second tap must not open another one over it. */
   private choosing = false;
 
   protected readonly showsReminders = inject(DeviceInfo).isNativeApp;
-  protected readonly ring = computed(() =>
-    ringView(this.tracking.workingStatus(), this.tracking.seconds(), this.tracking.pauseSeconds(), this.totalWorkSeconds()),
-  );
   protected readonly allowed = computed(() => ALLOWED[this.tracking.workingStatus()]);
   /** The row under the ring, left to right; a control whose action the state does not allow is drawn faded. */
   protected readonly controls: { action: ClockingStatus; label: string; icon: string; act: () => void }[] = [

@@ -12,12 +12,12 @@ describe('ringView', () => {
   });
 
   it.each([
-    [0, 'En curso.'],
-    [1, 'En curso..'],
-    [2, 'En curso...'],
-    [3, 'En curso.'],
-  ])('a running day at %s s reads "%s"', (seconds, subtitle) => {
-    expect(ringView('start', seconds, 0, 28800).subtitle).toBe(subtitle);
+    [0, 'En curso.', 2],
+    [1, 'En curso..', 1],
+    [2, 'En curso...', 0],
+    [3, 'En curso.', 2],
+  ])('a running day at %s s reads "%s", with the place of %s more dots held', (seconds, subtitle, blanks) => {
+    expect(ringView('start', seconds, 0, 28800)).toMatchObject({ subtitle, subtitleSpacer: '\u2008'.repeat(blanks) });
   });
 
   it('a pause is grey and shows the pause time', () => {

@@ -9,6 +9,8 @@ export interface RingView {
   backgroundColor: string;
   title: string;
   subtitle: string;
+  /** Blanks after the subtitle, so that the running dots neither move the text nor change its width. */
+  subtitleSpacer: string;
   /** The play image replaces title and subtitle while no day runs. */
   imageSrc: string | null;
   /** One sentence for screen readers. */
@@ -16,6 +18,9 @@ export interface RingView {
 }
 
 const PLAY_IMAGE = 'assets/img/play.png';
+const MOST_DOTS = 3;
+/** As wide as a full stop: it holds the place of a dot not drawn. */
+const DOT_SPACE = '\u2008';
 
 /** The ring for a state of the day; a daily time of zero or none shows an empty ring instead of a broken figure. */
 export function ringView(status: ClockingStatus, seconds: number, pauseSeconds: number, totalWorkSeconds: number | undefined): RingView {
@@ -30,6 +35,7 @@ export function ringView(status: ClockingStatus, seconds: number, pauseSeconds: 
         backgroundColor: '#2382ae',
         title: '',
         subtitle: '',
+        subtitleSpacer: '',
         imageSrc: PLAY_IMAGE,
         label: 'Iniciar jornada',
       };
@@ -41,19 +47,23 @@ export function ringView(status: ClockingStatus, seconds: number, pauseSeconds: 
         backgroundColor: '#A9A9A9',
         title: worked,
         subtitle: `Pausada ${formatWorkedTime(pauseSeconds)}`,
+        subtitleSpacer: '',
         imageSrc: null,
         label: `Jornada pausada, ${worked} trabajadas, pausa de ${formatWorkedTime(pauseSeconds)}`,
       };
-    default:
+    default: {
+      const dots = 1 + (Math.floor(seconds) % MOST_DOTS);
       return {
         percent,
         outerStrokeColor: '#78C000',
         innerStrokeColor: '#C7E596',
         backgroundColor: '#2382ae',
         title: worked,
-        subtitle: `En curso${'.'.repeat(1 + (Math.floor(seconds) % 3))}`,
+        subtitle: `En curso${'.'.repeat(dots)}`,
+        subtitleSpacer: DOT_SPACE.repeat(MOST_DOTS - dots),
         imageSrc: null,
         label: `Jornada en curso, ${worked} trabajadas`,
       };
+    }
   }
 }

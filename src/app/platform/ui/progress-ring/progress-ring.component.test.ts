@@ -53,6 +53,25 @@ describe('progress arc', () => {
     set({ animationDuration: 0 });
     expect(arc().style.transitionDuration).toBe('0ms');
   });
+
+  it.each([
+    ['the smallest step of a running day jumps', 0.25, '0ms'],
+    ['a larger step glides', 0.5, '300ms'],
+  ])('%s', (_, units, duration) => {
+    const percent = 40;
+    const { arc, set, dashOffset } = render({ percent });
+    const before = dashOffset();
+    set({ percent: percent - (100 * units) / CIRCUMFERENCE });
+    expect(dashOffset() - before).toBe(units);
+    expect(arc().style.transitionDuration).toBe(duration);
+  });
+
+  it('glides again after a jump when the arc moves far', () => {
+    const { arc, set } = render({ percent: 40 });
+    set({ percent: 40 - 25 / CIRCUMFERENCE });
+    set({ percent: 80 });
+    expect(arc().style.transitionDuration).toBe('300ms');
+  });
 });
 
 describe('track and drawing size', () => {
@@ -74,6 +93,12 @@ describe('centre', () => {
     expect(text('title')?.textContent?.trim()).toBe('2:05:13');
     expect(text('subtitle')?.textContent?.trim()).toBe('En curso..');
     expect(host.querySelector('image')).toBeNull();
+  });
+
+  it('draws the spacer in the same text as the subtitle, right after it', () => {
+    const { text } = render({ title: '0:04', subtitle: 'En curso.', subtitleSpacer: '\u2008\u2008' });
+    expect(text('subtitle')?.childNodes).toHaveLength(1);
+    expect(text('subtitle')?.textContent).toBe(' En curso.\u2008\u2008 ');
   });
 
   it('replaces the texts with the image, and brings them back without it', () => {

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
+/** The arc's offset moves in steps of this many drawing units: under a pixel on a phone. */
+const OFFSET_STEP = 0.25;
+
 /** Share of the circle the arc covers: full from 100 on, and empty for a figure that is not a count (such as a zero daily time). */
 function filledShare(percent: number | null): number {
   if (typeof percent !== 'number' || !Number.isFinite(percent) || percent <= 0) {
@@ -25,19 +28,6 @@ function filledShare(percent: number | null): number {
         fill="none"
         [attr.stroke]="innerStrokeColor()"
         [attr.stroke-width]="innerStrokeWidth()"
-      />
-      <circle
-        class="arc"
-        [attr.cx]="centre()"
-        [attr.cy]="centre()"
-        [attr.r]="radius()"
-        fill="none"
-        [attr.stroke]="outerStrokeColor()"
-        [attr.stroke-width]="outerStrokeWidth()"
-        [attr.stroke-dasharray]="circumference()"
-        [style.stroke-dashoffset.px]="dashOffset()"
-        [style.transition-duration.ms]="animationDuration()"
-        [attr.transform]="startAtTop()"
       />
       @if (imageSrc()) {
         <image
@@ -67,27 +57,45 @@ function filledShare(percent: number | null): number {
           [attr.font-size]="subtitleSize()"
           [attr.fill]="subtitleColor()"
         >
-          {{ subtitle() }}
+          {{ subtitle() }}{{ subtitleSpacer() }}
         </text>
       }
+      <circle
+        class="arc"
+        [attr.cx]="centre()"
+        [attr.cy]="centre()"
+        [attr.r]="radius()"
+        fill="none"
+        [attr.stroke]="outerStrokeColor()"
+        [attr.stroke-width]="outerStrokeWidth()"
+        [attr.stroke-dasharray]="circumference()"
+        [style.stroke-dashoffset.px]="dashOffset()"
+        [style.transition-duration.ms]="transitionMs()"
+        [attr.transform]="startAtTop()"
+      />
     </svg>
   `,
   styles: `
+    /* Always square, whatever it draws: a new figure restyles, lays out and repaints the ring and nothing around it. */
     :host {
       display: block;
+      aspect-ratio: 1;
+      contain: strict;
     }
     svg {
       display: block;
       width: 100%;
-      height: auto;
+      height: 100%;
     }
     .arc {
       transition-property: stroke-dashoffset;
       transition-timing-function: ease-out;
     }
+    /* A text whose ink changes width makes the browser lay out the whole page's layers again: figures keep one width. */
     text {
       text-anchor: middle;
       dominant-baseline: central;
+      font-variant-numeric: tabular-nums;
     }
     .title {
       font-weight: 500;
@@ -112,6 +120,11 @@ export class ProgressRingComponent {
   readonly backgroundColor = input('transparent');
   readonly title = input('');
   readonly subtitle = input('');
+  /**
+   * Blanks drawn after the subtitle, in the same text, holding the place of characters that come and go so that the
+   * subtitle keeps its place and width.
+   */
+  readonly subtitleSpacer = input('');
   readonly titleColor = input('#ffffff');
   readonly subtitleColor = input('#ffffff');
   /** When given, shown in the centre instead of the title and subtitle. */
@@ -131,10 +144,24 @@ export class ProgressRingComponent {
   protected readonly viewBox = computed(() => `0 0 ${2 * this.centre()} ${2 * this.centre()}`);
   protected readonly circumference = computed(() => 2 * Math.PI * this.radius());
   /**
-   * Rounded to a quarter of a drawing unit (under a pixel on a phone): a running day moves the arc by far less each
-   * second, so most ticks leave the offset as it was and start no animation frames at all.
+   * Rounded to the step: a running day moves the arc by far less each second, so most ticks leave the offset as it
+   * was.
    */
-  protected readonly dashOffset = computed(() => Math.round(4 * this.circumference() * (1 - filledShare(this.percent()))) / 4);
+  protected readonly dashOffset = computed(
+    () => Math.round((this.circumference() * (1 - filledShare(this.percent()))) / OFFSET_STEP) * OFFSET_STEP,
+  );
+  /**
+   * The smallest step jumps: gliding it would cost some twenty frames for less than a pixel of arc. Anything larger (a
+   * day loaded, a new state) glides from where the arc was.
+   */
+  protected readonly transitionMs = computed(() => {
+    const offset = this.dashOffset();
+    const step = this.drawnOffset === undefined ? 0 : Math.abs(offset - this.drawnOffset);
+    this.drawnOffset = offset;
+    return step > 0 && step <= OFFSET_STEP ? 0 : this.animationDuration();
+  });
+  /** The offset the last transition was worked out for (linkedSignal would do this, but pulls its code into the first load). */
+  private drawnOffset: number | undefined;
   protected readonly startAtTop = computed(() => `rotate(-90 ${this.centre()} ${this.centre()})`);
 
   protected readonly titleSize = computed(() => this.radius() * 0.4);
