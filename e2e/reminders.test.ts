@@ -175,6 +175,8 @@ async function chooseDaysSingle(page: Page, day: string): Promise<void> {
 test.describe('the notification question at the first start', () => {
   test('is asked once per installation, whatever the answer', async ({ page }) => {
     await page.goto('/?device=android');
+    // The first start marks the question as offered too: clearing the mark before it has been written would race it.
+    await expect.poll(() => page.evaluate(() => window.simulatedDevice?.keyValueStore()['askedReminderPermission'])).toBe('true');
     await page.evaluate(() => {
       window.simulatedDevice?.setNotificationPermission(false);
       localStorage.removeItem('simulated-device:key-value-store');
