@@ -88,7 +88,11 @@ export async function watch(
     throw new Error(`${sighting.selector}${sighting.text ? ` "${sighting.text}"` : ''} did not show within ${GIVE_UP_MS / 1000} s`);
   if (endpoints.length === 0) return { tapAt: seen.tapAt, answerAt: null, shownAt: seen.shownAt };
   const entries = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map(({ name, startTime, responseEnd }) => ({ name, startTime, responseEnd })),
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(({ name, startTime, responseEnd }) => ({
+      name,
+      startTime,
+      responseEnd,
+    })),
   );
   const answerAt = answerArrival(entries, endpoints, seen.armedAt);
   if (answerAt === null) throw new Error(`No answer of ${endpoints.join(' and ')} after the watch was armed`);

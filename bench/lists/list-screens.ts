@@ -105,7 +105,9 @@ export async function measureEmployeeScreens({ page, cdp }: PhonePage, cpuRate: 
     figures['documents.scrollLongestFrame'] = scroll.longestFrameMs;
     const scrolled = await shown(page)
       .locator('ion-content')
-      .evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
+      .evaluate(
+        async (content) => (await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop,
+      );
     if (scrolled < box.height * 2) throw new Error(`The touch scroll moved the documents only ${scrolled} px`);
 
     figures['documents.refilterToCategory'] = await refilter(page, 'Certificados', FIRST_CERTIFICATE);
