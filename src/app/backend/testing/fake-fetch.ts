@@ -63,6 +63,7 @@ export class FakeFetch {
   }
 
   verify(): void {
-    if (this.pending.length > 0) throw new Error(`Unanswered requests: ${this.pending.map(({ request }) => request.urlWithParams).join(', ')}`);
+    if (this.pending.length > 0)
+      throw new Error(`Unanswered requests: ${this.pending.map(({ request }) => request.urlWithParams).join(', ')}`);
   }
 }
