@@ -27,8 +27,8 @@ module.exports = defineConfig([
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
   },
   {
-    // Node-side code: the development backend, browser tests and benchmarks.
-    files: ['demo-backend/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    // Node-side code: the development backend, browser tests, benchmarks and tools.
+    files: ['demo-backend/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.ts'],
     extends: [eslint.configs.recommended, tseslint.configs.recommended],
     rules: unusedVars,
   },

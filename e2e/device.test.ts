@@ -17,6 +17,21 @@ test.describe('start-up on a phone', () => {
     await expect.poll(() => systemUi(page)).toMatchObject({ statusBarColor: '#093697', splashHidden: true, statusBarOverlays: false });
   });
 
+  test('Android drawn under the status bar: the strip under the bar has its colour and the login screen starts below it', async ({
+    page,
+  }) => {
+    await openApp(page, '?device=android');
+    // What the phone's shell sets when the system draws the app edge to edge under a 32 px status bar.
+    await page.evaluate(() => document.documentElement.style.setProperty('--safe-area-inset-top', '32px'));
+    const strip = await page.evaluate(() => {
+      const style = getComputedStyle(document.querySelector('ion-app')!, '::after');
+      return { colour: style.backgroundColor, height: style.height, top: style.top };
+    });
+    expect(strip).toEqual({ colour: 'rgb(9, 54, 151)', height: '32px', top: '0px' });
+    const logo = await page.getByRole('img', { name: 'Kalmora', exact: true }).boundingBox();
+    expect(logo?.y).toBeGreaterThanOrEqual(32);
+  });
+
   test('iOS: status bar overlays the app in the black translucent style', async ({ page }) => {
     await openApp(page, '?device=ios');
     await expect

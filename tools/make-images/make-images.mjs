@@ -1,11 +1,15 @@
-// Regenerates the images that ship with the app (src/assets/img) from the SVG designs below.
+// Regenerates the images that ship with the app (src/assets/img) and the phone projects' launcher icons and splash
+// screens (android/, ios/) from the SVG designs below.
 // Run from anywhere: `node tools/make-images/make-images.mjs` (set CHROMIUM to use another browser binary).
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const BRAND = '#093697';
 const SECONDARY = '#387ef5';
-const OUT_DIR = fileURLToPath(new URL('../../src/assets/img/', import.meta.url));
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const OUT_DIR = `${ROOT}src/assets/img/`;
+const ANDROID_RES = `${ROOT}android/app/src/main/res/`;
+const IOS_ASSETS = `${ROOT}ios/App/App/Assets.xcassets/`;
 
 // The wordmark's letters are built from strokes, so the result does not depend on the fonts installed.
 const STROKE = 12;
@@ -79,15 +83,92 @@ function clockMark(cx, cy, r) {
       stroke-linecap="round" stroke-linejoin="round"/>`;
 }
 
-function logoSvg() {
-  const [width, height, radius, space] = [600, 240, 84, 24];
-  const left = (width - (2 * radius + space + wordWidth('Kalmora'))) / 2;
+const LOGO = { width: 600, height: 240 };
+
+function logoDrawing() {
+  const [radius, space] = [84, 24];
+  const left = (LOGO.width - (2 * radius + space + wordWidth('Kalmora'))) / 2;
   const word = wordPath('Kalmora', left + 2 * radius + space);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
-    ${clockMark(left + radius, height / 2, radius)}
-    <path d="${word}" fill="none" stroke="${BRAND}" stroke-width="${STROKE}" stroke-linecap="round" stroke-linejoin="round"/>
-  </svg>`;
+  return `${clockMark(left + radius, LOGO.height / 2, radius)}
+    <path d="${word}" fill="none" stroke="${BRAND}" stroke-width="${STROKE}" stroke-linecap="round" stroke-linejoin="round"/>`;
 }
+
+function svg(width, height, content) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${content}</svg>`;
+}
+
+function logoSvg() {
+  return svg(LOGO.width, LOGO.height, logoDrawing());
+}
+
+// A launcher icon: the logo's clock mark (radius 84 in a 192-unit box) scaled to `mark` of the icon, on a white
+// shape. Adaptive Android icons show only a central circle of 66 of their 108 units, hence their smaller mark.
+function iconSvg(size, { mark, backdrop }) {
+  const k = size / 192;
+  const shapes = {
+    none: '',
+    circle: `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="#ffffff"/>`,
+    rounded: `<rect width="${size}" height="${size}" rx="${size * 0.18}" fill="#ffffff"/>`,
+    square: `<rect width="${size}" height="${size}" fill="#ffffff"/>`,
+  };
+  const drawing = `<g transform="translate(${size / 2} ${size / 2}) scale(${k * mark}) translate(-96 -96)">${clockMark(96, 96, 84)}</g>`;
+  return svg(size, size, shapes[backdrop] + drawing);
+}
+
+// A splash screen: the logo, a little over half as wide as the screen's shorter side, centred on white.
+function splashSvg(width, height) {
+  const scale = (0.55 * Math.min(width, height)) / LOGO.width;
+  const [x, y] = [(width - LOGO.width * scale) / 2, (height - LOGO.height * scale) / 2];
+  return svg(
+    width,
+    height,
+    `<rect width="${width}" height="${height}" fill="#ffffff"/><g transform="translate(${x} ${y}) scale(${scale})">${logoDrawing()}</g>`,
+  );
+}
+
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const SPLASH_PORTRAIT = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+
+function png(path, width, height, svgText, opaque = false) {
+  return { path, width, height, type: 'png', svg: svgText, opaque };
+}
+
+// Opaque where the platform wants no transparency: splash screens and the App Store icon.
+const NATIVE_IMAGES = [
+  ...Object.entries(DENSITIES).flatMap(([density, scale]) => {
+    const [icon, foreground] = [48 * scale, 108 * scale];
+    const [portraitWidth, portraitHeight] = SPLASH_PORTRAIT[density];
+    return [
+      png(`${ANDROID_RES}mipmap-${density}/ic_launcher.png`, icon, icon, iconSvg(icon, { mark: 0.8, backdrop: 'rounded' })),
+      png(`${ANDROID_RES}mipmap-${density}/ic_launcher_round.png`, icon, icon, iconSvg(icon, { mark: 0.8, backdrop: 'circle' })),
+      png(
+        `${ANDROID_RES}mipmap-${density}/ic_launcher_foreground.png`,
+        foreground,
+        foreground,
+        iconSvg(foreground, { mark: 0.66, backdrop: 'none' }),
+      ),
+      png(
+        `${ANDROID_RES}drawable-port-${density}/splash.png`,
+        portraitWidth,
+        portraitHeight,
+        splashSvg(portraitWidth, portraitHeight),
+        true,
+      ),
+      png(
+        `${ANDROID_RES}drawable-land-${density}/splash.png`,
+        portraitHeight,
+        portraitWidth,
+        splashSvg(portraitHeight, portraitWidth),
+        true,
+      ),
+    ];
+  }),
+  png(`${ANDROID_RES}drawable/splash.png`, 480, 320, splashSvg(480, 320), true),
+  png(`${IOS_ASSETS}AppIcon.appiconset/AppIcon-512@2x.png`, 1024, 1024, iconSvg(1024, { mark: 0.8, backdrop: 'square' }), true),
+  ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((file) =>
+    png(`${IOS_ASSETS}Splash.imageset/${file}`, 2732, 2732, splashSvg(2732, 2732), true),
+  ),
+];
 
 function noPhotoSvg() {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
@@ -112,9 +193,10 @@ function playSvg() {
 }
 
 const IMAGES = [
-  { file: 'logo.png', width: 600, height: 240, type: 'png', svg: logoSvg() },
-  { file: 'nophoto.jpg', width: 256, height: 256, type: 'jpeg', quality: 90, svg: noPhotoSvg() },
-  { file: 'play.png', width: 255, height: 255, type: 'png', svg: playSvg() },
+  { path: `${OUT_DIR}logo.png`, width: 600, height: 240, type: 'png', svg: logoSvg() },
+  { path: `${OUT_DIR}nophoto.jpg`, width: 256, height: 256, type: 'jpeg', quality: 90, svg: noPhotoSvg() },
+  { path: `${OUT_DIR}play.png`, width: 255, height: 255, type: 'png', svg: playSvg() },
+  ...NATIVE_IMAGES,
 ];
 
 const browser = await chromium.launch({
@@ -130,11 +212,10 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const { file, width, height, type, quality, svg } of IMAGES) {
+  for (const { path, width, height, type, quality, svg: image, opaque } of IMAGES) {
     await page.setViewportSize({ width, height });
-    await page.setContent(`<html><body style="margin:0;background:transparent"><style>svg{display:block}</style>${svg}</body></html>`);
-    const path = OUT_DIR + file;
-    await page.screenshot({ path, type, quality, omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    await page.setContent(`<html><body style="margin:0;background:transparent"><style>svg{display:block}</style>${image}</body></html>`);
+    await page.screenshot({ path, type, quality, omitBackground: !opaque, clip: { x: 0, y: 0, width, height } });
     console.log(`wrote ${path}`);
   }
 } finally {
