@@ -1,6 +1,6 @@
-import { parseArgs } from 'node:util';
 import { type Browser, chromium } from 'playwright-core';
 import { machineNote } from './machine';
+import { readRunOptions } from './run-options';
 import { ngBuild } from './ng-build';
 import { PHONE_NOTE } from './phone';
 import { saveResults, saveSection } from './results';
@@ -51,16 +51,6 @@ const FIGURES: { key: string; label: string; unit: 'ms' | 'fps'; target?: number
 
 /** Headless Chromium draws at 60 Hz; a touch scroll that keeps every frame reads just under it. */
 const FPS_TOLERANCE = 0.95;
-
-function readOptions(): { reuse: boolean; runs: number } | null {
-  const { values } = parseArgs({
-    options: { reuse: { type: 'boolean', default: false }, runs: { type: 'string' }, help: { type: 'boolean', default: false } },
-  });
-  if (values.help) return null;
-  const runs = Number(values.runs ?? DEFAULT_RUNS);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs needs a whole number of at least 1, not "${values.runs}"`);
-  return { reuse: values.reuse, runs };
-}
 
 /** The month the calendar opens on: today's, in the phone's time zone. */
 function currentMonth(): { year: number; month: number } {
@@ -154,7 +144,7 @@ function printTable(machine: string, runs: number, byRate: Record<string, Figure
 }
 
 async function main(): Promise<void> {
-  const options = readOptions();
+  const options = readRunOptions(DEFAULT_RUNS);
   if (options === null) return console.log(USAGE);
   if (!options.reuse) ngBuild(APP_DEV.label, APP_DEV.buildArgs);
   const appFolder = builtDevFolder(APP_DEV);

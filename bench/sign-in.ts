@@ -1,7 +1,7 @@
-import { parseArgs } from 'node:util';
 import { type Browser, type Page, chromium } from 'playwright-core';
 import { APP, REFERENCE } from './apps';
 import { machineNote } from './machine';
+import { readRunOptions } from './run-options';
 import { ngBuild } from './ng-build';
 import { PHONE_NOTE } from './phone';
 import { saveResults, saveSection } from './results';
@@ -30,22 +30,7 @@ const TARGET_RATIO = 1.25;
 const APP_FIRST_TAB = 'app-progress-ring svg';
 const REFERENCE_FIRST_TAB = 'app-reference-tab';
 
-interface Options {
-  reuse: boolean;
-  runs: number;
-}
-
 type Samples = Record<string, SignInSample[]>;
-
-function readOptions(): Options | null {
-  const { values } = parseArgs({
-    options: { reuse: { type: 'boolean', default: false }, runs: { type: 'string' }, help: { type: 'boolean', default: false } },
-  });
-  if (values.help) return null;
-  const runs = Number(values.runs ?? DEFAULT_RUNS);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs needs a whole number of at least 1, not "${values.runs}"`);
-  return { reuse: values.reuse, runs };
-}
 
 /** The app's login screen prepares its loading overlay a moment after it shows; a tap before that would show none. */
 async function overlayPrepared(page: Page): Promise<void> {
@@ -122,7 +107,7 @@ function printedTable(machine: string, runs: number, byRate: Record<string, Samp
 }
 
 async function main(): Promise<void> {
-  const options = readOptions();
+  const options = readRunOptions(DEFAULT_RUNS);
   if (options === null) return console.log(USAGE);
   const builds = [APP_SIGN_IN_BUILD, REFERENCE_SIGN_IN_BUILD];
   if (!options.reuse) for (const build of builds) ngBuild(build.label, build.buildArgs);
