@@ -1,14 +1,13 @@
 import { type Browser, chromium } from 'playwright-core';
 import { machineNote } from './machine';
 import { readRunOptions } from './run-options';
-import { ngBuild } from './ng-build';
 import { PHONE_NOTE } from './phone';
 import { saveResults, saveSection } from './results';
+import { APP_DEV, preparedFolders } from './served-builds';
 import { median, percentile } from './sample-stats';
 import { chromiumLaunchOptions } from './startup/chromium';
 import { formatTable } from './text-table';
 import { type DevBackend, startDevBackend } from './tick/dev-backend';
-import { APP_DEV, builtDevFolder } from './tick/dev-builds';
 import {
   BULK,
   CLOCKING_POINT,
@@ -146,8 +145,7 @@ function printTable(machine: string, runs: number, byRate: Record<string, Figure
 async function main(): Promise<void> {
   const options = readRunOptions(DEFAULT_RUNS);
   if (options === null) return console.log(USAGE);
-  if (!options.reuse) ngBuild(APP_DEV.label, APP_DEV.buildArgs);
-  const appFolder = builtDevFolder(APP_DEV);
+  const [appFolder] = preparedFolders([APP_DEV], options.reuse);
   const holidayMonth = currentMonth();
 
   let backend: DevBackend | undefined;

@@ -1,17 +1,12 @@
-import { type Browser, type Page, chromium } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { APP, REFERENCE } from './apps';
-import { machineNote } from './machine';
 import { readRunOptions } from './run-options';
-import { ngBuild } from './ng-build';
 import { PHONE_NOTE } from './phone';
 import { saveResults, saveSection } from './results';
+import { APP_OPTIMISED, REFERENCE_RELEASE, preparedFolders, withServedApps } from './served-builds';
 import { median, percentile } from './sample-stats';
-import { APP_SIGN_IN_BUILD, REFERENCE_SIGN_IN_BUILD, builtFolder } from './sign-in/builds';
 import { type SignInSample, type SignInTarget, signInOnce } from './sign-in/sign-in-run';
-import { chromiumLaunchOptions } from './startup/chromium';
-import { type StaticServer, serveStatic } from './startup/static-server';
 import { formatRatio, formatTable } from './text-table';
-import { type DevBackend, startDevBackend } from './tick/dev-backend';
 
 const USAGE = `Sign-in of the app against the reference app, both optimised builds, in headless Chromium: from the tap on
 "Acceder" to the frame in which the first tab is drawn, the app against the development backend on loopback.
@@ -109,21 +104,11 @@ function printedTable(machine: string, runs: number, byRate: Record<string, Samp
 async function main(): Promise<void> {
   const options = readRunOptions(DEFAULT_RUNS);
   if (options === null) return console.log(USAGE);
-  const builds = [APP_SIGN_IN_BUILD, REFERENCE_SIGN_IN_BUILD];
-  if (!options.reuse) for (const build of builds) ngBuild(build.label, build.buildArgs);
-  const [appFolder, referenceFolder] = builds.map(builtFolder);
-
-  let backend: DevBackend | undefined;
-  let server: StaticServer | undefined;
-  let browser: Browser | undefined;
-  try {
-    backend = await startDevBackend(appFolder);
-    server = await serveStatic(referenceFolder);
-    browser = await chromium.launch(chromiumLaunchOptions());
-    const machine = `${machineNote()} · Chromium ${browser.version()}`;
+  const [appFolder, referenceFolder] = preparedFolders([APP_OPTIMISED, REFERENCE_RELEASE], options.reuse);
+  await withServedApps(appFolder, referenceFolder, async ({ backend, reference, browser, machine }) => {
     const targets: SignInTarget[] = [
       { label: APP.label, url: backend.url, firstTab: APP_FIRST_TAB, apiRoot: `${backend.url}api/`, settled: overlayPrepared },
-      { label: REFERENCE.label, url: server.url, firstTab: REFERENCE_FIRST_TAB, apiRoot: null, settled: async () => undefined },
+      { label: REFERENCE.label, url: reference.url, firstTab: REFERENCE_FIRST_TAB, apiRoot: null, settled: async () => undefined },
     ];
 
     const byRate: Record<string, Samples> = {};
@@ -136,11 +121,7 @@ async function main(): Promise<void> {
     console.log(`\n${printed}`);
     saveSection('sign-in', printed);
     console.log(`Raw figures: ${saveResults('sign-in', { machine, builds: 'optimised', runs: options.runs, samples: byRate })}`);
-  } finally {
-    await browser?.close();
-    await server?.close();
-    await backend?.stop();
-  }
+  });
 }
 
 main().catch((error: unknown) => {

@@ -1,16 +1,10 @@
 import { parseArgs } from 'node:util';
-import { type Browser, chromium } from 'playwright-core';
 import { APP, COMPARISON_HEADER, REFERENCE } from './apps';
-import { machineNote } from './machine';
-import { ngBuild } from './ng-build';
 import { PHONE_NOTE } from './phone';
 import { saveResults, saveSection } from './results';
+import { APP_DEV, REFERENCE_DEV, preparedFolders, withServedApps } from './served-builds';
 import { median, percentile } from './sample-stats';
-import { chromiumLaunchOptions } from './startup/chromium';
-import { type StaticServer, serveStatic } from './startup/static-server';
 import { formatRatio, formatTable } from './text-table';
-import { type DevBackend, startDevBackend } from './tick/dev-backend';
-import { APP_DEV, REFERENCE_DEV, builtDevFolder } from './tick/dev-builds';
 import { type TickCost, firstTicks, readTraceEvents, tickCosts } from './tick/tick-trace';
 import { type TickingPage, openClockScreen, openCounterPage } from './tick/ticking-pages';
 import { recordTrace } from './tick/trace-recorder';
@@ -120,30 +114,17 @@ function resultText(machine: string, seconds: number, byRate: Record<string, Sam
 async function main(): Promise<void> {
   const options = readOptions();
   if (options === null) return console.log(USAGE);
-  if (!options.reuse) for (const build of [APP_DEV, REFERENCE_DEV]) ngBuild(build.label, build.buildArgs);
-  const [appFolder, referenceFolder] = [APP_DEV, REFERENCE_DEV].map(builtDevFolder);
-
-  let backend: DevBackend | undefined;
-  let server: StaticServer | undefined;
-  let browser: Browser | undefined;
-  try {
-    backend = await startDevBackend(appFolder);
-    server = await serveStatic(referenceFolder);
-    browser = await chromium.launch(chromiumLaunchOptions());
-    const machine = `${machineNote()} · Chromium ${browser.version()}`;
+  const [appFolder, referenceFolder] = preparedFolders([APP_DEV, REFERENCE_DEV], options.reuse);
+  await withServedApps(appFolder, referenceFolder, async ({ backend, reference, browser, machine }) => {
     console.log('Signing in and starting the day on the clock screen...');
-    const pages = [await openClockScreen(browser, APP.label, backend.url), await openCounterPage(browser, REFERENCE.label, server.url)];
+    const pages = [await openClockScreen(browser, APP.label, backend.url), await openCounterPage(browser, REFERENCE.label, reference.url)];
 
     const byRate = await measureAll(pages, options);
     const printed = resultText(machine, options.seconds, byRate);
     console.log(`\n${printed}`);
     console.log(`Printed text: ${saveSection('tick', printed)}`);
     console.log(`Raw figures: ${saveResults('tick', { machine, builds: 'development', seconds: options.seconds, samples: byRate })}`);
-  } finally {
-    await browser?.close();
-    await server?.close();
-    await backend?.stop();
-  }
+  });
 }
 
 main().catch((error: unknown) => {

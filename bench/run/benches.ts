@@ -1,5 +1,5 @@
 import { ngBuild } from '../ng-build';
-import { APP_SIGN_IN_BUILD } from '../sign-in/builds';
+import { APP_OPTIMISED } from '../served-builds';
 
 /** One bench of a whole run, with the arguments of a full and of a quick run. */
 export interface RunnerBench {
@@ -23,7 +23,7 @@ export const RUNNER_BENCHES: readonly RunnerBench[] = [
     name: 'sign-in',
     full: ['--reuse'],
     quick: ['--reuse', '--runs', '2'],
-    prepare: () => ngBuild(APP_SIGN_IN_BUILD.label, APP_SIGN_IN_BUILD.buildArgs),
+    prepare: () => ngBuild(APP_OPTIMISED.label, APP_OPTIMISED.buildArgs),
   },
   { name: 'tick', full: [], quick: ['--seconds', '6'] },
   { name: 'lists', full: [], quick: ['--runs', '2'] },

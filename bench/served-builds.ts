@@ -1,0 +1,86 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, chromium } from 'playwright-core';
+import { APP, PROJECT_ROOT, REFERENCE } from './apps';
+import { machineNote } from './machine';
+import { ngBuild } from './ng-build';
+import { chromiumLaunchOptions } from './startup/chromium';
+import { type StaticServer, serveStatic } from './startup/static-server';
+import { type DevBackend, startDevBackend } from './tick/dev-backend';
+
+/** A build that a bench serves: the app's through the development backend, the reference's as static files. */
+export interface ServedBuild {
+  label: string;
+  /** The served files. */
+  folder: string;
+  buildArgs: string[];
+}
+
+/**
+ * The app signs in only against the development backend, so only its development build reaches the clock screen; the
+ * reference is built the same way (it has no development configuration of its own), so both carry the same checks.
+ */
+export const APP_DEV: ServedBuild = {
+  label: APP.label,
+  folder: join(PROJECT_ROOT, 'dist', 'kalmora-dev', 'browser'),
+  buildArgs: [APP.project, '--configuration', 'development'],
+};
+
+export const REFERENCE_DEV: ServedBuild = {
+  label: REFERENCE.label,
+  folder: join(PROJECT_ROOT, 'dist', 'reference-dev', 'browser'),
+  buildArgs: [REFERENCE.project, '--optimization=false', '--extract-licenses=false', '--output-path=dist/reference-dev'],
+};
+
+/**
+ * The release build's optimisation with the development environment (the "bench" configuration): release code that
+ * talks to the server that served it.
+ */
+export const APP_OPTIMISED: ServedBuild = {
+  label: APP.label,
+  folder: join(PROJECT_ROOT, 'dist', 'kalmora-bench', 'browser'),
+  buildArgs: [APP.project, '--configuration', 'bench'],
+};
+
+/** The reference's release build, the one the size and start-up benches measure. */
+export const REFERENCE_RELEASE: ServedBuild = {
+  label: REFERENCE.label,
+  folder: join(REFERENCE.distDir, 'browser'),
+  buildArgs: [REFERENCE.project],
+};
+
+/** Builds each one unless `reuse`; returns their folders, or throws for one that holds no build. */
+export function preparedFolders(builds: readonly ServedBuild[], reuse: boolean): string[] {
+  if (!reuse) for (const build of builds) ngBuild(build.label, build.buildArgs);
+  return builds.map((build) => {
+    if (!existsSync(join(build.folder, 'index.html')))
+      throw new Error(`No build of ${build.label} in ${build.folder}: run the bench again without --reuse`);
+    return build.folder;
+  });
+}
+
+/** The app on the development backend, the reference on a static server, and one browser, for one bench run. */
+export interface ServedApps {
+  backend: DevBackend;
+  reference: StaticServer;
+  browser: Browser;
+  /** What the figures were measured on, Chromium's version included. */
+  machine: string;
+}
+
+/** Runs the bench with both apps served and Chromium started; stops all three afterwards, whatever happened. */
+export async function withServedApps<T>(appFolder: string, referenceFolder: string, run: (served: ServedApps) => Promise<T>): Promise<T> {
+  let backend: DevBackend | undefined;
+  let reference: StaticServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    backend = await startDevBackend(appFolder);
+    reference = await serveStatic(referenceFolder);
+    browser = await chromium.launch(chromiumLaunchOptions());
+    return await run({ backend, reference, browser, machine: `${machineNote()} · Chromium ${browser.version()}` });
+  } finally {
+    await browser?.close();
+    await reference?.close();
+    await backend?.stop();
+  }
+}
