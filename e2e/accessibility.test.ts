@@ -13,6 +13,7 @@ import {
   signIn,
   tab,
   test,
+  tap,
 } from './fixtures';
 
 const control = (page: Page, name: string) => page.locator('app-chrono').getByRole('button', { name, exact: true });
@@ -45,40 +46,37 @@ test.describe('accessibility', () => {
     await expect(shownScreen(page).getByRole('img', { name: 'Iniciar jornada', exact: true })).toBeVisible();
     await expectAccessible(page);
     for (const label of ['Extracto', 'Calendario', 'Mis documentos', 'Información General']) {
-      await tab(page, label).click();
+      await tap(tab(page, label));
       await expectScreen(page, label);
       await expectAccessible(page);
     }
 
     await openSideMenu(page);
     await expectAccessible(page, 'ion-menu');
-    await sideMenu(page).getByText('Cerrar sesión', { exact: true }).click();
+    await tap(sideMenu(page).getByText('Cerrar sesión', { exact: true }));
     await expectDialogAccessible(page, 'Cerrar sesión');
   });
 
   test('the choosers of the clock and its notices', async ({ page }) => {
     await openApp(page);
     await signIn(page, accounts.employee.email);
-    await control(page, 'Iniciar jornada').click();
+    await tap(control(page, 'Iniciar jornada'));
     await expectDialogAccessible(page, 'Elija una línea de producción');
     const lines = dialog(page, 'Elija una línea de producción');
-    await lines.getByRole('radio').first().click();
-    await lines.getByRole('button', { name: 'Elegir', exact: true }).click();
+    await tap(lines.getByRole('radio').first());
+    await tap(lines.getByRole('button', { name: 'Elegir', exact: true }));
     await expectNoticeAccessible(page, 'Jornada iniciada');
 
-    await control(page, 'PAUSAR').click();
+    await tap(control(page, 'PAUSAR'));
     await expectDialogAccessible(page, 'Elija un motivo de pausa');
   });
 
   test('the month picker of the summary', async ({ page }) => {
     await openApp(page);
     await signIn(page, accounts.employee.email);
-    await tab(page, 'Extracto').click();
+    await tap(tab(page, 'Extracto'));
     await expectScreen(page, 'Extracto');
-    await page
-      .locator('app-summary')
-      .getByRole('button', { name: /^\p{L}+ \d{4}$/u })
-      .click();
+    await tap(page.locator('app-summary').getByRole('button', { name: /^\p{L}+ \d{4}$/u }));
     await expect(modal(page, 'Elegir mes del extracto')).toBeVisible();
     await expectAccessible(page, 'ion-modal.month-picker');
   });
@@ -86,10 +84,10 @@ test.describe('accessibility', () => {
   test('the incident screen and its day picker', async ({ page }) => {
     await openApp(page);
     await signIn(page, accounts.employee.email);
-    await control(page, 'Reportar Incidencia').click();
+    await tap(control(page, 'Reportar Incidencia'));
     await expectScreen(page, 'Incidencia de jornada');
     await expectAccessible(page);
-    await shownScreen(page).getByLabel('Día de la incidencia', { exact: true }).click();
+    await tap(shownScreen(page).getByLabel('Día de la incidencia', { exact: true }));
     await expect(modal(page, 'Elegir día de la incidencia')).toBeVisible();
     await expectAccessible(page, 'ion-modal.day-picker');
   });

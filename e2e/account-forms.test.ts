@@ -13,6 +13,7 @@ import {
   signIn,
   signOut,
   test,
+  tap,
 } from './fixtures';
 
 function field(page: Page, label: string) {
@@ -21,9 +22,9 @@ function field(page: Page, label: string) {
 
 async function fillRegistration(page: Page, values: { dni: string; email: string; password: string; repeat: string }): Promise<void> {
   // The chooser's own button is an invisible layer over the field: tap the field.
-  await shownScreen(page).locator('ion-select').click();
-  await page.getByRole('alertdialog').getByRole('radio').first().click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Aceptar', exact: true }).click();
+  await tap(shownScreen(page).locator('ion-select'));
+  await tap(page.getByRole('alertdialog').getByRole('radio').first());
+  await tap(page.getByRole('alertdialog').getByRole('button', { name: 'Aceptar', exact: true }));
   await field(page, 'DNI').fill(values.dni);
   await field(page, 'Nombre').fill('Irene');
   await field(page, 'Apellidos').fill('Navarro Gil');
@@ -52,7 +53,7 @@ test.describe('registration', () => {
     await expect(send).toBeEnabled();
     await expectAccessible(page);
 
-    await send.click();
+    await tap(send);
     await expect(page.getByText('Su solicitud de alta se ha enviado correctamente', { exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('heading', { name: 'Bienvenido' })).toBeVisible();
@@ -63,7 +64,7 @@ test.describe('registration', () => {
     await page.goto('/register');
     await fillRegistration(page, { dni: '12345678A', email: accounts.manager.email, password: 'Primavera-2026', repeat: 'Primavera-2026' });
     const send = shownScreen(page).getByRole('button', { name: 'Enviar Solicitud', exact: true });
-    await send.click();
+    await tap(send);
     await expect(shownScreen(page).getByText('El DNI/NIE no es válido', { exact: true })).toBeVisible();
     await expect(shownScreen(page).getByText('El email ya está registrado', { exact: true })).toBeVisible();
     await expect(send).toBeDisabled();
@@ -79,7 +80,7 @@ test.describe('registration', () => {
 test.describe('password reset', () => {
   test('"Enviar" waits for a well-formed address, then confirms and returns to the login screen', async ({ page }) => {
     await openApp(page);
-    await page.getByText('Olvidé mi contraseña', { exact: true }).click();
+    await tap(page.getByText('Olvidé mi contraseña', { exact: true }));
     await expect(page.getByRole('heading', { name: '¿Olvidó su contraseña?', exact: true })).toBeVisible();
     const send = shownScreen(page).getByRole('button', { name: 'Enviar', exact: true });
     await field(page, 'Correo electrónico*').fill('lucia.martin');
@@ -87,7 +88,7 @@ test.describe('password reset', () => {
     await field(page, 'Correo electrónico*').fill(accounts.employee.email);
     await expect(send).toBeEnabled();
     await expectAccessible(page);
-    await send.click();
+    await tap(send);
     await expect(dialog(page, 'Se le ha enviado un correo con las instrucciones.')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Bienvenido' })).toBeVisible();
   });
@@ -96,7 +97,7 @@ test.describe('password reset', () => {
 test.describe('password change', () => {
   async function openPasswordScreen(page: Page): Promise<void> {
     await openSideMenu(page);
-    await sideMenu(page).getByText('Contraseña', { exact: true }).click();
+    await tap(sideMenu(page).getByText('Contraseña', { exact: true }));
     await expectScreen(page, 'Contraseña');
   }
 
@@ -115,18 +116,18 @@ test.describe('password change', () => {
     await expect(save).toBeDisabled();
     await field(page, 'Repetir contraseña').fill(newPassword);
     await expectAccessible(page);
-    await save.click();
+    await tap(save);
     await expect(dialog(page, 'La contraseña actual no es correcta')).toBeVisible();
     await expect(field(page, 'Nueva contraseña')).toHaveValue(newPassword);
 
     await field(page, 'Contraseña actual').fill(SEED_PASSWORD);
-    await save.click();
+    await tap(save);
     await expect(dialog(page, 'Contraseña modificada')).toBeVisible();
     await expect(page).toHaveURL(/\/home\/chrono$/);
 
     await signOut(page);
     await expect(page.getByLabel('Contraseña', { exact: true })).toHaveValue(newPassword);
-    await page.getByRole('button', { name: 'Acceder', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Acceder', exact: true }));
     await expect(page).toHaveURL(/\/home\/chrono$/);
   });
 });

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { accounts, expect, expectAccessible, expectScreen, openApp, shownScreen, signIn, tab, test } from './fixtures';
+import { accounts, expect, expectAccessible, expectScreen, openApp, shownScreen, signIn, tab, test, tap } from './fixtures';
 
 /** Spanish month names, lower case, January first. */
 const MONTHS = Array.from({ length: 12 }, (_, month) =>
@@ -20,7 +20,7 @@ async function openCalendar(page: Page): Promise<{ month: number; year: number }
   // The phone's calendar, not the test runner's.
   const today = await page.evaluate(() => ({ month: new Date().getMonth(), year: new Date().getFullYear() }));
   await signIn(page, accounts.employee.email);
-  await tab(page, 'Calendario').click();
+  await tap(tab(page, 'Calendario'));
   await expectScreen(page, 'Calendario');
   await expect(monthTitle(page)).toHaveText(`${MONTHS[today.month]} ${today.year}`);
   return today;
@@ -33,11 +33,11 @@ test.describe('holiday calendar', () => {
     // Days 3 to 5: the last one ends at 23:59:59 UTC, which must not spill into the 6th.
     for (const day of [3, 4, 5]) await expect(dayCell(page, day, month, year)).toHaveAccessibleDescription('Con festivos');
     await expect(dayCell(page, 2, month, year)).not.toHaveAccessibleDescription('Con festivos');
-    await dayCell(page, 6, month, year).click();
+    await tap(dayCell(page, 6, month, year));
     await expect(dayCell(page, 6, month, year)).toHaveAttribute('aria-pressed', 'true');
     await expect(detail(page).getByText('Vacaciones de invierno', { exact: true })).toHaveCount(0);
 
-    await dayCell(page, 4, month, year).click();
+    await tap(dayCell(page, 4, month, year));
     const winter = detail(page).locator('ion-item').filter({ hasText: 'Vacaciones de invierno' });
     await expect(winter).toContainText(`Fecha inicio: 3 de ${MONTHS[month]} de ${year}`);
     await expect(winter).toContainText(`Fecha fin: 5 de ${MONTHS[month]} de ${year}`);
@@ -45,7 +45,7 @@ test.describe('holiday calendar', () => {
     await expect(winter).not.toContainText('Fecha: ');
     await expectAccessible(page);
 
-    await dayCell(page, 20, month, year).click();
+    await tap(dayCell(page, 20, month, year));
     const single = detail(page).locator('ion-item').filter({ hasText: 'Día de asuntos propios' });
     await expect(single).toContainText(`Fecha: 20 de ${MONTHS[month]} de ${year}`);
     await expect(single).not.toContainText('Fecha inicio');
@@ -55,18 +55,18 @@ test.describe('holiday calendar', () => {
     const today = await openCalendar(page);
     const march = today.month <= 2 ? today.year : today.year + 1;
     const next = shownScreen(page).getByRole('button', { name: 'Mes siguiente', exact: true });
-    while ((await monthTitle(page).textContent())?.trim() !== `marzo ${march}`) await next.click();
+    while ((await monthTitle(page).textContent())?.trim() !== `marzo ${march}`) await tap(next);
 
-    await dayCell(page, 31, 2, march).click();
+    await tap(dayCell(page, 31, 2, march));
     await expect(dayCell(page, 31, 2, march)).toHaveAttribute('aria-pressed', 'true');
-    await shownScreen(page).getByRole('button', { name: 'Mes anterior', exact: true }).click();
+    await tap(shownScreen(page).getByRole('button', { name: 'Mes anterior', exact: true }));
 
     await expect(monthTitle(page)).toHaveText(`febrero ${march}`);
     const lastOfFebruary = new Date(march, 2, 0).getDate();
     await expect(dayCell(page, lastOfFebruary, 1, march)).toHaveAttribute('aria-pressed', 'true');
 
     // The grid's trailing days belong to March: tapping one moves the grid there.
-    await dayCell(page, 1, 2, march).click();
+    await tap(dayCell(page, 1, 2, march));
     await expect(monthTitle(page)).toHaveText(`marzo ${march}`);
     await expect(dayCell(page, 1, 2, march)).toHaveAttribute('aria-pressed', 'true');
   });
@@ -74,9 +74,9 @@ test.describe('holiday calendar', () => {
   test('the company holidays show beside the own ones', async ({ page }) => {
     const { year } = await openCalendar(page);
     const previous = shownScreen(page).getByRole('button', { name: 'Mes anterior', exact: true });
-    while ((await monthTitle(page).textContent())?.trim() !== `enero ${year}`) await previous.click();
+    while ((await monthTitle(page).textContent())?.trim() !== `enero ${year}`) await tap(previous);
 
-    await dayCell(page, 6, 0, year).click();
+    await tap(dayCell(page, 6, 0, year));
     await expect(detail(page).getByText('Epifanía del Señor', { exact: true })).toBeVisible();
   });
 });

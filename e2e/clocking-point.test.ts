@@ -13,6 +13,7 @@ import {
   sideMenu,
   signIn,
   test,
+  tap,
 } from './fixtures';
 
 // Marta works in Madrid, a site without lines; Pablo in Zaragoza, whose plant has three lines.
@@ -46,10 +47,10 @@ function device(page: Page) {
 /** The manager's way in: side menu, "Activar punto de fichaje", the site, then "Ir" (or "QR"). */
 async function openClockingPoint(page: Page, site: string, button = 'Ir'): Promise<void> {
   await openSideMenu(page);
-  await sideMenu(page).getByText('Activar punto de fichaje', { exact: true }).click();
+  await tap(sideMenu(page).getByText('Activar punto de fichaje', { exact: true }));
   const sites = dialog(page, 'Elija punto de fichaje');
-  await sites.getByRole('radio', { name: site, exact: true }).click();
-  await sites.getByRole('button', { name: button, exact: true }).click();
+  await tap(sites.getByRole('radio', { name: site, exact: true }));
+  await tap(sites.getByRole('button', { name: button, exact: true }));
   await expect(sites).toBeHidden();
 }
 
@@ -69,13 +70,13 @@ async function keyDigit(page: Page, dni: string, right: boolean): Promise<void> 
     .textContent();
   const digit = dni.charAt(Number(asked?.slice(-1)) - 1);
   const keyed = right ? digit : String((Number(digit) + 1) % 10);
-  await dniDialog(page).getByRole('button', { name: keyed, exact: true }).click();
+  await tap(dniDialog(page).getByRole('button', { name: keyed, exact: true }));
 }
 
 async function pickLine(page: Page, header: string, answer: 'Elegir' | 'Cancelar'): Promise<void> {
   const chooser = dialog(page, header);
-  if (answer === 'Elegir') await chooser.getByRole('radio').first().click();
-  await chooser.getByRole('button', { name: answer, exact: true }).click();
+  if (answer === 'Elegir') await tap(chooser.getByRole('radio').first());
+  await tap(chooser.getByRole('button', { name: answer, exact: true }));
   await expect(chooser).toBeHidden();
 }
 
@@ -91,7 +92,7 @@ test.describe('face clocking point', () => {
     await expect(card(page, MARTA.name, 'Inactivo')).toBeVisible();
     await expectAccessible(page);
 
-    await card(page, MARTA.name, 'Inactivo').click();
+    await tap(card(page, MARTA.name, 'Inactivo'));
     await expect(dniDialog(page).getByText(MARTA.name, { exact: true })).toBeVisible();
     await expectAccessible(page, 'ion-modal');
     await keyDigit(page, MARTA.dni, true);
@@ -104,7 +105,7 @@ test.describe('face clocking point', () => {
   test('three wrong digits leave one attempt, the fourth signs the device out', async ({ page }) => {
     await signInAsManager(page);
     await openClockingPoint(page, 'Madrid - Oficina Central');
-    await card(page, MARTA.name, 'Inactivo').click();
+    await tap(card(page, MARTA.name, 'Inactivo'));
     for (let attempt = 0; attempt < 3; attempt++) await keyDigit(page, MARTA.dni, false);
     await expect(dniDialog(page).getByText('Número incorrecto. Le quedan 1 intentos.', { exact: true })).toBeVisible();
     await keyDigit(page, MARTA.dni, false);
@@ -116,11 +117,11 @@ test.describe('face clocking point', () => {
     test.setTimeout(90_000);
     await signInAsManager(page);
     await openClockingPoint(page, 'Madrid - Oficina Central');
-    await card(page, MARTA.name, 'Inactivo').click();
+    await tap(card(page, MARTA.name, 'Inactivo'));
     await keyDigit(page, MARTA.dni, true);
     await expect(card(page, MARTA.name, 'Trabajando')).toBeVisible();
 
-    await card(page, MARTA.name, 'Trabajando').click();
+    await tap(card(page, MARTA.name, 'Trabajando'));
     await keyDigit(page, MARTA.dni, true);
     const choice = dialog(page, 'Elija una opción');
     await expect(choice.getByRole('button', { name: 'Pausar jornada', exact: true })).toBeVisible();
@@ -135,12 +136,12 @@ test.describe('face clocking point', () => {
     await openClockingPoint(page, 'Zaragoza - Planta');
     await pickLine(page, 'Elija un Proyecto. Cancele para que los empleados elijan al fichar.', 'Elegir');
 
-    await card(page, PABLO.name, 'Inactivo').click();
+    await tap(card(page, PABLO.name, 'Inactivo'));
     await keyDigit(page, PABLO.dni, true);
     await expect(dialog(page, 'Jornada iniciada con éxito')).toBeVisible();
-    await card(page, PABLO.name, 'Trabajando').click();
+    await tap(card(page, PABLO.name, 'Trabajando'));
     await keyDigit(page, PABLO.dni, true);
-    await dialog(page, 'Elija una opción').getByRole('button', { name: 'Pausar jornada', exact: true }).click();
+    await tap(dialog(page, 'Elija una opción').getByRole('button', { name: 'Pausar jornada', exact: true }));
     await pickLine(page, 'Elija un motivo de pausa', 'Elegir');
     await expect(card(page, PABLO.name, 'Descanso')).toBeVisible();
 
@@ -157,7 +158,7 @@ test.describe('face clocking point', () => {
     await openClockingPoint(page, 'Zaragoza - Planta');
     await pickLine(page, 'Elija un Proyecto. Cancele para que los empleados elijan al fichar.', 'Cancelar');
 
-    await card(page, LUCIA.name, 'Inactivo').click();
+    await tap(card(page, LUCIA.name, 'Inactivo'));
     await keyDigit(page, LUCIA.dni, true);
     await pickLine(page, 'Elija una línea de producción', 'Elegir');
     await expect(card(page, LUCIA.name, 'Trabajando')).toBeVisible();
@@ -171,10 +172,10 @@ test.describe('face clocking point', () => {
   test('an employee reports an incident from the identity check; the day and the report reach their summary', async ({ page, request }) => {
     await signInAsManager(page);
     await openClockingPoint(page, 'Madrid - Oficina Central');
-    await card(page, MARTA.name, 'Inactivo').click();
+    await tap(card(page, MARTA.name, 'Inactivo'));
     await keyDigit(page, MARTA.dni, true);
-    await card(page, MARTA.name, 'Trabajando').click();
-    await dniDialog(page).getByRole('button', { name: 'Notificar incidencia', exact: true }).click();
+    await tap(card(page, MARTA.name, 'Trabajando'));
+    await tap(dniDialog(page).getByRole('button', { name: 'Notificar incidencia', exact: true }));
 
     const form = modal(page, 'Reportar incidencia');
     await expect(form.getByText(MARTA.name, { exact: true })).toBeVisible();
@@ -182,12 +183,12 @@ test.describe('face clocking point', () => {
     await form.getByLabel('Describa el problema', { exact: true }).fill('No pude fichar la salida de ayer');
     await expect(send).toBeDisabled();
     await expectAccessible(page, 'ion-modal');
-    await form.getByLabel('Día de la incidencia', { exact: true }).click();
+    await tap(form.getByLabel('Día de la incidencia', { exact: true }));
     const picker = modal(page, 'Elegir día de la incidencia');
-    await picker.locator('.calendar-day-today').click();
-    await picker.getByRole('button', { name: 'Aceptar', exact: true }).click();
+    await tap(picker.locator('.calendar-day-today'));
+    await tap(picker.getByRole('button', { name: 'Aceptar', exact: true }));
     await expect(picker).toBeHidden();
-    await send.click();
+    await tap(send);
 
     await expect(dialog(page, 'Incidencia reportada')).toBeVisible();
     await expect(form).toBeHidden();
@@ -204,8 +205,8 @@ test.describe('face clocking point', () => {
     await expect(sites).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     await expectAccessible(page);
-    await sites.getByRole('radio', { name: 'Sevilla - Almacén', exact: true }).click();
-    await sites.getByRole('button', { name: 'Ir', exact: true }).click();
+    await tap(sites.getByRole('radio', { name: 'Sevilla - Almacén', exact: true }));
+    await tap(sites.getByRole('button', { name: 'Ir', exact: true }));
     await expect(page).toHaveURL(/\/facemode$/);
     await expect(card(page, 'Rocío Domínguez Vega', 'Inactivo')).toBeVisible();
   });

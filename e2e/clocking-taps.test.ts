@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { SEED_PASSWORD, accounts, dialog, expect, expectScreen, openApp, shownScreen, signIn, test } from './fixtures';
+import { SEED_PASSWORD, accounts, dialog, expect, expectScreen, openApp, shownScreen, signIn, test, tap } from './fixtures';
 
 const ring = (page: Page) => page.locator('app-chrono').getByRole('img', { name: /^(Jornada|Iniciar jornada)/ });
 const control = (page: Page, name: string) => page.locator('app-chrono').getByRole('button', { name, exact: true });
@@ -39,17 +39,17 @@ test.describe('the clock screen as a user meets it', () => {
     });
     await openApp(page);
     await signIn(page, accounts.withoutPicture.email);
-    await control(page, 'Iniciar jornada').click();
+    await tap(control(page, 'Iniciar jornada'));
     await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
     await expect(ring(page)).toHaveAccessibleName(/Jornada en curso/);
     // The first showing loads the day once.
     expect(loads).toHaveLength(1);
 
-    await control(page, 'Reportar Incidencia').click();
+    await tap(control(page, 'Reportar Incidencia'));
     await expectScreen(page, 'Incidencia de jornada');
     // Meanwhile the day is ended on another device.
     await endElsewhere(request, accounts.withoutPicture.email);
-    await shownScreen(page).getByRole('button', { name: 'Volver', exact: true }).click();
+    await tap(shownScreen(page).getByRole('button', { name: 'Volver', exact: true }));
 
     await expectScreen(page, 'Registro de jornada');
     await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
@@ -62,11 +62,11 @@ test.describe('the clock screen as a user meets it', () => {
     await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
     const actions = sentActions(page);
 
-    await control(page, 'Iniciar jornada').dblclick();
+    await tap(control(page, 'Iniciar jornada'), { times: 2 });
     await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
     await expect(ring(page)).toHaveAccessibleName(/Jornada en curso/);
 
-    await control(page, 'TERMINAR').dblclick();
+    await tap(control(page, 'TERMINAR'), { times: 2 });
     await expect(dialog(page, 'Jornada terminada')).toBeVisible();
     await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
     expect(actions).toEqual(['start', 'end']);
@@ -78,11 +78,11 @@ test.describe('the clock screen as a user meets it', () => {
     await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
     const actions = sentActions(page);
 
-    await control(page, 'Iniciar jornada').dblclick();
+    await tap(control(page, 'Iniciar jornada'), { times: 2 });
     const chooser = dialog(page, 'Elija una línea de producción');
     await expect(chooser).toHaveCount(1);
-    await chooser.getByRole('radio').first().click();
-    await chooser.getByRole('button', { name: 'Elegir', exact: true }).click();
+    await tap(chooser.getByRole('radio').first());
+    await tap(chooser.getByRole('button', { name: 'Elegir', exact: true }));
     await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
     await expect(chooser).toHaveCount(0);
     expect(actions).toEqual(['start']);
@@ -91,15 +91,15 @@ test.describe('the clock screen as a user meets it', () => {
   test('a second start on the same day goes on from the time already worked', async ({ page }) => {
     await openApp(page);
     await signIn(page, accounts.withoutPicture.email);
-    await control(page, 'Iniciar jornada').click();
+    await tap(control(page, 'Iniciar jornada'));
     await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
     await expect(ring(page)).toHaveAccessibleName(/Jornada en curso, 0:0[3-9] trabajadas/);
 
-    await control(page, 'TERMINAR').click();
+    await tap(control(page, 'TERMINAR'));
     await expect(dialog(page, 'Jornada terminada')).toBeVisible();
     await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
 
-    await control(page, 'Iniciar jornada').click();
+    await tap(control(page, 'Iniciar jornada'));
     await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
     await expect(ring(page)).toHaveAccessibleName(/Jornada en curso/);
     expect(await workedSeconds(page)).toBeGreaterThanOrEqual(3);

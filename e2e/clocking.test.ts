@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { SEED_PASSWORD, accounts, dialog, modal, expect, expectScreen, openApp, shownScreen, signIn, tab, test } from './fixtures';
+import { SEED_PASSWORD, accounts, dialog, modal, expect, expectScreen, openApp, shownScreen, signIn, tab, test, tap } from './fixtures';
 
 interface Workday {
   status: string;
@@ -27,8 +27,8 @@ async function chooseFirst(page: Page, header: string): Promise<string> {
   await expect(chooser).toBeVisible();
   const option = chooser.getByRole('radio').first();
   const label = (await option.textContent())?.trim() ?? '';
-  await option.click();
-  await chooser.getByRole('button', { name: 'Elegir', exact: true }).click();
+  await tap(option);
+  await tap(chooser.getByRole('button', { name: 'Elegir', exact: true }));
   await expect(chooser).toBeHidden();
   return label;
 }
@@ -43,7 +43,7 @@ test.describe('a day on the clock', () => {
     await signIn(page, accounts.employee.email);
     await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
 
-    await startButton(page).click();
+    await tap(startButton(page));
     await chooseFirst(page, 'Elija una línea de producción');
     await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
     let day = await workday(request, accounts.employee.email);
@@ -56,7 +56,7 @@ test.describe('a day on the clock', () => {
     const before = await ring(page).getAttribute('aria-label');
     await expect(ring(page)).not.toHaveAccessibleName(before ?? '', { timeout: 3000 });
 
-    await control(page, 'PAUSAR').click();
+    await tap(control(page, 'PAUSAR'));
     await chooseFirst(page, 'Elija un motivo de pausa');
     await expect(dialog(page, 'Jornada pausada')).toBeVisible();
     await expect(ring(page)).toHaveAccessibleName(/Jornada pausada/);
@@ -64,26 +64,23 @@ test.describe('a day on the clock', () => {
     expect(day.status).toBe('pause');
     expect(day.events.at(-1)).toMatchObject({ action: 'pause', project_id: null, pause_reason_id: expect.anything() });
 
-    // A faded control does nothing when tapped (force: a person can tap what assistive tech calls disabled): the
+    // A faded control does nothing when tapped (a person can tap what assistive tech calls disabled): the
     // next action that reaches the backend is the resume that follows.
     const sent: string[] = [];
     page.on('request', (sentRequest) => {
       if (sentRequest.url().endsWith('/api/set_logger_time')) sent.push(sentRequest.postData() ?? '');
     });
-    await control(page, 'PAUSAR').click({ force: true });
-    await page
-      .locator('app-chrono')
-      .getByRole('button', { name: /^Jornada pausada/ })
-      .click({ force: true });
+    await tap(control(page, 'PAUSAR'), { inert: true });
+    await tap(page.locator('app-chrono').getByRole('button', { name: /^Jornada pausada/ }), { inert: true });
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
-    await control(page, 'CONTINUAR').click();
+    await tap(control(page, 'CONTINUAR'));
     await chooseFirst(page, 'Elija una línea de producción');
     await expect(dialog(page, 'Jornada reanudada')).toBeVisible();
     expect(sent.map((body) => (JSON.parse(body) as { status: string }).status)).toEqual(['resume']);
     expect((await workday(request, accounts.employee.email)).status).toBe('resume');
 
-    await control(page, 'TERMINAR').click();
+    await tap(control(page, 'TERMINAR'));
     await expect(dialog(page, 'Jornada terminada')).toBeVisible();
     expect((await workday(request, accounts.employee.email)).status).toBe('end');
     await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
@@ -92,7 +89,7 @@ test.describe('a day on the clock', () => {
   test('an action the backend refuses shows its text', async ({ page, request }) => {
     await openApp(page);
     await signIn(page, accounts.withoutPicture.email);
-    await startButton(page).click();
+    await tap(startButton(page));
     await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
 
     // The day is ended elsewhere (another device) while this phone still shows it running.
@@ -104,7 +101,7 @@ test.describe('a day on the clock', () => {
     });
     expect(((await ended.json()) as { status: string }).status).toBe('end');
 
-    await control(page, 'PAUSAR').click();
+    await tap(control(page, 'PAUSAR'));
     await chooseFirst(page, 'Elija un motivo de pausa');
     await expect(dialog(page, 'No hay ninguna jornada en curso')).toBeVisible();
   });
@@ -115,7 +112,7 @@ test.describe('position', () => {
     await openApp(page, '?device=android');
     await page.evaluate(() => window.simulatedDevice?.setPosition('denied'));
     await signIn(page, accounts.withoutPicture.email);
-    await startButton(page).click();
+    await tap(startButton(page));
     await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
     const day = await workday(request, accounts.withoutPicture.email);
     expect(day.events.at(-1)).toMatchObject({ action: 'start', latitude: null, longitude: null });
@@ -126,7 +123,7 @@ test.describe('return to the foreground', () => {
   test('reloads the day: a day ended on another device shows as ended', async ({ page, request }) => {
     await openApp(page, '?device=android');
     await signIn(page, accounts.withoutPicture.email);
-    await startButton(page).click();
+    await tap(startButton(page));
     await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
     await expect(ring(page)).toHaveAccessibleName(/Jornada en curso/);
 
@@ -146,7 +143,7 @@ test.describe('end-of-day reminder on a phone', () => {
   test('a start schedules notification 1 for the moment the daily hours are done', async ({ page }) => {
     await openApp(page, '?device=android');
     await signIn(page, accounts.withoutPicture.email);
-    await startButton(page).click();
+    await tap(startButton(page));
     await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
 
     // Read in the phone's own clock and zone.
@@ -171,10 +168,10 @@ test.describe('incident report', () => {
   test('a report about today is accepted and shows under the day in the summary', async ({ page }) => {
     await openApp(page);
     await signIn(page, accounts.withoutPicture.email);
-    await startButton(page).click();
+    await tap(startButton(page));
     await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
 
-    await control(page, 'Reportar Incidencia').click();
+    await tap(control(page, 'Reportar Incidencia'));
     await expectScreen(page, 'Incidencia de jornada');
     const screen = shownScreen(page);
     const send = screen.getByRole('button', { name: 'Enviar', exact: true });
@@ -182,11 +179,11 @@ test.describe('incident report', () => {
     await screen.getByLabel('Describa el problema', { exact: true }).fill('El lector de la entrada no respondía esta mañana');
     await expect(send).toBeDisabled();
 
-    await screen.getByLabel('Día de la incidencia', { exact: true }).click();
+    await tap(screen.getByLabel('Día de la incidencia', { exact: true }));
     const picker = modal(page, 'Elegir día de la incidencia');
     await expect(picker).toBeVisible();
-    await picker.locator('.calendar-day-today').click();
-    await picker.getByRole('button', { name: 'Aceptar', exact: true }).click();
+    await tap(picker.locator('.calendar-day-today'));
+    await tap(picker.getByRole('button', { name: 'Aceptar', exact: true }));
     await expect(picker).toBeHidden();
     const shown = await page.evaluate(() => {
       const today = new Date();
@@ -194,11 +191,11 @@ test.describe('incident report', () => {
     });
     await expect(screen.getByLabel('Día de la incidencia', { exact: true })).toHaveValue(shown);
 
-    await send.click();
+    await tap(send);
     await expect(dialog(page, 'Incidencia reportada')).toBeVisible();
     await expectScreen(page, 'Registro de jornada');
 
-    await tab(page, 'Extracto').click();
+    await tap(tab(page, 'Extracto'));
     await expect(page.locator('app-summary').getByText('El lector de la entrada no respondía esta mañana')).toBeVisible();
   });
 });

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { accounts, dialog, expect, expectAccessible, expectScreen, openApp, shownScreen, signIn, tab, test } from './fixtures';
+import { accounts, dialog, expect, expectAccessible, expectScreen, openApp, shownScreen, signIn, tab, test, tap } from './fixtures';
 
 const EMPLOYEE_ORDER = [
   'Nómina noviembre 2026',
@@ -13,18 +13,18 @@ const ODD_FILE_NAME = 'Certificado retenciones & IRPF ¿2025?.pdf';
 const titles = (page: Page) => shownScreen(page).locator('ion-item h2');
 
 async function openTab(page: Page, label: 'Mis documentos' | 'Información General'): Promise<void> {
-  await tab(page, label).click();
+  await tap(tab(page, label));
   await expectScreen(page, label);
 }
 
 /** Opens the "Mostrar" chooser and answers with the options it offered. */
 async function choose(page: Page, category: string): Promise<string[]> {
-  await shownScreen(page).locator('ion-select').click();
+  await tap(shownScreen(page).locator('ion-select'));
   const chooser = dialog(page, 'Mostrar');
   await expect(chooser).toBeVisible();
   const offered = await chooser.getByRole('radio').allTextContents();
-  await chooser.getByRole('radio', { name: category, exact: true }).click();
-  await chooser.getByRole('button', { name: 'Aceptar', exact: true }).click();
+  await tap(chooser.getByRole('radio', { name: category, exact: true }));
+  await tap(chooser.getByRole('button', { name: 'Aceptar', exact: true }));
   await expect(chooser).toBeHidden();
   return offered.map((text) => text.trim());
 }
@@ -52,10 +52,10 @@ test.describe('documents and information', () => {
     await expect(shownScreen(page).locator('ion-item').nth(1)).toContainText(/\d{2}\/\d{2}\/\d{4} - \d{2}:\d{2}\.h/);
     await expectAccessible(page);
 
-    await shownScreen(page).locator('ion-select').click();
+    await tap(shownScreen(page).locator('ion-select'));
     await expect(dialog(page, 'Mostrar')).toBeVisible();
     await expectAccessible(page, 'ion-alert');
-    await dialog(page, 'Mostrar').getByRole('button', { name: 'Cancelar', exact: true }).click();
+    await tap(dialog(page, 'Mostrar').getByRole('button', { name: 'Cancelar', exact: true }));
     await expect(dialog(page, 'Mostrar')).toBeHidden();
 
     expect(await choose(page, 'Contratos')).toEqual(['Todos', 'Nóminas', 'Certificados', 'Contratos']);
@@ -88,7 +88,7 @@ test.describe('documents and information', () => {
 
   test('an expired sign-in signs out and leads to the login screen', async ({ page, backend }) => {
     await backend.revokeTokens(accounts.employee.email);
-    await tab(page, 'Mis documentos').click();
+    await tap(tab(page, 'Mis documentos'));
 
     await expect(dialog(page, 'Sesión expirada')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
@@ -106,7 +106,7 @@ test.describe('opening a document on a phone', () => {
     await openTab(page, 'Mis documentos');
 
     const download = page.waitForResponse((response) => response.url().includes('/api/view_employee_document'));
-    await shownScreen(page).locator('ion-item', { hasText: 'Certificado de retenciones' }).click();
+    await tap(shownScreen(page).locator('ion-item', { hasText: 'Certificado de retenciones' }));
     const answer = await download;
     expect(answer.status()).toBe(200);
     expect(new URL(answer.url()).searchParams.get('filename')).toBe(ODD_FILE_NAME);
@@ -122,7 +122,7 @@ test.describe('opening a document on a phone', () => {
     await signIn(page, accounts.employee.email);
     await openTab(page, 'Información General');
 
-    await shownScreen(page).locator('ion-item', { hasText: 'Plano de evacuación' }).click();
+    await tap(shownScreen(page).locator('ion-item', { hasText: 'Plano de evacuación' }));
     await expect.poll(() => page.evaluate(() => window.simulatedDevice?.openedUrls().length)).toBe(1);
     const [opened] = (await page.evaluate(() => window.simulatedDevice?.openedUrls())) ?? [];
     expect(opened.where).toBe('in-app');

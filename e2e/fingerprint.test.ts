@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { accounts, dialog, expect, expectAccessible, openApp, openSideMenu, sideMenu, signIn, signOut, test } from './fixtures';
+import { accounts, dialog, expect, expectAccessible, openApp, openSideMenu, sideMenu, signIn, signOut, test, tap } from './fixtures';
 import { onPhone } from './phone';
 
 const OFFER = 'Acceso biométrico';
@@ -16,7 +16,7 @@ function storedConfig(page: Page): Promise<{ email: string; token: string | null
 }
 
 async function closeSideMenu(page: Page): Promise<void> {
-  await sideMenu(page).getByRole('button', { name: 'Cerrar menú', exact: true }).click();
+  await tap(sideMenu(page).getByRole('button', { name: 'Cerrar menú', exact: true }));
   await expect(sideMenu(page)).toBeHidden();
 }
 
@@ -38,7 +38,7 @@ test.describe('fingerprint sign-in', () => {
     const offer = dialog(page, OFFER);
     await expect(offer.getByText('Solo se puede habilitar en un dispositivo al mismo tiempo', { exact: false })).toBeVisible();
     await expectAccessible(page, 'ion-alert');
-    await offer.getByRole('button', { name: 'Si', exact: true }).click();
+    await tap(offer.getByRole('button', { name: 'Si', exact: true }));
     await expect.poll(async () => (await storedConfig(page))?.enabled).toBe(true);
     const first = (await storedConfig(page))?.token;
 
@@ -48,7 +48,7 @@ test.describe('fingerprint sign-in', () => {
     await closeSideMenu(page);
     await signOut(page);
 
-    await fingerprintButton(page).click();
+    await tap(fingerprintButton(page));
     await expect(page).toHaveURL(/\/home\/chrono$/);
     await expect.poll(async () => (await storedConfig(page))?.token).not.toBe(first);
     expect(await storedConfig(page)).toMatchObject({ email: accounts.employee.email, enabled: true });
@@ -57,12 +57,12 @@ test.describe('fingerprint sign-in', () => {
   test('a cancelled prompt stays on the login screen', async ({ page }) => {
     await phoneWithReader(page);
     await signIn(page, accounts.employee.email);
-    await dialog(page, OFFER).getByRole('button', { name: 'Si', exact: true }).click();
+    await tap(dialog(page, OFFER).getByRole('button', { name: 'Si', exact: true }));
     await expect.poll(async () => (await storedConfig(page))?.enabled).toBe(true);
     await signOut(page);
 
     await onPhone(page, 'nextFingerprintPrompt', 'cancel');
-    await fingerprintButton(page).click();
+    await tap(fingerprintButton(page));
     await expect.poll(() => onPhone(page, 'log')).toContainEqual(expect.stringContaining('Biometric prompt: '));
     await expect(page).toHaveURL(/\/login$/);
   });
@@ -70,12 +70,12 @@ test.describe('fingerprint sign-in', () => {
   test('"Preguntar la próxima vez" asks again at the next sign-in; "No" never again for that user', async ({ page }) => {
     await phoneWithReader(page);
     await signIn(page, accounts.employee.email);
-    await dialog(page, OFFER).getByRole('button', { name: 'Preguntar la próxima vez', exact: true }).click();
+    await tap(dialog(page, OFFER).getByRole('button', { name: 'Preguntar la próxima vez', exact: true }));
     expect(await storedConfig(page)).toBeNull();
     await signOut(page);
 
     await signIn(page, accounts.employee.email);
-    await dialog(page, OFFER).getByRole('button', { name: 'No', exact: true }).click();
+    await tap(dialog(page, OFFER).getByRole('button', { name: 'No', exact: true }));
     await expect.poll(() => storedConfig(page)).toMatchObject({ email: accounts.employee.email, enabled: false, token: null });
     await signOut(page);
 
@@ -100,19 +100,19 @@ test.describe('fingerprint sign-in', () => {
   test('switching off while the backend cannot be reached shows an error and keeps it on', async ({ page }) => {
     await phoneWithReader(page);
     await signIn(page, accounts.employee.email);
-    await dialog(page, OFFER).getByRole('button', { name: 'Si', exact: true }).click();
+    await tap(dialog(page, OFFER).getByRole('button', { name: 'Si', exact: true }));
     await expect.poll(async () => (await storedConfig(page))?.enabled).toBe(true);
 
     await page.route('**/api/disable_fingerprint', (route) => route.abort('internetdisconnected'));
     await openSideMenu(page);
     const toggle = sideMenu(page).getByRole('switch', { name: 'Acceso biométrico', exact: true });
-    await toggle.click();
+    await tap(toggle);
     await expect(page.getByRole('alertdialog')).toBeVisible();
     await expect(toggle).toBeChecked();
     expect(await storedConfig(page)).toMatchObject({ enabled: true });
 
     await page.unroute('**/api/disable_fingerprint');
-    await toggle.click();
+    await tap(toggle);
     await expect(toggle).not.toBeChecked();
     await expect.poll(async () => (await storedConfig(page))?.enabled).toBe(false);
   });
@@ -120,12 +120,12 @@ test.describe('fingerprint sign-in', () => {
   test('another user on the same phone sees the switch off and is offered it again', async ({ page }) => {
     await phoneWithReader(page);
     await signIn(page, accounts.employee.email);
-    await dialog(page, OFFER).getByRole('button', { name: 'Si', exact: true }).click();
+    await tap(dialog(page, OFFER).getByRole('button', { name: 'Si', exact: true }));
     await expect.poll(async () => (await storedConfig(page))?.enabled).toBe(true);
     await signOut(page);
 
     await signIn(page, accounts.manager.email);
-    await dialog(page, OFFER).getByRole('button', { name: 'No', exact: true }).click();
+    await tap(dialog(page, OFFER).getByRole('button', { name: 'No', exact: true }));
     await openSideMenu(page);
     await expect(sideMenu(page).getByRole('switch', { name: 'Acceso biométrico', exact: true })).not.toBeChecked();
     // Lucía's fingerprint sign-in is still hers.

@@ -1,5 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, Locator, Page, expect, test as base } from '@playwright/test';
+import { tap } from './finger';
+import { saveScreenshot } from './screenshots';
 import { CPU_THROTTLE } from './throttle';
 
 export const SEED_PASSWORD = process.env['KALMORA_SEED_PASSWORD'] ?? 'Kalmora2026';
@@ -81,6 +83,7 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+export { canTap, scrollUntilReachable, swipeUp, tap } from './finger';
 
 /** Opens the app as a person would, at its start address. */
 export async function openApp(page: Page, query = ''): Promise<void> {
@@ -92,8 +95,8 @@ export async function signIn(page: Page, email: string, options: { remember?: bo
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Contraseña', { exact: true }).fill(options.password ?? SEED_PASSWORD);
   const remember = page.getByRole('checkbox', { name: 'Recuérdame', exact: true });
-  if ((await remember.isChecked()) !== (options.remember ?? false)) await remember.click();
-  await page.getByRole('button', { name: 'Acceder', exact: true }).click();
+  if ((await remember.isChecked()) !== (options.remember ?? false)) await tap(remember);
+  await tap(page.getByRole('button', { name: 'Acceder', exact: true }));
 }
 
 /**
@@ -109,6 +112,7 @@ export function shownScreen(page: Page): Locator {
 /** Waits until the screen on show has this exact title. */
 export async function expectScreen(page: Page, title: string): Promise<void> {
   await expect(shownScreen(page).locator('ion-title').getByText(title, { exact: true })).toBeVisible();
+  await saveScreenshot(page);
 }
 
 /** A dialog by its exact accessible name: a notice, a confirmation or a chooser. */
@@ -130,14 +134,14 @@ export function sideMenu(page: Page): Locator {
 }
 
 export async function openSideMenu(page: Page): Promise<void> {
-  await shownScreen(page).getByRole('button', { name: 'Abrir menú', exact: true }).click();
+  await tap(shownScreen(page).getByRole('button', { name: 'Abrir menú', exact: true }));
   await expect(sideMenu(page).getByText('Ver mi perfil', { exact: true })).toBeVisible();
 }
 
 export async function signOut(page: Page): Promise<void> {
   await openSideMenu(page);
-  await sideMenu(page).getByText('Cerrar sesión', { exact: true }).click();
-  await dialog(page, 'Cerrar sesión').getByRole('button', { name: 'Si', exact: true }).click();
+  await tap(sideMenu(page).getByText('Cerrar sesión', { exact: true }));
+  await tap(dialog(page, 'Cerrar sesión').getByRole('button', { name: 'Si', exact: true }));
   await expect(page).toHaveURL(/\/login$/);
 }
 

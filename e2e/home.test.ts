@@ -1,4 +1,4 @@
-import { accounts, dialog, expect, expectScreen, openApp, openSideMenu, sideMenu, signIn, signOut, tab, test } from './fixtures';
+import { accounts, dialog, expect, expectScreen, openApp, openSideMenu, sideMenu, signIn, signOut, tab, test, tap } from './fixtures';
 
 const TAB_LABELS = ['Registro de jornada', 'Extracto', 'Calendario', 'Mis documentos', 'Información General'];
 
@@ -11,7 +11,7 @@ test.describe('home tabs', () => {
     for (const label of TAB_LABELS) await expect(tab(page, label)).toBeVisible();
     await expect(page.locator('ion-tab-bar').getByRole('tab')).toHaveCount(5);
 
-    await tab(page, 'Extracto').click();
+    await tap(tab(page, 'Extracto'));
     await expect(page).toHaveURL(/\/home\/summary$/);
     await expectScreen(page, 'Extracto');
   });
@@ -40,7 +40,7 @@ test.describe('side menu', () => {
     await expect(menu.getByText(accounts.employee.name, { exact: true })).toBeVisible();
     await expect(menu.locator('ion-avatar img')).toHaveAttribute('src', /\/api\/get_profile_pic\?picture=/);
     await expect.poll(() => menu.locator('ion-avatar img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await menu.getByRole('button', { name: 'Cerrar menú', exact: true }).click();
+    await tap(menu.getByRole('button', { name: 'Cerrar menú', exact: true }));
     await expect(menu.getByText('Ver mi perfil', { exact: true })).toBeHidden();
 
     await signOut(page);
@@ -54,10 +54,10 @@ test.describe('side menu', () => {
     await openApp(page);
     await signIn(page, accounts.employee.email);
     await openSideMenu(page);
-    await sideMenu(page).getByText('Cerrar sesión', { exact: true }).click();
+    await tap(sideMenu(page).getByText('Cerrar sesión', { exact: true }));
     const confirmation = dialog(page, 'Cerrar sesión');
     await expect(confirmation.getByText('¿Seguro que desea cerrar la sesión?', { exact: true })).toBeVisible();
-    await confirmation.getByRole('button', { name: 'No', exact: true }).click();
+    await tap(confirmation.getByRole('button', { name: 'No', exact: true }));
     await expect(confirmation).toBeHidden();
     await expect(page).toHaveURL(/\/home\/chrono$/);
     await expect(sideMenu(page).getByText('Ver mi perfil', { exact: true })).toBeHidden();

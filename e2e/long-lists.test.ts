@@ -1,4 +1,4 @@
-import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 import {
   SEED_PASSWORD,
   accounts,
@@ -11,34 +11,13 @@ import {
   shownScreen,
   signIn,
   tab,
+  scrollUntilReachable,
+  tap,
   test,
 } from './fixtures';
 import { CPU_THROTTLE } from './throttle';
 
-/** A finger swipe up the screen on show, as a person scrolls a list down. */
-async function swipeUp(page: Page): Promise<void> {
-  const box = await shownScreen(page).locator('ion-content').boundingBox();
-  if (!box) throw new Error('The screen has no content to swipe');
-  const x = box.x + box.width / 2;
-  const [from, to] = [box.y + box.height * 0.8, box.y + box.height * 0.2];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let step = 1; step <= 10; step++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - ((from - to) * step) / 10 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Swipes until the element is inside the viewport: the list draws its later rows only as it is scrolled. */
-async function scrollUntilShown(page: Page, target: Locator): Promise<void> {
-  await expect(async () => {
-    if ((await target.count()) === 1 && (await target.evaluate((element) => element.getBoundingClientRect().bottom <= innerHeight))) return;
-    await swipeUp(page);
-    throw new Error('Not shown yet');
-  }).toPass({ intervals: [0], timeout: 20_000 * CPU_THROTTLE });
-  await expect(target).toBeInViewport();
-}
-
+const content = (page: Page) => shownScreen(page).locator('ion-content');
 const rows = (page: Page) => shownScreen(page).locator('ion-list > ion-item[button]');
 
 test.describe('long lists', () => {
@@ -49,25 +28,25 @@ test.describe('long lists', () => {
     await backend.bulk({ email: accounts.employee.email, documents: 120 });
     await openApp(page, '?device=android');
     await signIn(page, accounts.employee.email);
-    await tab(page, 'Mis documentos').click();
+    await tap(tab(page, 'Mis documentos'));
     await expectScreen(page, 'Mis documentos');
     await expect(rows(page).first()).toContainText('Nómina 1');
     await expectAccessible(page);
 
     const oldest = rows(page).filter({ hasText: 'Contrato indefinido' });
-    await scrollUntilShown(page, oldest);
+    await scrollUntilReachable(content(page), oldest);
     await expect(rows(page)).toHaveCount(125);
-    await oldest.click();
+    await tap(oldest);
     await expect
       .poll(() => page.evaluate(() => window.simulatedDevice?.shownDocuments().map(({ fileName }) => fileName)))
       .toEqual(['Contrato de trabajo indefinido.pdf']);
 
-    await shownScreen(page).locator('ion-select').click();
-    await dialog(page, 'Mostrar').getByRole('radio', { name: 'Formación', exact: true }).click();
-    await dialog(page, 'Mostrar').getByRole('button', { name: 'Aceptar', exact: true }).click();
+    await tap(shownScreen(page).locator('ion-select'));
+    await tap(dialog(page, 'Mostrar').getByRole('radio', { name: 'Formación', exact: true }));
+    await tap(dialog(page, 'Mostrar').getByRole('button', { name: 'Aceptar', exact: true }));
     await expect(rows(page).first()).toBeInViewport();
     await expect(rows(page).first()).toContainText('Diploma de formación 4');
-    await scrollUntilShown(page, rows(page).filter({ hasText: 'Diploma de formación 120' }));
+    await scrollUntilReachable(content(page), rows(page).filter({ hasText: 'Diploma de formación 120' }));
     await expect(rows(page)).toHaveCount(30);
   });
 
@@ -75,17 +54,17 @@ test.describe('long lists', () => {
     await backend.bulk({ email: accounts.employee.email, requests: 60 });
     await openApp(page);
     await signIn(page, accounts.employee.email);
-    await tab(page, 'Calendario').click();
-    await shownScreen(page).getByRole('button', { name: 'Solicitudes', exact: true }).click();
+    await tap(tab(page, 'Calendario'));
+    await tap(shownScreen(page).getByRole('button', { name: 'Solicitudes', exact: true }));
     await expectScreen(page, 'Solicitudes');
     await expect(rows(page).first()).toBeVisible();
 
     await expect(async () => {
-      await scrollUntilShown(page, rows(page).last());
+      await scrollUntilReachable(content(page), rows(page).last());
       expect(await rows(page).count()).toBe(64);
     }).toPass({ timeout: 20_000 * CPU_THROTTLE });
     await expect(rows(page).last()).toContainText('Vacaciones');
-    await rows(page).last().click();
+    await tap(rows(page).last());
     await expect(shownScreen(page).getByText('Vacaciones de verano con la familia', { exact: true })).toBeVisible();
   });
 
@@ -97,15 +76,15 @@ test.describe('long lists', () => {
     await backend.bulk({ email: accounts.employee.email, holidays: 150, month });
     await openApp(page);
     await signIn(page, accounts.employee.email);
-    await tab(page, 'Calendario').click();
-    await shownScreen(page).getByRole('button', { name: 'Mes siguiente', exact: true }).click();
+    await tap(tab(page, 'Calendario'));
+    await tap(shownScreen(page).getByRole('button', { name: 'Mes siguiente', exact: true }));
 
     const lastDay = new Date(next.getFullYear(), next.getMonth() + 1, 0);
     const part = (options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat('es', options).format(lastDay);
     const lastDayName = `${part({ weekday: 'long' })}, ${lastDay.getDate()} de ${part({ month: 'long' })} de ${lastDay.getFullYear()}`;
     const cell = shownScreen(page).getByRole('button', { name: lastDayName, exact: true });
     await expect(cell).toHaveAccessibleDescription('Con festivos');
-    await cell.click();
+    await tap(cell);
     await expect(cell).toHaveAttribute('aria-pressed', 'true');
     const holidays = shownScreen(page).getByRole('list', { name: 'Festivos del día elegido' }).locator('ion-item');
     // 150 holidays over the days of the month, every fifth one three days long.
@@ -115,7 +94,7 @@ test.describe('long lists', () => {
       return start === day || (index % 5 === 4 && start >= day - 2 && start <= day);
     }).length;
     await expect(holidays).toHaveCount(expected);
-    await scrollUntilShown(page, holidays.last());
+    await scrollUntilReachable(content(page), holidays.last());
     await expectAccessible(page);
   });
 
@@ -130,14 +109,14 @@ test.describe('long lists', () => {
     await openApp(page);
     await signIn(page, accounts.activator.email);
     const sites = dialog(page, 'Elija punto de fichaje');
-    await sites.getByRole('radio', { name: 'Sevilla - Almacén', exact: true }).click();
-    await sites.getByRole('button', { name: 'Ir', exact: true }).click();
+    await tap(sites.getByRole('radio', { name: 'Sevilla - Almacén', exact: true }));
+    await tap(sites.getByRole('button', { name: 'Ir', exact: true }));
     await expect(page).toHaveURL(/\/facemode$/);
 
     const card = shownScreen(page).getByRole('button', { name: `${last} Inactivo`, exact: true });
-    await scrollUntilShown(page, card);
+    await scrollUntilReachable(content(page), card);
     await expect(shownScreen(page).locator('.card')).toHaveCount(workers.length);
-    await card.click();
+    await tap(card);
     await expect(modal(page, 'Comprobación de identidad').getByText(last, { exact: true })).toBeVisible();
   });
 });

@@ -11,6 +11,7 @@ import {
   sideMenu,
   signIn,
   test,
+  tap,
 } from './fixtures';
 import { PIXEL_PNG, onPhone } from './phone';
 
@@ -19,12 +20,12 @@ async function openProfile(page: Page, email: string = accounts.employee.email):
   await signIn(page, email);
   await expect(page).toHaveURL(/\/home\/chrono$/);
   await openSideMenu(page);
-  await sideMenu(page).getByText('Ver mi perfil', { exact: true }).click();
+  await tap(sideMenu(page).getByText('Ver mi perfil', { exact: true }));
   await expectScreen(page, 'Mi perfil');
 }
 
 async function openEditor(page: Page): Promise<void> {
-  await shownScreen(page).getByRole('button', { name: 'Editar', exact: true }).click();
+  await tap(shownScreen(page).getByRole('button', { name: 'Editar', exact: true }));
   await expectScreen(page, 'Editar perfil');
 }
 
@@ -42,12 +43,12 @@ test.describe('profile screens', () => {
     await expect(screen.getByText('Calle del Coso 45, 50003 Zaragoza', { exact: false })).toBeVisible();
 
     // No search service is configured here: the address cannot be placed.
-    await screen.getByRole('button', { name: 'Domicilio', exact: true }).click();
+    await tap(screen.getByRole('button', { name: 'Domicilio', exact: true }));
     await expect(screen.getByText('Ubicación desconocida', { exact: true })).toBeVisible();
     await expectAccessible(page);
 
-    await screen.getByText('612 345 678', { exact: false }).click();
-    await screen.getByText(accounts.employee.email, { exact: false }).click();
+    await tap(screen.getByText('612 345 678', { exact: false }));
+    await tap(screen.getByText(accounts.employee.email, { exact: false }));
     await expect
       .poll(() => onPhone(page, 'openedUrls'))
       .toEqual([
@@ -61,26 +62,26 @@ test.describe('profile screens', () => {
     await openEditor(page);
     await expectAccessible(page);
     await onPhone(page, 'nextPicture', PIXEL_PNG);
-    await shownScreen(page).getByRole('button', { name: 'Cambiar foto de perfil', exact: true }).click();
+    await tap(shownScreen(page).getByRole('button', { name: 'Cambiar foto de perfil', exact: true }));
     const source = dialog(page, 'Foto de perfil');
     await expect(source.getByText('Seleccione fuente de la imagen', { exact: true })).toBeVisible();
     await expectAccessible(page, 'ion-alert');
-    await source.getByRole('button', { name: 'Cámara', exact: true }).click();
+    await tap(source.getByRole('button', { name: 'Cámara', exact: true }));
     await expect(dialog(page, 'Foto de perfil actualizada')).toBeVisible();
     await expect(picture(page, 'Foto de perfil actual')).toHaveAttribute('src', /get_profile_pic\?picture=/);
 
-    await shownScreen(page).getByRole('button', { name: 'Cerrar sin guardar', exact: true }).click();
+    await tap(shownScreen(page).getByRole('button', { name: 'Cerrar sin guardar', exact: true }));
     await expectScreen(page, 'Mi perfil');
     await expect(picture(page, 'Foto de perfil')).toHaveAttribute('src', /get_profile_pic\?picture=/);
 
     await openEditor(page);
-    await shownScreen(page).getByRole('button', { name: 'Eliminar', exact: true }).click();
+    await tap(shownScreen(page).getByRole('button', { name: 'Eliminar', exact: true }));
     const confirm = dialog(page, 'Foto de perfil');
     await expect(confirm.getByText('¿Confirma el borrado de la foto?', { exact: true })).toBeVisible();
-    await confirm.getByRole('button', { name: 'Si', exact: true }).click();
+    await tap(confirm.getByRole('button', { name: 'Si', exact: true }));
     await expect(dialog(page, 'Foto eliminada con éxito')).toBeVisible();
     await expect(picture(page, 'Foto de perfil actual')).toHaveAttribute('src', 'assets/img/nophoto.jpg');
-    await shownScreen(page).getByRole('button', { name: 'Cerrar sin guardar', exact: true }).click();
+    await tap(shownScreen(page).getByRole('button', { name: 'Cerrar sin guardar', exact: true }));
     await expect(picture(page, 'Foto de perfil')).toHaveAttribute('src', 'assets/img/nophoto.jpg');
   });
 
@@ -90,7 +91,7 @@ test.describe('profile screens', () => {
     const screen = shownScreen(page);
     await screen.getByRole('textbox', { name: 'Teléfono', exact: true }).fill('600 111 222');
     await screen.getByRole('textbox', { name: 'Email', exact: true }).fill(accounts.manager.email);
-    await screen.getByRole('button', { name: 'Guardar', exact: true }).click();
+    await tap(screen.getByRole('button', { name: 'Guardar', exact: true }));
     await expect(dialog(page, 'El email no es válido o ya está registrado')).toBeVisible();
     await expectScreen(page, 'Editar perfil');
     await expect(screen.getByRole('textbox', { name: 'Email', exact: true })).toHaveValue(accounts.manager.email);
@@ -101,13 +102,13 @@ test.describe('profile screens', () => {
     await openApp(page, '?device=android');
     await signIn(page, accounts.employee.email, { remember: true });
     await openSideMenu(page);
-    await sideMenu(page).getByText('Ver mi perfil', { exact: true }).click();
+    await tap(sideMenu(page).getByText('Ver mi perfil', { exact: true }));
     await expectScreen(page, 'Mi perfil');
     await openEditor(page);
     const screen = shownScreen(page);
     await screen.getByRole('textbox', { name: 'Email', exact: true }).fill('lucia.martin.garcia@kalmora.es');
     await screen.getByRole('textbox', { name: 'Dirección', exact: true }).fill('Paseo de la Independencia 8, 50004 Zaragoza');
-    await screen.getByRole('button', { name: 'Guardar', exact: true }).click();
+    await tap(screen.getByRole('button', { name: 'Guardar', exact: true }));
     await expect(dialog(page, 'Perfil actualizado')).toBeVisible();
     await expectScreen(page, 'Mi perfil');
     await expect(shownScreen(page).getByText('Paseo de la Independencia 8', { exact: false })).toBeVisible();
@@ -120,7 +121,7 @@ test.describe('profile screens', () => {
     await expect(shownScreen(page).getByRole('region', { name: 'Mapa del domicilio', exact: true })).toBeVisible();
     await openEditor(page);
     await shownScreen(page).getByRole('textbox', { name: 'Dirección', exact: true }).fill('');
-    await shownScreen(page).getByRole('button', { name: 'Guardar', exact: true }).click();
+    await tap(shownScreen(page).getByRole('button', { name: 'Guardar', exact: true }));
     await expectScreen(page, 'Mi perfil');
     await expect(shownScreen(page).getByText('612 345 678', { exact: false })).toBeVisible();
     await expect(shownScreen(page).getByRole('region', { name: 'Mapa del domicilio', exact: true })).toHaveCount(0);

@@ -1,10 +1,10 @@
 import { Locator, Page } from '@playwright/test';
-import { accounts, dialog, expect, expectAccessible, expectScreen, modal, openApp, shownScreen, signIn, test } from './fixtures';
+import { accounts, dialog, expect, expectAccessible, expectScreen, modal, openApp, shownScreen, signIn, test, tap } from './fixtures';
 
 const held = (page: Page) => page.evaluate(() => window.simulatedDevice?.notifications() ?? []);
 
 async function openReminders(page: Page): Promise<void> {
-  await shownScreen(page).getByRole('button', { name: 'Recordatorios', exact: true }).click();
+  await tap(shownScreen(page).getByRole('button', { name: 'Recordatorios', exact: true }));
   await expectScreen(page, 'Recordatorios');
 }
 
@@ -14,7 +14,7 @@ function rows(page: Page): Locator {
 }
 
 async function pickTime(page: Page, hour: string, minute: string, { checkAccessible = false } = {}): Promise<void> {
-  await shownScreen(page).getByLabel('Hora', { exact: true }).click();
+  await tap(shownScreen(page).getByLabel('Hora', { exact: true }));
   const picker = modal(page, 'Elegir hora del recordatorio');
   if (checkAccessible) {
     await expect(picker.locator('ion-picker-column').first()).toBeVisible();
@@ -28,23 +28,23 @@ async function pickTime(page: Page, hour: string, minute: string, { checkAccessi
     const option = wheel.locator('ion-picker-column-option').getByText(value, { exact: true });
     // A tap while the wheel is still rolling to its starting value is overtaken by that roll: tap again, as a person would.
     await expect(async () => {
-      await option.click();
+      await tap(option);
       await expect(wheel.locator('ion-picker-column-option.option-active')).toHaveText(value, { timeout: 1000 });
     }).toPass();
   }
-  await picker.getByRole('button', { name: 'Aceptar', exact: true }).click();
+  await tap(picker.getByRole('button', { name: 'Aceptar', exact: true }));
   await expect(picker).toBeHidden();
 }
 
 async function chooseDays(page: Page, days: string[], { checkAccessible = false } = {}): Promise<void> {
-  await shownScreen(page).locator('ion-select').click();
+  await tap(shownScreen(page).locator('ion-select'));
   const chooser = dialog(page, 'Día de la semana');
   if (checkAccessible) {
     await expect(chooser).toBeVisible();
     await expectAccessible(page, 'ion-alert');
   }
-  for (const day of days) await chooser.getByRole('checkbox', { name: day, exact: true }).click();
-  await chooser.getByRole('button', { name: 'Aceptar', exact: true }).click();
+  for (const day of days) await tap(chooser.getByRole('checkbox', { name: day, exact: true }));
+  await tap(chooser.getByRole('button', { name: 'Aceptar', exact: true }));
   await expect(chooser).toBeHidden();
 }
 
@@ -56,7 +56,7 @@ async function newReminder(
   minute: string,
   checkAccessible = false,
 ): Promise<void> {
-  await shownScreen(page).getByRole('button', { name: 'Nuevo recordatorio', exact: true }).click();
+  await tap(shownScreen(page).getByRole('button', { name: 'Nuevo recordatorio', exact: true }));
   await expectScreen(page, 'Recordatorio');
   const save = shownScreen(page).getByRole('button', { name: 'Guardar', exact: true });
   await expect(save).toBeDisabled();
@@ -64,7 +64,7 @@ async function newReminder(
   await chooseDays(page, days, { checkAccessible });
   await expect(save).toBeDisabled();
   await pickTime(page, hour, minute, { checkAccessible });
-  await save.click();
+  await tap(save);
   await expect(dialog(page, 'Recordatorio creado')).toBeVisible();
   await expectScreen(page, 'Recordatorios');
 }
@@ -82,7 +82,7 @@ async function rowOption(page: Page, text: string, option: 'Editar' | 'Eliminar'
   await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
   await page.mouse.move(box.x + 40, y, { steps: 8 });
   await page.mouse.up();
-  await row.getByRole('button', { name: option, exact: true }).click();
+  await tap(row.getByRole('button', { name: option, exact: true }));
 }
 
 test.describe('reminders on an Android phone', () => {
@@ -119,7 +119,7 @@ test.describe('reminders on an Android phone', () => {
     await shownScreen(page).getByLabel('Etiqueta', { exact: true }).fill('Reunión de equipo');
     await chooseDaysSingle(page, 'Jueves');
     await pickTime(page, '09', '30');
-    await shownScreen(page).getByRole('button', { name: 'Guardar', exact: true }).click();
+    await tap(shownScreen(page).getByRole('button', { name: 'Guardar', exact: true }));
     await expect(dialog(page, 'Recordatorio actualizado')).toBeVisible();
     await expectScreen(page, 'Recordatorios');
     await expect(rows(page)).toHaveText([/Lunes 8:00/, /Reunión de equipo\s+Jueves 9:30/, /Viernes 8:00/]);
@@ -136,7 +136,7 @@ test.describe('reminders on an Android phone', () => {
   });
 
   test('the end-of-day reminder is listed first and offers nothing', async ({ page }) => {
-    await shownScreen(page).getByRole('img', { name: 'Iniciar jornada', exact: true }).click();
+    await tap(shownScreen(page).getByRole('img', { name: 'Iniciar jornada', exact: true }));
     await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
     await openReminders(page);
     await newReminder(page, 'Pedir material', ['Lunes'], '07', '15');
@@ -152,23 +152,23 @@ test.describe('reminders on an Android phone', () => {
     const question = dialog(page, 'Recordatorios');
     await expect(question).toBeVisible();
     await expectAccessible(page, 'ion-alert');
-    await question.getByRole('button', { name: 'Aceptar', exact: true }).click();
+    await tap(question.getByRole('button', { name: 'Aceptar', exact: true }));
     await expect.poll(() => page.evaluate(() => window.simulatedDevice?.openedSettings())).toEqual(['app-notifications']);
     await expectScreen(page, 'Recordatorios');
 
-    await shownScreen(page).getByRole('button', { name: 'Volver', exact: true }).click();
+    await tap(shownScreen(page).getByRole('button', { name: 'Volver', exact: true }));
     await expectScreen(page, 'Registro de jornada');
-    await shownScreen(page).getByRole('button', { name: 'Recordatorios', exact: true }).click();
-    await dialog(page, 'Recordatorios').getByRole('button', { name: 'Cancelar', exact: true }).click();
+    await tap(shownScreen(page).getByRole('button', { name: 'Recordatorios', exact: true }));
+    await tap(dialog(page, 'Recordatorios').getByRole('button', { name: 'Cancelar', exact: true }));
     await expectScreen(page, 'Registro de jornada');
   });
 });
 
 async function chooseDaysSingle(page: Page, day: string): Promise<void> {
-  await shownScreen(page).locator('ion-select').click();
+  await tap(shownScreen(page).locator('ion-select'));
   const chooser = dialog(page, 'Día de la semana');
-  await chooser.getByRole('radio', { name: day, exact: true }).click();
-  await chooser.getByRole('button', { name: 'Aceptar', exact: true }).click();
+  await tap(chooser.getByRole('radio', { name: day, exact: true }));
+  await tap(chooser.getByRole('button', { name: 'Aceptar', exact: true }));
   await expect(chooser).toBeHidden();
 }
 
@@ -185,7 +185,7 @@ test.describe('the notification question at the first start', () => {
     const question = dialog(page, 'Recordatorios');
     await expect(question).toBeVisible();
     await expect(question).toContainText('debe permitir el acceso a las notificaciones');
-    await question.getByRole('button', { name: 'Cancelar', exact: true }).click();
+    await tap(question.getByRole('button', { name: 'Cancelar', exact: true }));
     expect(await page.evaluate(() => window.simulatedDevice?.keyValueStore())).toMatchObject({ askedReminderPermission: 'true' });
 
     await page.reload();

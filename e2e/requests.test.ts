@@ -1,24 +1,24 @@
 import { Locator, Page } from '@playwright/test';
-import { accounts, dialog, expect, expectAccessible, expectScreen, modal, openApp, shownScreen, signIn, tab, test } from './fixtures';
+import { accounts, dialog, expect, expectAccessible, expectScreen, modal, openApp, shownScreen, signIn, tab, test, tap } from './fixtures';
 
 /** A small PNG, as the simulated camera hands it out: Base64 without the data-URL prefix. */
 const PHOTO = 'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAYAAACp8Z5+AAAAEklEQVR4nGOwqPv6HxkzkC4AAJNvKqH0kNTiAAAAAElFTkSuQmCC';
 
 async function openRequests(page: Page): Promise<void> {
-  await tab(page, 'Calendario').click();
+  await tap(tab(page, 'Calendario'));
   await expectScreen(page, 'Calendario');
-  await shownScreen(page).getByRole('button', { name: 'Solicitudes', exact: true }).click();
+  await tap(shownScreen(page).getByRole('button', { name: 'Solicitudes', exact: true }));
   await expectScreen(page, 'Solicitudes');
 }
 
 const rows = (page: Page) => shownScreen(page).locator('ion-item').filter({ hasText: 'Enviado el:' });
 
 async function pickNow(page: Page, field: string, pickerName: string): Promise<void> {
-  await shownScreen(page).getByLabel(field, { exact: true }).click();
+  await tap(shownScreen(page).getByLabel(field, { exact: true }));
   const picker = modal(page, pickerName);
   await expect(picker).toBeVisible();
-  await picker.locator('.calendar-day-today').click();
-  await picker.getByRole('button', { name: 'Aceptar', exact: true }).click();
+  await tap(picker.locator('.calendar-day-today'));
+  await tap(picker.getByRole('button', { name: 'Aceptar', exact: true }));
   await expect(picker).toBeHidden();
 }
 
@@ -41,24 +41,24 @@ test.describe('requests', () => {
     await expect(rows(page)).toHaveCount(4);
     await expectAccessible(page);
 
-    await shownScreen(page).getByRole('button', { name: 'Nueva solicitud', exact: true }).click();
+    await tap(shownScreen(page).getByRole('button', { name: 'Nueva solicitud', exact: true }));
     await expectScreen(page, 'Nueva solicitud');
     const screen = shownScreen(page);
     const send = screen.getByRole('button', { name: 'Enviar', exact: true });
     await expect(send).toBeDisabled();
 
-    await screen.locator('ion-select').click();
+    await tap(screen.locator('ion-select'));
     const chooser = dialog(page, 'Categoría');
     await expect(chooser).toBeVisible();
     await expectAccessible(page, 'ion-alert');
-    await chooser.getByRole('radio', { name: 'Asuntos propios', exact: true }).click();
-    await chooser.getByRole('button', { name: 'Aceptar', exact: true }).click();
+    await tap(chooser.getByRole('radio', { name: 'Asuntos propios', exact: true }));
+    await tap(chooser.getByRole('button', { name: 'Aceptar', exact: true }));
     await expect(chooser).toBeHidden();
     await screen.getByLabel('Descripción', { exact: true }).fill('Acompañar a mi madre al hospital');
-    await screen.getByLabel('Inicio', { exact: true }).click();
+    await tap(screen.getByLabel('Inicio', { exact: true }));
     await expect(modal(page, 'Elegir inicio')).toBeVisible();
     await expectAccessible(page, 'ion-modal');
-    await modal(page, 'Elegir inicio').getByRole('button', { name: 'Cancelar', exact: true }).click();
+    await tap(modal(page, 'Elegir inicio').getByRole('button', { name: 'Cancelar', exact: true }));
     await expect(modal(page, 'Elegir inicio')).toBeHidden();
     await pickNow(page, 'Inicio', 'Elegir inicio');
     await pickNow(page, 'Fin', 'Elegir fin');
@@ -69,22 +69,22 @@ test.describe('requests', () => {
     const pad = screen.getByRole('img', { name: 'Firma', exact: true });
     await sign(page, pad);
     await expect(send).toBeEnabled();
-    await screen.getByRole('button', { name: 'Borrar firma', exact: true }).click();
+    await tap(screen.getByRole('button', { name: 'Borrar firma', exact: true }));
     await expect(send).toBeDisabled();
     await sign(page, pad);
     await expect(send).toBeEnabled();
 
     // Backing out of the library changes nothing.
     await page.evaluate(() => window.simulatedDevice?.nextPicture('cancel'));
-    await screen.getByRole('button', { name: 'Galería', exact: true }).click();
+    await tap(screen.getByRole('button', { name: 'Galería', exact: true }));
     await expect(screen.getByRole('button', { name: 'Cámara', exact: true })).toBeVisible();
     await page.evaluate((photo) => window.simulatedDevice?.nextPicture(photo), PHOTO);
-    await screen.getByRole('button', { name: 'Cámara', exact: true }).click();
+    await tap(screen.getByRole('button', { name: 'Cámara', exact: true }));
     await expect(screen.getByRole('img', { name: 'Foto adjunta', exact: true })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Galería', exact: true })).toHaveCount(0);
     await expectAccessible(page);
 
-    await send.click();
+    await tap(send);
     await expect(dialog(page, 'Solicitud enviada')).toBeVisible();
     await expectScreen(page, 'Solicitudes');
     await expect(rows(page)).toHaveCount(5);
@@ -94,14 +94,14 @@ test.describe('requests', () => {
 
     // A picture the backend does not give shows a text in its place; a failed load is not cached.
     await page.route('**/api/get_request_pic?**', (route) => route.fulfill({ status: 404, body: 'Not found' }));
-    await newest.click();
+    await tap(newest);
     await expectScreen(page, 'Ver solicitud');
     await expect(shownScreen(page).getByText('No se ha podido cargar la imagen', { exact: true })).toBeVisible();
-    await page.locator('app-request-view ion-back-button').click();
+    await tap(page.locator('app-request-view ion-back-button'));
     await expectScreen(page, 'Solicitudes');
     await page.unroute('**/api/get_request_pic?**');
 
-    await rows(page).first().click();
+    await tap(rows(page).first());
     await expectScreen(page, 'Ver solicitud');
     const detail = shownScreen(page);
     await expect(detail.getByText('Acompañar a mi madre al hospital', { exact: true })).toBeVisible();
@@ -120,9 +120,7 @@ test.describe('requests', () => {
     for (const state of ['Pendiente de revisión', 'En trámite', 'Denegada', 'Aceptada'])
       await expect(shownScreen(page).getByRole('img', { name: state, exact: true })).toBeVisible();
 
-    await rows(page)
-      .filter({ has: page.getByRole('img', { name: 'Denegada', exact: true }) })
-      .click();
+    await tap(rows(page).filter({ has: page.getByRole('img', { name: 'Denegada', exact: true }) }));
     await expectScreen(page, 'Ver solicitud');
     await expect(
       shownScreen(page).getByText('Coincide con el inventario anual; por favor, elija otro día.', { exact: true }),
@@ -132,11 +130,11 @@ test.describe('requests', () => {
   test('an expired sign-in on the request list signs out and leads to the login screen', async ({ page, backend }) => {
     await openApp(page, '?device=android');
     await signIn(page, accounts.employee.email);
-    await tab(page, 'Calendario').click();
+    await tap(tab(page, 'Calendario'));
     await expectScreen(page, 'Calendario');
     await backend.revokeTokens(accounts.employee.email);
 
-    await shownScreen(page).getByRole('button', { name: 'Solicitudes', exact: true }).click();
+    await tap(shownScreen(page).getByRole('button', { name: 'Solicitudes', exact: true }));
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('heading', { name: 'Bienvenido' })).toHaveCount(1);
     // A full sign-out: nothing of the dead sign-in is left for a later reload to trip over.

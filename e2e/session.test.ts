@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { accounts, expect, openApp, shownScreen, signIn, tab, test } from './fixtures';
+import { accounts, expect, openApp, shownScreen, signIn, tab, test, tap } from './fixtures';
 
 type OverlayRecord = { presented: number; dismissed: number; mostAtOnce: number };
 
@@ -45,12 +45,12 @@ test.describe('expired sign-in', () => {
     await openApp(page);
     await signIn(page, accounts.employee.email);
     await expect(page).toHaveURL(/\/home\/chrono$/);
-    await tab(page, 'Extracto').click();
+    await tap(tab(page, 'Extracto'));
     await expect(page).toHaveURL(/\/home\/summary$/);
     await backend.revokeTokens(accounts.employee.email);
 
     // Coming back to the clock tab reloads the day, which the backend now refuses.
-    await tab(page, 'Registro de jornada').click();
+    await tap(tab(page, 'Registro de jornada'));
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('heading', { name: 'Bienvenido' })).toHaveCount(1);
     await expect(page.locator('app-home')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { accounts, dialog, modal, expect, expectScreen, openApp, shownScreen, signIn, tab, test } from './fixtures';
+import { accounts, dialog, modal, expect, expectScreen, openApp, shownScreen, signIn, tab, test, tap } from './fixtures';
 
 const MONTHS = [
   'enero',
@@ -17,7 +17,7 @@ const MONTHS = [
 ];
 
 async function openSummary(page: Page): Promise<void> {
-  await tab(page, 'Extracto').click();
+  await tap(tab(page, 'Extracto'));
   await expectScreen(page, 'Extracto');
 }
 
@@ -39,7 +39,7 @@ test.describe('work summary', () => {
     });
     await signIn(page, accounts.withoutPicture.email);
     // Today's day makes sure the current month has one, whatever the date of the seed.
-    await page.getByRole('button', { name: 'Iniciar jornada', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Iniciar jornada', exact: true }));
     await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
     await openSummary(page);
 
@@ -53,13 +53,13 @@ test.describe('work summary', () => {
     // The month as "diciembre 2026", the way the screen names it.
     const monthButton = shownScreen(page).getByRole('button', { name: `${MONTHS[now.month]} ${now.year}`, exact: true });
     await expect(monthButton).toBeVisible();
-    await monthButton.click();
+    await tap(monthButton);
     const picker = modal(page, 'Elegir mes del extracto');
     await expect(picker).toBeVisible();
     // Month names and years are each unique in the picker.
-    await picker.getByRole('button', { name: MONTHS[previous.month], exact: true }).click();
-    if (previous.year !== now.year) await picker.getByRole('button', { name: String(previous.year), exact: true }).click();
-    await picker.getByRole('button', { name: 'Ok', exact: true }).click();
+    await tap(picker.getByRole('button', { name: MONTHS[previous.month], exact: true }));
+    if (previous.year !== now.year) await tap(picker.getByRole('button', { name: String(previous.year), exact: true }));
+    await tap(picker.getByRole('button', { name: 'Ok', exact: true }));
     await expect(picker).toBeHidden();
 
     await expect(days(page).first()).toContainText(MONTHS[previous.month]);

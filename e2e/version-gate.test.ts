@@ -1,5 +1,17 @@
 import { Page } from '@playwright/test';
-import { accounts, expect, expectAccessible, expectScreen, openApp, openSideMenu, shownScreen, sideMenu, signIn, test } from './fixtures';
+import {
+  accounts,
+  expect,
+  expectAccessible,
+  expectScreen,
+  openApp,
+  openSideMenu,
+  shownScreen,
+  sideMenu,
+  signIn,
+  test,
+  tap,
+} from './fixtures';
 import { onPhone } from './phone';
 
 const NOTICE = 'Su versión de la app requiere ser actualizada. Siga el enlace de abajo para descargar la versión más reciente.';
@@ -22,7 +34,7 @@ test.describe('version gate', () => {
     await expectUpdateScreen(page);
     await expectAccessible(page);
 
-    await page.getByRole('button', { name: 'Actualizar', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Actualizar', exact: true }));
     await expect.poll(() => onPhone(page, 'openedUrls')).toEqual([{ url: expect.stringMatching(/\/public\/descargas$/), where: 'system' }]);
 
     await onPhone(page, 'pressBack');
@@ -54,9 +66,9 @@ test.describe('version gate', () => {
     await openApp(page, '?device=android');
     await signIn(page, accounts.employee.email);
     await openSideMenu(page);
-    await sideMenu(page).getByText('Ver mi perfil', { exact: true }).click();
+    await tap(sideMenu(page).getByText('Ver mi perfil', { exact: true }));
     await expectScreen(page, 'Mi perfil');
-    await shownScreen(page).getByRole('button', { name: 'Editar', exact: true }).click();
+    await tap(shownScreen(page).getByRole('button', { name: 'Editar', exact: true }));
     await expectScreen(page, 'Editar perfil');
 
     await backend.setConfig('app_version', '2');
