@@ -101,11 +101,16 @@ export async function tap(control: Locator, { times = 1, inert = false }: TapOpt
   for (let count = 0; count < times; count++) await page.touchscreen.tap(x, y);
 }
 
+/** Why a finger could not tap the control now ('reachable' when it could), without waiting. */
+async function verdictNow(control: Locator): Promise<string> {
+  const count = await control.count();
+  if (count !== 1) return `${count} elements match`;
+  return (await control.evaluate(reachOf).catch(() => ({ verdict: 'gone' }))).verdict;
+}
+
 /** Whether a finger could tap the control now, without waiting. */
 export async function canTap(control: Locator): Promise<boolean> {
-  if ((await control.count()) !== 1) return false;
-  const reach = await control.evaluate(reachOf).catch(() => ({ verdict: 'gone' }));
-  return reach.verdict === 'reachable';
+  return (await verdictNow(control)) === 'reachable';
 }
 
 /** A finger swipe over `area` (the screen on show by default) from 80 % to 20 % of its height: the list moves down. */
@@ -130,16 +135,17 @@ export async function swipeUp(page: Page, area: Locator, fraction = 0.6): Promis
 export async function scrollUntilReachable(area: Locator, control: Locator): Promise<void> {
   const page = area.page();
   await expect(async () => {
-    if (await canTap(control)) return;
+    const verdict = await verdictNow(control);
+    if (verdict === 'reachable') return;
     const box = await area.boundingBox();
     if (!box) throw new Error(`${area} is not drawn: nothing to scroll`);
     const target = (await control.count()) === 1 ? await control.boundingBox() : null;
     const middle = box.y + box.height / 2;
-    // Towards the control when it is drawn, else on down the list, never more than most of a screen at once.
+    // Towards the control when it is drawn, else on down the list, a flick of at most a screen and a half.
     const distance = target ? target.y + target.height / 2 - middle : box.height * 0.6;
-    const step = Math.sign(distance) * Math.min(Math.abs(distance), box.height * 0.8);
+    const step = Math.sign(distance) * Math.min(Math.abs(distance), box.height * 1.5);
     await page.mouse.move(box.x + box.width / 2, middle);
     await page.mouse.wheel(0, step === 0 ? 1 : step);
-    throw new Error(`${control} cannot be tapped yet`);
-  }).toPass({ intervals: [100, 200, 400], timeout: 20_000 * CPU_THROTTLE });
+    throw new Error(`${control} cannot be tapped yet: ${verdict}`);
+  }).toPass({ intervals: [0, 50, 100], timeout: 20_000 * CPU_THROTTLE });
 }

@@ -149,6 +149,7 @@ export async function signOut(page: Page): Promise<void> {
 export async function expectAccessible(page: Page, scope?: string, options: { skipRules?: string[] } = {}): Promise<void> {
   // Mid-transition two screens show, the leaving one half-drawn: check once one screen is on show.
   if (!scope) await expect(shownScreen(page)).toHaveCount(1);
+  await saveScreenshot(page);
   const builder = new AxeBuilder({ page });
   if (scope) builder.include(scope);
   if (options.skipRules) builder.disableRules(options.skipRules);

@@ -41,6 +41,8 @@ test.describe('long lists', () => {
       .poll(() => page.evaluate(() => window.simulatedDevice?.shownDocuments().map(({ fileName }) => fileName)))
       .toEqual(['Contrato de trabajo indefinido.pdf']);
 
+    // Back up the list to its filter, as a person scrolls.
+    await scrollUntilReachable(content(page), shownScreen(page).locator('ion-select'));
     await tap(shownScreen(page).locator('ion-select'));
     await tap(dialog(page, 'Mostrar').getByRole('radio', { name: 'Formación', exact: true }));
     await tap(dialog(page, 'Mostrar').getByRole('button', { name: 'Aceptar', exact: true }));

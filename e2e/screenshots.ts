@@ -18,7 +18,7 @@ function shownName(): string | null {
       .map((id) => document.getElementById(id)?.textContent ?? '')
       .join(' ')
       .trim();
-  const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].filter(drawn);
+  const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"], ion-modal.show-modal')].filter(drawn);
   const named = dialogs.map(nameOf).filter((name) => name !== '');
   if (named.length > 0) return `dialog ${named[named.length - 1]}`;
   if (document.querySelector('ion-menu.show-menu')) return 'side menu';
