@@ -1,5 +1,7 @@
-import { Page } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
+import type { SimulatedDevice } from '../src/app/platform/simulated/device-surface';
 import {
+  SEED_PASSWORD,
   accounts,
   dialog,
   expect,
@@ -15,6 +17,7 @@ import {
   test,
   tap,
 } from './fixtures';
+import { saveScreenshot } from './screenshots';
 
 const control = (page: Page, name: string) => page.locator('app-chrono').getByRole('button', { name, exact: true });
 
@@ -26,14 +29,79 @@ async function expectNoticeAccessible(page: Page, message: string): Promise<void
     copy.id = 'notice-copy';
     document.body.append(copy);
   });
-  // The notice colours are the company's: white text on its green and orange stays below the contrast minimum.
-  await expectAccessible(page, '#notice-copy', { skipRules: ['color-contrast'] });
+  await saveScreenshot(page);
+  await expectAccessible(page, '#notice-copy');
   await page.evaluate(() => document.getElementById('notice-copy')?.remove());
+}
+
+/** Contrast of two CSS colours "rgb(r, g, b)", as the accessibility guidelines reckon it. */
+function contrast(first: string, second: string): number {
+  const luminance = (colour: string) => {
+    const [red, green, blue] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((part) => {
+      const value = Number(part) / 255;
+      return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+  };
+  const [lighter, darker] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (lighter + 0.05) / (darker + 0.05);
+}
+
+/** Every button of the choice dialog, whatever colour the asker gave it, reads at 4.5:1 or better. */
+async function expectChoiceReadable(page: Page, buttons: string[]): Promise<void> {
+  const choice = dialog(page, 'Elija una opción');
+  await expect(choice).toBeVisible();
+  await saveScreenshot(page);
+  await expectAccessible(page, 'app-choice-dialog');
+  for (const name of buttons) {
+    const { text, background } = await choice
+      .getByRole('button', { name, exact: true })
+      .evaluate((button) => ({ text: getComputedStyle(button).color, background: getComputedStyle(button).backgroundColor }));
+    expect(contrast(text, background), `contrast of "${name}"`).toBeGreaterThanOrEqual(4.5);
+  }
 }
 
 async function expectDialogAccessible(page: Page, name: string): Promise<void> {
   await expect(dialog(page, name)).toBeVisible();
   await expectAccessible(page, 'ion-alert');
+}
+
+const MARTA = { name: 'Marta Fernández López', dni: '16829457N' };
+const ALBERTO = 'Alberto Sánchez Gil';
+const card = (page: Page, band: string) => shownScreen(page).getByRole('button', { name: `${MARTA.name} ${band}`, exact: true });
+
+/** The manager opens the Madrid clocking point from the side menu, with its cards ("Ir") or its code reader ("QR"). */
+async function openClockingPoint(page: Page, button: 'Ir' | 'QR'): Promise<void> {
+  await expect(page).toHaveURL(/\/home\/chrono$/);
+  await openSideMenu(page);
+  await tap(sideMenu(page).getByText('Activar punto de fichaje', { exact: true }));
+  const sites = dialog(page, 'Elija punto de fichaje');
+  await tap(sites.getByRole('radio', { name: 'Madrid - Oficina Central', exact: true }));
+  await tap(sites.getByRole('button', { name: button, exact: true }));
+  await expect(sites).toBeHidden();
+}
+
+/** The badge codes of a site's employees, by name, as the manager's account reads them. */
+async function workersOf(request: APIRequestContext, site: string): Promise<Map<string, string>> {
+  const signedIn = await request.post('/api/login', { data: { user: accounts.manager.email, password: SEED_PASSWORD } });
+  const headers = { authorization: `Bearer ${((await signedIn.json()) as { token: string }).token}` };
+  const { delegations } = (await (await request.get('/api/get_delegations', { headers })).json()) as {
+    delegations: { id: number; name: string }[];
+  };
+  const id = delegations.find(({ name }) => name === site)?.id;
+  const workers = (await (await request.get(`/api/get_users_of_delegation?delegation_id=${id}`, { headers })).json()) as {
+    name: string;
+    qr_token: string;
+  }[];
+  return new Map(workers.map(({ name, qr_token }) => [name, qr_token]));
+}
+
+/** Marta taps her card at the Madrid clocking point and keys the digit of her identity number that is asked for. */
+async function identifyMarta(page: Page, band: string): Promise<void> {
+  await tap(card(page, band));
+  const check = modal(page, 'Comprobación de identidad');
+  const asked = await check.getByText(/^Posición pedida: \d$/).textContent();
+  await tap(check.getByRole('button', { name: MARTA.dni.charAt(Number(asked?.slice(-1)) - 1), exact: true }));
 }
 
 test.describe('accessibility', () => {
@@ -69,6 +137,84 @@ test.describe('accessibility', () => {
 
     await tap(control(page, 'PAUSAR'));
     await expectDialogAccessible(page, 'Elija un motivo de pausa');
+  });
+
+  test('the notices of the clocking points read well on their company colours', async ({ page, request }) => {
+    const madrid = await workersOf(request, 'Madrid - Oficina Central');
+    await openApp(page, '?device=android');
+    await signIn(page, accounts.manager.email);
+    await openClockingPoint(page, 'QR');
+    await expect(page).toHaveURL(/\/qrmode$/);
+    // Two employees in turn: the same code is held back for a while after its action.
+    for (const [name, notice] of [
+      [MARTA.name, 'Jornada iniciada con éxito'],
+      [ALBERTO, 'Jornada iniciada con éxito'],
+      [MARTA.name, 'Jornada pausada con éxito'],
+      [ALBERTO, 'Jornada pausada con éxito'],
+      [MARTA.name, 'Jornada reanudada con éxito'],
+    ]) {
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { simulatedDevice: SimulatedDevice }).simulatedDevice.scannerActive()))
+        .toBe(true);
+      await page.evaluate(
+        (code) => (window as unknown as { simulatedDevice: SimulatedDevice }).simulatedDevice.scan(code),
+        madrid.get(name) ?? '',
+      );
+      await expectNoticeAccessible(page, notice);
+      await expect(dialog(page, notice)).toBeHidden();
+    }
+  });
+
+  test('the error notice reads well on its red', async ({ page, backend }) => {
+    await openApp(page);
+    await signIn(page, accounts.withoutPicture.email);
+    await expectScreen(page, 'Registro de jornada');
+    await backend.revokeTokens(accounts.withoutPicture.email);
+    await tap(control(page, 'Iniciar jornada'));
+    await expectNoticeAccessible(page, 'Sesión expirada');
+  });
+
+  test("the buttons of the face clocking point's choice read well on the colours they are given", async ({ page }) => {
+    await openApp(page);
+    await signIn(page, accounts.manager.email);
+    await openClockingPoint(page, 'Ir');
+    await identifyMarta(page, 'Inactivo');
+    await expect(card(page, 'Trabajando')).toBeVisible();
+    await identifyMarta(page, 'Trabajando');
+    await expectChoiceReadable(page, ['Pausar jornada', 'Terminar jornada']);
+    await tap(dialog(page, 'Elija una opción').getByRole('button', { name: 'Pausar jornada', exact: true }));
+    const reasons = dialog(page, 'Elija un motivo de pausa');
+    await tap(reasons.getByRole('radio').first());
+    await tap(reasons.getByRole('button', { name: 'Elegir', exact: true }));
+    await expect(card(page, 'Descanso')).toBeVisible();
+    await identifyMarta(page, 'Descanso');
+    await expectChoiceReadable(page, ['Reanudar jornada', 'Terminar jornada']);
+  });
+
+  test("the portrait in the tab header keeps a visible edge on the blue bar, even in the bar's own blue", async ({ page }) => {
+    await openApp(page);
+    // Lucía's seeded portrait is drawn in the bar's own blue.
+    await signIn(page, accounts.employee.email);
+    await expectScreen(page, 'Registro de jornada');
+    const portrait = shownScreen(page).locator('app-tab-header ion-avatar');
+    const { edge, edgeWidth, bar } = await portrait.evaluate((avatar) => {
+      const style = getComputedStyle(avatar);
+      const toolbar = avatar.closest('ion-toolbar');
+      const barBackground = toolbar?.shadowRoot?.querySelector('.toolbar-background');
+      // A ring drawn as a border or as an outline; a style "none" draws nothing, whatever its width.
+      const ring = [
+        { drawn: style.borderTopStyle, colour: style.borderTopColor, width: style.borderTopWidth },
+        { drawn: style.outlineStyle, colour: style.outlineColor, width: style.outlineWidth },
+      ].find(({ drawn }) => drawn !== 'none' && drawn !== 'hidden');
+      return {
+        edge: ring?.colour ?? '',
+        edgeWidth: ring ? parseFloat(ring.width) : 0,
+        bar: barBackground ? getComputedStyle(barBackground).backgroundColor : '',
+      };
+    });
+    expect(edgeWidth).toBeGreaterThanOrEqual(2);
+    // Graphical objects need 3:1 against what is next to them.
+    expect(contrast(edge, bar)).toBeGreaterThanOrEqual(3);
   });
 
   test('the month picker of the summary', async ({ page }) => {

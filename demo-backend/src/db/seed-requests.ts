@@ -84,7 +84,7 @@ function easterSunday(year: number): [number, number] {
 }
 
 /** The national holidays of Spain and the regional and local ones of the head office (Madrid) of a year. */
-export function generalHolidays(year: number): { description: string; start: number; end: number }[] {
+export function generalHolidays(year: number): SeedHoliday[] {
   const [easterMonth, easterDay] = easterSunday(year);
   const easter = utcSeconds(year, easterMonth, easterDay);
   const fixed: [number, number, string][] = [
@@ -107,11 +107,27 @@ export function generalHolidays(year: number): { description: string; start: num
   ].sort((left, right) => left.start - right.start);
 }
 
+export interface SeedHoliday {
+  description: string;
+  start: number;
+  end: number;
+}
+
+/**
+ * The company's holidays of the seeding year and of the years on either side: the seeded workdays may reach back into
+ * the year before, and a calendar seeded in December goes on into January.
+ */
+export function seededGeneralHolidays(seedingDate: string): SeedHoliday[] {
+  const year = Number(seedingDate.slice(0, 4));
+  return [year - 1, year, year + 1].flatMap(generalHolidays);
+}
+
 /**
  * An employee's own holidays: days 3 to 5 of the seeding month (ending one second before midnight, as a backend
  * that stores the last moment of the day writes it), the 20th of that month, and two summer weeks.
  */
-export function ownHolidays(year: number, month: number): { description: string; start: number; end: number }[] {
+export function ownHolidays(seedingDate: string): SeedHoliday[] {
+  const [year, month] = seedingDate.split('-').map(Number);
   return [
     { description: 'Vacaciones de invierno', start: utcSeconds(year, month, 3), end: utcSeconds(year, month, 5) + DAY_SECONDS - 1 },
     { description: 'Día de asuntos propios', start: utcSeconds(year, month, 20), end: utcSeconds(year, month, 20) },
@@ -119,10 +135,18 @@ export function ownHolidays(year: number, month: number): { description: string;
   ];
 }
 
-export function insertGeneralHolidays(db: Database, companyId: number, seedingDate: string): void {
+/** The calendar days ("YYYY-MM-DD") that holidays cover: their UTC dates from the first to the last, both included. */
+export function holidayDates(holidays: readonly SeedHoliday[]): Set<string> {
+  const dates = new Set<string>();
+  for (const { start, end } of holidays)
+    for (let day = Math.floor(start / DAY_SECONDS); day <= Math.floor(end / DAY_SECONDS); day++)
+      dates.add(new Date(day * DAY_SECONDS * 1000).toISOString().slice(0, 10));
+  return dates;
+}
+
+export function insertGeneralHolidays(db: Database, companyId: number, holidays: readonly SeedHoliday[]): void {
   const insert = db.prepare('INSERT INTO holidays (company_id, user_id, description, start, end) VALUES (?, NULL, ?, ?, ?)');
-  for (const holiday of generalHolidays(Number(seedingDate.slice(0, 4))))
-    insert.run(companyId, holiday.description, holiday.start, holiday.end);
+  for (const holiday of holidays) insert.run(companyId, holiday.description, holiday.start, holiday.end);
 }
 
 /** The employee's own holidays and one request in every state, placed around the seeding date. */
@@ -135,9 +159,8 @@ export function insertEmployeeRequests(
     categories,
   }: { companyId: number; userId: number; seedingDate: string; categories: Map<string, number> },
 ): void {
-  const [year, month] = seedingDate.split('-').map(Number);
   const insert = db.prepare('INSERT INTO holidays (company_id, user_id, description, start, end) VALUES (?, ?, ?, ?, ?)');
-  for (const holiday of ownHolidays(year, month)) insert.run(companyId, userId, holiday.description, holiday.start, holiday.end);
+  for (const holiday of ownHolidays(seedingDate)) insert.run(companyId, userId, holiday.description, holiday.start, holiday.end);
   for (const request of SEED_REQUESTS) {
     const categoryId = categories.get(request.category);
     if (categoryId === undefined) throw new Error(`No seeded category ${request.category}`);

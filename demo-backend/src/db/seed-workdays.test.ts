@@ -9,7 +9,7 @@ const MINUTE_MS = 60_000;
 function planOf(email: string, seedingDate: string): WorkdayPlan {
   const user = SEED_USERS.find((candidate) => candidate.email === email);
   if (!user?.workdays) throw new Error(`${email} has no seeded workdays`);
-  return planWorkdays(user, user.workdays, seedingDate);
+  return planWorkdays(user, user.workdays, seedingDate, new Set());
 }
 
 const localOf = (event: PlannedEvent | undefined) => localMoment(event?.at ?? NaN, DEFAULT_TIME_ZONE);

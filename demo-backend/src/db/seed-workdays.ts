@@ -47,11 +47,11 @@ function seedOf(text: string): number {
 }
 
 /**
- * The past workdays of an employee for the six weeks before `seedingDate` (never on it): weekdays from about 08:00 to
- * 17:00 with a lunch pause, now and then a training pause (which counts as working time), a day off, and for a night
- * worker one night shift that ends the next morning, followed by a day of rest.
+ * The past workdays of an employee for the six weeks before `seedingDate` (never on it, nor on the `holidays`):
+ * weekdays from about 08:00 to 17:00 with a lunch pause, now and then a training pause (which counts as working time),
+ * a day off, and for a night worker one night shift that ends the next morning, followed by a day of rest.
  */
-export function planWorkdays(user: SeedUser, habits: WorkdayHabits, seedingDate: string): WorkdayPlan {
+export function planWorkdays(user: SeedUser, habits: WorkdayHabits, seedingDate: string, holidays: ReadonlySet<string>): WorkdayPlan {
   const random = seededRandom(seedOf(user.email));
   const between = (low: number, high: number) => low + random() * (high - low);
   const pick = <T>(list: readonly T[]): T | undefined => list[Math.floor(random() * list.length)];
@@ -96,7 +96,7 @@ export function planWorkdays(user: SeedUser, habits: WorkdayHabits, seedingDate:
   };
 
   const weekdays = Array.from({ length: SEEDED_DAYS }, (_, index) => addDays(seedingDate, index - SEEDED_DAYS)).filter(
-    (date) => weekdayOf(date) % 6 !== 0,
+    (date) => weekdayOf(date) % 6 !== 0 && !holidays.has(date),
   );
   // Two weeks back, so that the shift and its day of rest lie well before the seeding date.
   const nightDate = habits.nightShift ? weekdays.filter((date) => date <= addDays(seedingDate, -14)).at(-1) : undefined;

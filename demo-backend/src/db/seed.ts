@@ -9,7 +9,7 @@ import { createSchema, dropAllTables } from './schema';
 import { COMPANY_NAME, GENERAL_CONFIG, PAUSE_REASONS, REQUEST_CATEGORIES, SEED_USERS, SITES, type SeedUser } from './seed-data';
 import { seedDocuments } from './seed-documents';
 import { insertWorkdayPlan, planWorkdays } from './seed-workdays';
-import { insertEmployeeRequests, insertGeneralHolidays } from './seed-requests';
+import { holidayDates, insertEmployeeRequests, insertGeneralHolidays, ownHolidays, seededGeneralHolidays } from './seed-requests';
 
 export interface SeedOptions {
   storageDir: string;
@@ -101,7 +101,8 @@ export async function resetAndSeed(db: Database, { storageDir, seedPassword, now
         category,
         Number(db.prepare('INSERT INTO request_categories (company_id, name) VALUES (?, ?)').run(companyId, category).lastInsertRowid),
       );
-    insertGeneralHolidays(db, companyId, seedingDate);
+    const generalHolidays = seededGeneralHolidays(seedingDate);
+    insertGeneralHolidays(db, companyId, generalHolidays);
     for (const [name, value] of GENERAL_CONFIG) db.prepare('INSERT INTO general_config (name, value) VALUES (?, ?)').run(name, value);
 
     const userIds: number[] = [];
@@ -110,7 +111,11 @@ export async function resetAndSeed(db: Database, { storageDir, seedPassword, now
       for (const role of user.roles) db.prepare('INSERT INTO user_roles (user_id, role) VALUES (?, ?)').run(userId, role);
       for (const site of user.sites)
         db.prepare('INSERT INTO user_delegations (user_id, delegation_id) VALUES (?, ?)').run(userId, siteIds.get(site));
-      if (user.workdays) insertWorkdayPlan(db, userId, planWorkdays(user, user.workdays, seedingDate), names, seededAt);
+      if (user.workdays) {
+        // Nobody works on a company holiday, nor on a holiday of their own.
+        const daysOff = holidayDates([...generalHolidays, ...(user.canRequest ? ownHolidays(seedingDate) : [])]);
+        insertWorkdayPlan(db, userId, planWorkdays(user, user.workdays, seedingDate, daysOff), names, seededAt);
+      }
       userIds.push(userId);
       if (user.canRequest) insertEmployeeRequests(db, { companyId, userId, seedingDate, categories });
     });

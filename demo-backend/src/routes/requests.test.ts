@@ -108,7 +108,7 @@ describe('holidays', () => {
         .filter((h) => h.description === 'Viernes Santo')
         .map((h) => utcDay(h.start)),
     ).toEqual(['2026-04-03']);
-    const [winter] = ownHolidays(2026, 3);
+    const [winter] = ownHolidays('2026-03-18');
     expect([utcDay(winter.start), utcDay(winter.end)]).toEqual(['2026-03-03', '2026-03-05']);
   });
 });

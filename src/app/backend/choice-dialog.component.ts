@@ -19,7 +19,13 @@ import { ChoiceDialog, NoticeService } from './notice.service';
           <ion-icon class="choice-icon" name="information-circle" aria-hidden="true" />
           <h2>{{ dialog.title }}</h2>
           @for (button of dialog.buttons; track button.value) {
-            <button type="button" class="choice-button" [style.background-color]="button.colour" (click)="dialog.close(button.value)">
+            <button
+              type="button"
+              class="choice-button"
+              [style.background-color]="button.colour"
+              [style.color]="button.textColour"
+              (click)="dialog.close(button.value)"
+            >
               <ion-icon [name]="button.icon" aria-hidden="true" />
               <span>{{ button.text }}</span>
             </button>
@@ -78,8 +84,6 @@ import { ChoiceDialog, NoticeService } from './notice.service';
       padding: 14px;
       border: none;
       border-radius: 6px;
-      color: #fff;
-      /* Large bold text keeps white readable on the lighter button colours. */
       font-size: 1.2rem;
       font-weight: bold;
     }

@@ -18,13 +18,20 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('notice look', () => {
+  // White text stays only where it reads well on the company's colour.
   it.each([
-    ['error', 'close-circle', '#f53d3d', (notices: NoticeService) => notices.error('No se pudo fichar')],
-    ['success', 'checkmark-circle', '#83ba64', (notices: NoticeService) => notices.success('No se pudo fichar')],
-    ['warning', 'warning', '#d69964', (notices: NoticeService) => notices.warning('No se pudo fichar')],
-    ['info without a colour', 'information-circle', '#222', (notices: NoticeService) => notices.info('No se pudo fichar')],
-    ['info with a colour', 'information-circle', '#387ef5', (notices: NoticeService) => notices.info('No se pudo fichar', '#387ef5')],
-  ])('%s: icon %s on %s, white text, a modal backdrop and no button', async (_, icon, colour, show) => {
+    ['error', 'close-circle', '#f53d3d', '#000', (notices: NoticeService) => notices.error('No se pudo fichar')],
+    ['success', 'checkmark-circle', '#83ba64', '#000', (notices: NoticeService) => notices.success('No se pudo fichar')],
+    ['warning', 'warning', '#d69964', '#000', (notices: NoticeService) => notices.warning('No se pudo fichar')],
+    ['info without a colour', 'information-circle', '#222', '#fff', (notices: NoticeService) => notices.info('No se pudo fichar')],
+    [
+      'info with a colour',
+      'information-circle',
+      '#387ef5',
+      '#000',
+      (notices: NoticeService) => notices.info('No se pudo fichar', '#387ef5'),
+    ],
+  ])('%s: icon %s on %s, text %s, a modal backdrop and no button', async (_, icon, colour, text, show) => {
     const { notices, host, redraw, dialog } = render();
     void show(notices);
     await redraw();
@@ -33,7 +40,7 @@ describe('notice look', () => {
     expect(notice?.getAttribute('aria-modal')).toBe('true');
     expect(notice?.querySelector('svg path')?.getAttribute('d')).toBe(ICON_PATHS[icon as NoticeIcon][0]);
     expect(getComputedStyle(notice!).backgroundColor).toBe(colour);
-    expect(getComputedStyle(notice!).color).toBe('#fff');
+    expect(getComputedStyle(notice!).color).toBe(text);
     expect(notice?.textContent?.trim()).toBe('No se pudo fichar');
     expect(notice?.parentElement?.classList).toContain('backdrop');
     expect(host.querySelector('button, ion-button')).toBeNull();
@@ -99,9 +106,11 @@ describe('choice dialog', () => {
       expect(dialog()).not.toBeNull();
     });
     expect(dialog()?.getAttribute('aria-label')).toBe('Elija una opción');
-    expect([...host.querySelectorAll('.choice-button')].map((button) => button.textContent?.trim())).toEqual([
-      'Pausar jornada',
-      'Terminar jornada',
+    expect(
+      [...host.querySelectorAll<HTMLElement>('.choice-button')].map((button) => [button.textContent?.trim(), button.style.color]),
+    ).toEqual([
+      ['Pausar jornada', '#fff'],
+      ['Terminar jornada', '#000'],
     ]);
 
     act(host);

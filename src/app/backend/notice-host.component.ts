@@ -19,6 +19,7 @@ import { NoticeService } from './notice.service';
           aria-modal="true"
           [attr.aria-label]="notice.message"
           [style.background-color]="notice.colour"
+          [style.color]="notice.textColour"
         >
           <app-svg-icon [name]="notice.icon" />
           <p>{{ notice.message }}</p>
@@ -42,7 +43,6 @@ import { NoticeService } from './notice.service';
       max-width: 80%;
       padding: 20px 24px;
       border-radius: 8px;
-      color: #fff;
       text-align: center;
       box-shadow: 0 4px 16px rgba(0, 0, 0, 0.3);
     }

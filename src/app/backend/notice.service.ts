@@ -1,4 +1,5 @@
 import { Injectable, signal } from '@angular/core';
+import { textColourOn } from './notice-text-colour';
 
 export type NoticeIcon = 'close-circle' | 'checkmark-circle' | 'warning' | 'information-circle';
 
@@ -8,6 +9,8 @@ export interface Notice {
   readonly message: string;
   readonly icon: NoticeIcon;
   readonly colour: string;
+  /** White, or dark where white does not read well on `colour`. */
+  readonly textColour: string;
 }
 
 /** One button of a choice dialog: its icon (registered by the caller), text and background. */
@@ -18,10 +21,15 @@ export interface ChoiceButton<T extends string = string> {
   readonly colour: string;
 }
 
+/** A choice button as drawn: its text in a colour that reads well on its background. */
+export interface DrawnChoiceButton extends ChoiceButton {
+  readonly textColour: string;
+}
+
 export interface ChoiceDialog {
   readonly id: number;
   readonly title: string;
-  readonly buttons: readonly ChoiceButton[];
+  readonly buttons: readonly DrawnChoiceButton[];
   /** Closes the dialog with the button's value, or with null (close button, tap outside, time-out). */
   readonly close: (value: string | null) => void;
 }
@@ -56,7 +64,8 @@ export class NoticeService {
         resolve(value as T | null);
       };
       const id = ++this.lastId;
-      this.asked.set({ id, title, buttons, close });
+      const drawn = buttons.map((button) => ({ ...button, textColour: textColourOn(button.colour) }));
+      this.asked.set({ id, title, buttons: drawn, close });
     });
   }
 
@@ -87,7 +96,7 @@ export class NoticeService {
       };
       const timer = setTimeout(close, NOTICE_LIFE_MS);
       this.closeShown = close;
-      this.shown.set({ id: ++this.lastId, message, icon, colour });
+      this.shown.set({ id: ++this.lastId, message, icon, colour, textColour: textColourOn(colour) });
     });
   }
 }

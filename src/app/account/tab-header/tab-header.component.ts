@@ -31,9 +31,12 @@ import { PLACEHOLDER_PICTURE } from '../user';
       --padding-start: 4px;
       --padding-end: 4px;
     }
+    /* A white ring with a dark outline, so that the portrait stands out on the bar whatever its colours. */
     ion-avatar {
       width: 36px;
       height: 36px;
+      border: 2px solid #fff;
+      box-shadow: 0 0 0 1px rgba(0, 0, 0, 0.45);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
