@@ -26,8 +26,8 @@ function pageErrors(page: Page): string[] {
   return errors;
 }
 
-async function signedIn(page: Page, email = accounts.withoutPicture.email): Promise<void> {
-  await page.clock.setFixedTime(NOW);
+async function signedIn(page: Page, email = accounts.withoutPicture.email, { fixedClock = true } = {}): Promise<void> {
+  if (fixedClock) await page.clock.setFixedTime(NOW);
   await openApp(page, '?device=android');
   await signIn(page, email);
   await expectScreen(page, 'Registro de jornada');
@@ -72,7 +72,7 @@ test.describe('"Aceptar" on a picker left as it shows itself takes what it shows
     await tap(start);
     const picker = modal(page, 'Elegir inicio');
     await expect(picker.getByText('Hora', { exact: true })).toBeVisible();
-    await expect(picker.getByText('Time', { exact: true })).toHaveCount(0);
+    await expect(picker.getByText('Time', { exact: true })).toBeHidden();
     await expectAccessible(page, 'ion-modal');
     await tap(picker.getByRole('button', { name: 'Cancelar', exact: true }));
     await expect(picker).toBeHidden();
@@ -100,7 +100,8 @@ test.describe('"Aceptar" on a picker left as it shows itself takes what it shows
 
   test("the day of an incident at the clocking point's identity check", async ({ page }) => {
     const errors = pageErrors(page);
-    await signedIn(page, accounts.manager.email);
+    // The identity check's dialog waits for the real clock.
+    await signedIn(page, accounts.manager.email, { fixedClock: false });
     await openSideMenu(page);
     await tap(sideMenu(page).getByText('Activar punto de fichaje', { exact: true }));
     const sites = dialog(page, 'Elija punto de fichaje');
@@ -112,7 +113,8 @@ test.describe('"Aceptar" on a picker left as it shows itself takes what it shows
     const form = modal(page, 'Reportar incidencia');
     const day = form.getByLabel('Día de la incidencia', { exact: true });
     await acceptUntouched(page, day, 'Elegir día de la incidencia');
-    await expect(day).toHaveValue('24/12/2026');
+    const today = await page.evaluate(() => new Date().toLocaleDateString('es-ES', { day: '2-digit', month: '2-digit', year: 'numeric' }));
+    await expect(day).toHaveValue(today);
     expect(errors).toEqual([]);
   });
 });

@@ -21,6 +21,16 @@ async function openReminders(page: Page): Promise<void> {
   await expectScreen(page, 'Recordatorios');
 }
 
+/** Back to the clock screen and into the list again, which then reads the phone afresh. */
+async function reopenReminders(page: Page): Promise<void> {
+  // A notice lies over the screen until it closes by itself, and the edit screen may still be sliding away.
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(shownScreen(page)).toHaveCount(1);
+  await tap(shownScreen(page).getByRole('button', { name: 'Volver', exact: true }));
+  await expectScreen(page, 'Registro de jornada');
+  await openReminders(page);
+}
+
 /** The list's rows, as their visible text. */
 function rows(page: Page): Locator {
   return shownScreen(page).locator('ion-item-sliding');
@@ -71,6 +81,8 @@ async function newReminder(
   minute: string,
   checkAccessible = false,
 ): Promise<void> {
+  // A notice lies over the screen until it closes by itself.
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await tap(shownScreen(page).getByRole('button', { name: 'Nuevo recordatorio', exact: true }));
   await expectScreen(page, 'Recordatorio');
   const save = shownScreen(page).getByRole('button', { name: 'Guardar', exact: true });
@@ -114,6 +126,8 @@ test.describe('reminders on an Android phone', () => {
   });
 
   test('one reminder for three days becomes three weekly notifications, each edited and deleted on its own', async ({ page }) => {
+    // Four times through the choosers and the time wheel.
+    test.slow();
     await openReminders(page);
     await expectAccessible(page);
     await newReminder(page, 'Fichar entrada', ['Lunes', 'Miércoles', 'Viernes'], '08', '00', true);
@@ -194,19 +208,14 @@ test.describe('a reminder that has fired', () => {
       await newReminder(page, 'Fichar salida', ['Martes'], '17', '00');
       await page.evaluate(() => [2, 3].forEach((id) => window.simulatedDevice?.fireNotification(id)));
 
-      // Back on the list: it reads the phone afresh.
-      await tap(shownScreen(page).getByRole('button', { name: 'Volver', exact: true }));
-      await expectScreen(page, 'Registro de jornada');
-      await openReminders(page);
+      await reopenReminders(page);
       await expect(rows(page)).toHaveText([/Fichar entrada\s+Lunes 8:00/, /Fichar salida\s+Martes 17:00/]);
 
       await rowOption(page, 'Lunes 8:00', 'Eliminar');
       await expect(dialog(page, 'Recordatorio eliminado')).toBeVisible();
       await expect(rows(page)).toHaveText([/Fichar salida\s+Martes 17:00/]);
       expect((await held(page)).map((notification) => notification.id)).toEqual([3]);
-      await tap(shownScreen(page).getByRole('button', { name: 'Volver', exact: true }));
-      await expectScreen(page, 'Registro de jornada');
-      await openReminders(page);
+      await reopenReminders(page);
       await expect(rows(page)).toHaveText([/Fichar salida\s+Martes 17:00/]);
     });
   }
@@ -222,7 +231,9 @@ test.describe('the day the clocks go forward', () => {
     await openReminders(page);
     await newReminder(page, 'Guardia', ['Lunes'], '02', '30');
     await expect(rows(page)).toHaveText([/Guardia\s+Lunes 2:30/]);
-    expect(await held(page)).toEqual([{ id: 2, title: 'Guardia', text: 'Lunes 2:30', trigger: { every: { weekday: 1, hour: 2, minute: 30 } } }]);
+    expect(await held(page)).toEqual([
+      { id: 2, title: 'Guardia', text: 'Lunes 2:30', trigger: { every: { weekday: 1, hour: 2, minute: 30 } } },
+    ]);
   });
 });
 

@@ -25,7 +25,17 @@ export function incidentForm(): IncidentForm {
 @Component({
   selector: 'app-incident-fields',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonList, IonItem, IonTextarea, IonInput, IonModal, IonDatetime, DatetimeLabelsDirective, DatetimeShownValueDirective],
+  imports: [
+    ReactiveFormsModule,
+    IonList,
+    IonItem,
+    IonTextarea,
+    IonInput,
+    IonModal,
+    IonDatetime,
+    DatetimeLabelsDirective,
+    DatetimeShownValueDirective,
+  ],
   template: `
     <form [formGroup]="form()">
       <ion-list lines="full">
