@@ -8,6 +8,7 @@ import {
   modal,
   openApp,
   openSideMenu,
+  scrollUntilReachable,
   shownScreen,
   sideMenu,
   signIn,
@@ -108,7 +109,11 @@ test.describe('"Aceptar" on a picker left as it shows itself takes what it shows
     await tap(sites.getByRole('radio', { name: 'Madrid - Oficina Central', exact: true }));
     await tap(sites.getByRole('button', { name: 'Ir', exact: true }));
     await tap(shownScreen(page).getByRole('button', { name: 'Marta Fernández López Inactivo', exact: true }));
-    await tap(modal(page, 'Comprobación de identidad').getByRole('button', { name: 'Notificar incidencia', exact: true }));
+    const check = modal(page, 'Comprobación de identidad');
+    const report = check.getByRole('button', { name: 'Notificar incidencia', exact: true });
+    // The digit keys fill the phone's screen: the button lies below them.
+    await scrollUntilReachable(check.locator('ion-content'), report);
+    await tap(report);
 
     const form = modal(page, 'Reportar incidencia');
     const day = form.getByLabel('Día de la incidencia', { exact: true });

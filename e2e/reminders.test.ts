@@ -68,7 +68,12 @@ async function chooseDays(page: Page, days: string[], { checkAccessible = false 
     await expect(chooser).toBeVisible();
     await expectAccessible(page, 'ion-alert');
   }
-  for (const day of days) await tap(chooser.getByRole('checkbox', { name: day, exact: true }));
+  for (const day of days) {
+    // The week is longer than the dialog on a phone: Sunday lies below the fold.
+    const option = chooser.getByRole('checkbox', { name: day, exact: true });
+    await scrollUntilReachable(chooser.locator('.alert-checkbox-group'), option);
+    await tap(option);
+  }
   await tap(chooser.getByRole('button', { name: 'Aceptar', exact: true }));
   await expect(chooser).toBeHidden();
 }

@@ -17,7 +17,7 @@ const MONTH_YEAR_TOGGLE = '.calendar-month-year-toggle';
 
 /**
  * Gives every `ion-datetime` Spanish names for its controls and the caption "Hora" over its time row (the
- * toolkit's own caption is "Time"), and lets the month-and-year toggle be named by the
+ * toolkit's own caption is "Time"), tells that the chosen day is pressed, and lets the month-and-year toggle be named by the
  * month it shows (its fixed English name hid the visible text from speech input); whether the year picker is open
  * is told by `aria-expanded`. The picker redraws its controls, so the names are set again after each redraw.
  */
@@ -39,12 +39,23 @@ export class DatetimeLabelsDirective {
       if (!root) return;
       this.relabel(root);
       observer = new MutationObserver(() => this.relabel(root));
-      observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+      observer.observe(root, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['aria-label', 'aria-selected', 'class'],
+      });
     });
     inject(DestroyRef).onDestroy(() => observer?.disconnect());
   }
 
   private relabel(root: ShadowRoot): void {
+    // The chosen day is a button, which cannot be "selected": screen readers are told it is pressed.
+    for (const day of root.querySelectorAll<HTMLElement>('button.calendar-day')) {
+      day.removeAttribute('aria-selected');
+      const pressed = String(day.classList.contains('calendar-day-active'));
+      if (day.getAttribute('aria-pressed') !== pressed) day.setAttribute('aria-pressed', pressed);
+    }
     for (const element of root.querySelectorAll<HTMLElement>('[aria-label]')) {
       const label = element.getAttribute('aria-label') ?? '';
       if (element.matches(MONTH_YEAR_TOGGLE)) {
