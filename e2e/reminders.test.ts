@@ -1,11 +1,34 @@
 import { Locator, Page } from '@playwright/test';
-import { accounts, dialog, expect, expectAccessible, expectScreen, modal, openApp, shownScreen, signIn, test, tap } from './fixtures';
+import {
+  accounts,
+  dialog,
+  expect,
+  expectAccessible,
+  expectScreen,
+  modal,
+  openApp,
+  scrollUntilReachable,
+  shownScreen,
+  signIn,
+  test,
+  tap,
+} from './fixtures';
 
 const held = (page: Page) => page.evaluate(() => window.simulatedDevice?.notifications() ?? []);
 
 async function openReminders(page: Page): Promise<void> {
   await tap(shownScreen(page).getByRole('button', { name: 'Recordatorios', exact: true }));
   await expectScreen(page, 'Recordatorios');
+}
+
+/** Back to the clock screen and into the list again, which then reads the phone afresh. */
+async function reopenReminders(page: Page): Promise<void> {
+  // A notice lies over the screen until it closes by itself, and the edit screen may still be sliding away.
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(shownScreen(page)).toHaveCount(1);
+  await tap(shownScreen(page).getByRole('button', { name: 'Volver', exact: true }));
+  await expectScreen(page, 'Registro de jornada');
+  await openReminders(page);
 }
 
 /** The list's rows, as their visible text. */
@@ -28,6 +51,8 @@ async function pickTime(page: Page, hour: string, minute: string, { checkAccessi
     const option = wheel.locator('ion-picker-column-option').getByText(value, { exact: true });
     // A tap while the wheel is still rolling to its starting value is overtaken by that roll: tap again, as a person would.
     await expect(async () => {
+      // The wheel shows a few hours around the present one: roll it to the wanted one first, as a thumb does.
+      await scrollUntilReachable(wheel, option);
       await tap(option);
       await expect(wheel.locator('ion-picker-column-option.option-active')).toHaveText(value, { timeout: 1000 });
     }).toPass();
@@ -43,7 +68,12 @@ async function chooseDays(page: Page, days: string[], { checkAccessible = false 
     await expect(chooser).toBeVisible();
     await expectAccessible(page, 'ion-alert');
   }
-  for (const day of days) await tap(chooser.getByRole('checkbox', { name: day, exact: true }));
+  for (const day of days) {
+    // The week is longer than the dialog on a phone: Sunday lies below the fold.
+    const option = chooser.getByRole('checkbox', { name: day, exact: true });
+    await scrollUntilReachable(chooser.locator('.alert-checkbox-group'), option);
+    await tap(option);
+  }
   await tap(chooser.getByRole('button', { name: 'Aceptar', exact: true }));
   await expect(chooser).toBeHidden();
 }
@@ -56,6 +86,8 @@ async function newReminder(
   minute: string,
   checkAccessible = false,
 ): Promise<void> {
+  // A notice lies over the screen until it closes by itself.
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await tap(shownScreen(page).getByRole('button', { name: 'Nuevo recordatorio', exact: true }));
   await expectScreen(page, 'Recordatorio');
   const save = shownScreen(page).getByRole('button', { name: 'Guardar', exact: true });
@@ -69,25 +101,29 @@ async function newReminder(
   await expectScreen(page, 'Recordatorios');
 }
 
-/** Slides a row open leftwards and taps one of its options. */
+/** Slides a row open leftwards with a finger, as a person reveals its options, and taps one of them. */
 async function rowOption(page: Page, text: string, option: 'Editar' | 'Eliminar'): Promise<void> {
   // A notice lies over the screen until it closes by itself.
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   const row = rows(page).filter({ hasText: text });
-  const box = await row.boundingBox();
-  if (!box) throw new Error(`no row ${text}`);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 30, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
-  await page.mouse.move(box.x + 40, y, { steps: 8 });
-  await page.mouse.up();
-  await tap(row.getByRole('button', { name: option, exact: true }));
+  const button = row.getByRole('button', { name: option, exact: true });
+  await expect(async () => {
+    const box = await row.boundingBox();
+    if (!box) throw new Error(`no row ${text}`);
+    const y = box.y + box.height / 2;
+    const [from, to] = [box.x + box.width - 30, box.x + 40];
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let step = 1; step <= 12; step++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - ((from - to) * step) / 12, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect(row).toHaveClass(/item-sliding-active-options-end/, { timeout: 2000 });
+  }).toPass();
+  await tap(button);
 }
 
 test.describe('reminders on an Android phone', () => {
-  // The rows slide under a pointer drag; the emulated touch screen would turn the drag into a scroll.
-  test.use({ hasTouch: false });
   test.beforeEach(async ({ page }) => {
     await openApp(page, '?device=android');
     await signIn(page, accounts.withoutPicture.email);
@@ -95,6 +131,8 @@ test.describe('reminders on an Android phone', () => {
   });
 
   test('one reminder for three days becomes three weekly notifications, each edited and deleted on its own', async ({ page }) => {
+    // Four times through the choosers and the time wheel.
+    test.slow();
     await openReminders(page);
     await expectAccessible(page);
     await newReminder(page, 'Fichar entrada', ['Lunes', 'Miércoles', 'Viernes'], '08', '00', true);
@@ -161,6 +199,46 @@ test.describe('reminders on an Android phone', () => {
     await tap(shownScreen(page).getByRole('button', { name: 'Recordatorios', exact: true }));
     await tap(dialog(page, 'Recordatorios').getByRole('button', { name: 'Cancelar', exact: true }));
     await expectScreen(page, 'Registro de jornada');
+  });
+});
+
+test.describe('a reminder that has fired', () => {
+  for (const os of ['ios', 'android'] as const) {
+    test(`on ${os} is listed once, and once deleted it stays deleted`, async ({ page }) => {
+      await openApp(page, `?device=${os}`);
+      await signIn(page, accounts.withoutPicture.email);
+      await expectScreen(page, 'Registro de jornada');
+      await openReminders(page);
+      await newReminder(page, 'Fichar entrada', ['Lunes'], '08', '00');
+      await newReminder(page, 'Fichar salida', ['Martes'], '17', '00');
+      await page.evaluate(() => [2, 3].forEach((id) => window.simulatedDevice?.fireNotification(id)));
+
+      await reopenReminders(page);
+      await expect(rows(page)).toHaveText([/Fichar entrada\s+Lunes 8:00/, /Fichar salida\s+Martes 17:00/]);
+
+      await rowOption(page, 'Lunes 8:00', 'Eliminar');
+      await expect(dialog(page, 'Recordatorio eliminado')).toBeVisible();
+      await expect(rows(page)).toHaveText([/Fichar salida\s+Martes 17:00/]);
+      expect((await held(page)).map((notification) => notification.id)).toEqual([3]);
+      await reopenReminders(page);
+      await expect(rows(page)).toHaveText([/Fichar salida\s+Martes 17:00/]);
+    });
+  }
+});
+
+test.describe('the day the clocks go forward', () => {
+  test('a reminder keeps the hour and minute picked, also one the clocks skip that day', async ({ page }) => {
+    // Sunday 29 March 2026 in Madrid: 02:00 becomes 03:00.
+    await page.clock.setFixedTime(new Date('2026-03-29T10:00:00+02:00'));
+    await openApp(page, '?device=android');
+    await signIn(page, accounts.withoutPicture.email);
+    await expectScreen(page, 'Registro de jornada');
+    await openReminders(page);
+    await newReminder(page, 'Guardia', ['Lunes'], '02', '30');
+    await expect(rows(page)).toHaveText([/Guardia\s+Lunes 2:30/]);
+    expect(await held(page)).toEqual([
+      { id: 2, title: 'Guardia', text: 'Lunes 2:30', trigger: { every: { weekday: 1, hour: 2, minute: 30 } } },
+    ]);
   });
 });
 

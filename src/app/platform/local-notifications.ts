@@ -29,6 +29,19 @@ export interface DeviceNotification {
   trigger: { at: string } | { every: WeeklyTrigger } | null;
 }
 
+/**
+ * Each identifier once. A fired weekly notification stays scheduled for the next week and is delivered too, and
+ * iOS lists it both ways; the entry that carries a trigger is kept.
+ */
+export function eachIdOnce(listed: readonly DeviceNotification[]): DeviceNotification[] {
+  const byId = new Map<number, DeviceNotification>();
+  for (const notification of listed) {
+    const kept = byId.get(notification.id);
+    if (!kept || (!kept.trigger && notification.trigger)) byId.set(notification.id, notification);
+  }
+  return [...byId.values()];
+}
+
 /** Why a call to the notification service failed: no service on this device, or the device refused. */
 export type NotificationFailure = 'unavailable' | 'failed';
 
@@ -56,7 +69,7 @@ export abstract class LocalNotifications {
   /** Cancels the notification with that identifier, if any. Never rejects: a failure goes to the diagnostic log. */
   abstract cancel(id: number): Promise<void>;
 
-  /** Every notification held, scheduled or fired, in no particular order. Rejects with a `NotificationFailure`. */
+  /** Every notification held, scheduled or fired, each once, in no particular order. Rejects with a `NotificationFailure`. */
   abstract list(): Promise<DeviceNotification[]>;
   /** The notification with that identifier, or null when none is held. Rejects with a `NotificationFailure`. */
   abstract get(id: number): Promise<DeviceNotification | null>;
@@ -66,7 +79,10 @@ export abstract class LocalNotifications {
   abstract scheduleWeekly(notification: WeeklyNotification): Promise<void>;
   /** Changes the title, text and trigger of a held notification. Rejects with a `NotificationFailure`. */
   abstract updateWeekly(notification: WeeklyNotification): Promise<void>;
-  /** Cancels the notification with that identifier; resolves once it is gone. Rejects with a `NotificationFailure`. */
+  /**
+   * Cancels the notification with that identifier and takes it off the notification screen if it was shown there,
+   * so that it neither fires nor is listed any more; resolves once it is gone. Rejects with a `NotificationFailure`.
+   */
   abstract remove(id: number): Promise<void>;
   /** Whether the app may post notifications. Rejects with a `NotificationFailure`. */
   abstract checkPermission(): Promise<boolean>;

@@ -90,6 +90,17 @@ describe('save', () => {
     });
   });
 
+  it("takes the picker's own hour and minute, also one the clocks skip that day", async () => {
+    const { service, notifications } = setUp();
+    await service.save({ title: 'Guardia', weekdays: '1', time: '2026-03-29T02:30:00' });
+    expect(notifications.scheduleWeekly).toHaveBeenCalledWith({
+      id: 2,
+      title: 'Guardia',
+      text: 'Lunes 2:30',
+      every: { weekday: 1, hour: 2, minute: 30 },
+    });
+  });
+
   it('updates only the reminder being edited', async () => {
     const { service, notifications } = setUp();
     notifications.ids.mockResolvedValue([2, 3, 4]);

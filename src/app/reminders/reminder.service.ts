@@ -3,13 +3,14 @@ import { DeviceInfo } from '../platform/device-info';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { DeviceNotification, LocalNotifications, WeeklyNotification } from '../platform/local-notifications';
 import { OverlayControllers } from '../platform/ui/overlay-controllers';
+import { pickedClock } from '../platform/ui/picked-clock';
 import { compare, newReminderIds, reminderText, WEEKDAY_NAMES, weekdayOfCode } from './reminder-rules';
 
 /** What the edit screen hands over: the label, one weekday code or several ("0" Sunday … "6" Saturday), and a time. */
 export interface ReminderInput {
   title: string;
   weekdays: string | readonly string[];
-  /** ISO 8601; only its local hour and minute count. */
+  /** The picker's ISO 8601 text; only the hour and minute it names count. */
   time: string;
 }
 
@@ -73,8 +74,8 @@ export class ReminderService {
    */
   async save(input: ReminderInput): Promise<'Ok'> {
     const weekdays = (typeof input.weekdays === 'string' ? [input.weekdays] : [...input.weekdays]).map(weekdayOfCode);
-    const time = new Date(input.time);
-    if (weekdays.length === 0 || weekdays.some((weekday) => weekday === null) || Number.isNaN(time.getTime())) throw FAILED;
+    const clock = pickedClock(input.time);
+    if (weekdays.length === 0 || weekdays.some((weekday) => weekday === null) || !clock) throw FAILED;
     const editing = this.current();
     let held: number[];
     try {
@@ -91,7 +92,7 @@ export class ReminderService {
     const scheduled: number[] = [];
     try {
       for (const [index, weekday] of weekdays.entries()) {
-        const every = { weekday: weekday as number, hour: time.getHours(), minute: time.getMinutes() };
+        const every = { weekday: weekday as number, ...clock };
         const notification: WeeklyNotification = { id: ids[index], title: input.title, text: reminderText(every), every };
         if (editing === null) {
           await this.service.scheduleWeekly(notification);

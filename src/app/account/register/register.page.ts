@@ -9,6 +9,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { ChooserTouchedDirective } from '../../platform/ui/chooser-touched.directive';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -48,6 +49,7 @@ const TEXT_FIELDS: { name: Exclude<FieldName, 'delegation_id'>; label: string; t
     IonItem,
     IonSelect,
     IonSelectOption,
+    ChooserTouchedDirective,
     IonInput,
     IonButton,
   ],

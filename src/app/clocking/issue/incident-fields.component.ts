@@ -7,6 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { DatetimeLabelsDirective } from '../../platform/ui/datetime-labels.directive';
+import { DatetimeShownValueDirective } from '../../platform/ui/datetime-shown-value.directive';
 import { isoDay, shownDay } from './picked-day';
 
 /** An incident's two fields: the description and the picker's value, a local date text such as "2026-12-22". */
@@ -24,7 +25,17 @@ export function incidentForm(): IncidentForm {
 @Component({
   selector: 'app-incident-fields',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonList, IonItem, IonTextarea, IonInput, IonModal, IonDatetime, DatetimeLabelsDirective],
+  imports: [
+    ReactiveFormsModule,
+    IonList,
+    IonItem,
+    IonTextarea,
+    IonInput,
+    IonModal,
+    IonDatetime,
+    DatetimeLabelsDirective,
+    DatetimeShownValueDirective,
+  ],
   template: `
     <form [formGroup]="form()">
       <ion-list lines="full">

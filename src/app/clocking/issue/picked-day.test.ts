@@ -14,6 +14,8 @@ describe('the picked day', () => {
     ['2026-03-05', '05/03/2026'],
     ['2026-12-22T10:00:00', '22/12/2026'],
     ['', ''],
+    [null, ''],
+    [undefined, ''],
   ])('%j shows as %j', (value, shown) => {
     expect(shownDay(value)).toBe(shown);
   });

@@ -8,9 +8,10 @@ export function calendarDayOf(pickerValue: string): Date {
 }
 
 /** The picker's value as the user reads it: "DD/MM/YYYY"; empty while nothing is chosen. */
-export function shownDay(pickerValue: string): string {
+export function shownDay(pickerValue: string | null | undefined): string {
+  if (!pickerValue) return '';
   const [year, month, day] = pickerValue.slice(0, 10).split('-');
-  return pickerValue ? `${day}/${month}/${year}` : '';
+  return `${day}/${month}/${year}`;
 }
 
 /** A date's local calendar day in the picker's form, "YYYY-MM-DD". */

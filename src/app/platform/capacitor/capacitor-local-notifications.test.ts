@@ -1,14 +1,67 @@
-import { LocalNotifications } from '@capacitor/local-notifications';
+import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import { DiagnosticLog } from '../diagnostic-log';
 import { CapacitorLocalNotifications, deviceNotification } from './capacitor-local-notifications';
 
 vi.mock('@capacitor/local-notifications', () => ({
-  LocalNotifications: { schedule: vi.fn(), cancel: vi.fn(), getAll: vi.fn(), getByIds: vi.fn(), checkPermissions: vi.fn() },
+  LocalNotifications: {
+    schedule: vi.fn(),
+    cancel: vi.fn(),
+    getAll: vi.fn(),
+    getByIds: vi.fn(),
+    getDeliveredNotifications: vi.fn(),
+    removeDeliveredNotifications: vi.fn(),
+    checkPermissions: vi.fn(),
+  },
 }));
 vi.mock('capacitor-native-settings', () => ({
   NativeSettings: { openAndroid: vi.fn() },
   AndroidSettings: { AppNotification: 'app_notification' },
 }));
+
+/**
+ * The plugin as it behaves on the phone: a weekly notification that fired stays scheduled and is shown on the
+ * notification screen too; cancelling stops only what is scheduled. iOS lists scheduled and shown ones one after
+ * the other, Android each stored notification once, a cancelled one while its banner is still shown.
+ */
+class PhonePlugin {
+  private scheduled: LocalNotificationSchema[] = [];
+  private shown: LocalNotificationSchema[] = [];
+
+  constructor(private readonly os: 'android' | 'ios') {
+    vi.mocked(LocalNotifications.schedule).mockImplementation(async ({ notifications }) => {
+      const ids = notifications.map(({ id }) => id);
+      this.scheduled = [...this.scheduled.filter(({ id }) => !ids.includes(id)), ...structuredClone(notifications)];
+      return { notifications: ids.map((id) => ({ id })) };
+    });
+    vi.mocked(LocalNotifications.cancel).mockImplementation(async ({ notifications }) => {
+      this.scheduled = this.scheduled.filter(({ id }) => !notifications.some((cancelled) => cancelled.id === id));
+    });
+    vi.mocked(LocalNotifications.getAll).mockImplementation(async () => ({ notifications: this.listed() }));
+    vi.mocked(LocalNotifications.getByIds).mockImplementation(async ({ ids }) => ({
+      notifications: this.listed().filter(({ id }) => ids.includes(id)),
+    }));
+    vi.mocked(LocalNotifications.getDeliveredNotifications).mockImplementation(async () => ({
+      notifications: this.shown.map(({ id, title, body }) => ({ id, title, body, tag: '' })),
+    }));
+    vi.mocked(LocalNotifications.removeDeliveredNotifications).mockImplementation(async ({ notifications }) => {
+      this.shown = this.shown.filter(({ id }) => !notifications.some((removed) => removed.id === id));
+    });
+  }
+
+  /** The notification fires: shown, and still scheduled when it repeats. */
+  fire(id: number): void {
+    const fired = this.scheduled.find((held) => held.id === id);
+    if (!fired) throw new Error(`nothing scheduled as ${id}`);
+    this.shown = [...this.shown.filter((held) => held.id !== id), structuredClone(fired)];
+    if (!fired.schedule?.on) this.scheduled = this.scheduled.filter((held) => held.id !== id);
+  }
+
+  private listed(): LocalNotificationSchema[] {
+    if (this.os === 'ios') return structuredClone([...this.scheduled, ...this.shown]);
+    const stored = new Map([...this.shown, ...this.scheduled].map((held) => [held.id, held]));
+    return structuredClone([...stored.values()]);
+  }
+}
 
 class RecordingLog extends DiagnosticLog {
   readonly lines: string[] = [];
@@ -133,6 +186,34 @@ describe('CapacitorLocalNotifications', () => {
       await expect(notifications.ids()).resolves.toEqual([1, 4]);
       vi.mocked(LocalNotifications.getAll).mockRejectedValueOnce(new Error('busy'));
       await expect(notifications.list()).rejects.toBe('failed');
+    });
+  });
+
+  describe('a weekly reminder that has fired', () => {
+    const reminder = { id: 2, title: 'Fichar', text: 'Lunes 8:00', every: { weekday: 1, hour: 8, minute: 0 } };
+    const listed = { id: 2, title: 'Fichar', text: 'Lunes 8:00', trigger: { every: { weekday: 1, hour: 8, minute: 0 } } };
+
+    it.each(['ios', 'android'] as const)('is listed once on %s, with its weekly trigger', async (os) => {
+      const phone = new PhonePlugin(os);
+      await notifications.scheduleWeekly(reminder);
+      phone.fire(2);
+      await expect(notifications.list()).resolves.toEqual([listed]);
+      await expect(notifications.get(2)).resolves.toEqual(listed);
+      await expect(notifications.ids()).resolves.toEqual([2]);
+    });
+
+    it.each(['ios', 'android'] as const)('is gone on %s once deleted, from the list and from the notification screen', async (os) => {
+      const phone = new PhonePlugin(os);
+      await notifications.scheduleWeekly(reminder);
+      await notifications.scheduleWeekly({ ...reminder, id: 3, text: 'Martes 8:00', every: { weekday: 2, hour: 8, minute: 0 } });
+      phone.fire(2);
+      phone.fire(3);
+
+      await notifications.remove(2);
+
+      expect((await notifications.list()).map(({ id }) => id)).toEqual([3]);
+      await expect(notifications.get(2)).resolves.toBeNull();
+      expect((await LocalNotifications.getDeliveredNotifications()).notifications.map(({ id }) => id)).toEqual([3]);
     });
   });
 

@@ -3,6 +3,7 @@ import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import { DiagnosticLog } from '../diagnostic-log';
 import {
   DeviceNotification,
+  eachIdOnce,
   isSchedulableMoment,
   LocalNotifications,
   OneTimeNotification,
@@ -76,18 +77,18 @@ export class CapacitorLocalNotifications extends LocalNotifications {
   }
 
   override list(): Promise<DeviceNotification[]> {
-    return this.failing('list', async () => (await NotificationPlugin.getAll()).notifications.map(deviceNotification));
+    return this.failing('list', async () => eachIdOnce((await NotificationPlugin.getAll()).notifications.map(deviceNotification)));
   }
 
   override get(id: number): Promise<DeviceNotification | null> {
     return this.failing('get', async () => {
-      const found = (await NotificationPlugin.getByIds({ ids: [id] })).notifications.find((held) => held.id === id);
-      return found ? deviceNotification(found) : null;
+      const found = (await NotificationPlugin.getByIds({ ids: [id] })).notifications.filter((held) => held.id === id);
+      return eachIdOnce(found.map(deviceNotification))[0] ?? null;
     });
   }
 
   override ids(): Promise<number[]> {
-    return this.failing('ids', async () => (await NotificationPlugin.getAll()).notifications.map((held) => held.id));
+    return this.failing('ids', async () => [...new Set((await NotificationPlugin.getAll()).notifications.map((held) => held.id))]);
   }
 
   override scheduleWeekly(notification: WeeklyNotification): Promise<void> {
@@ -99,8 +100,16 @@ export class CapacitorLocalNotifications extends LocalNotifications {
     return this.scheduleWeekly(notification);
   }
 
+  /**
+   * Cancelling stops only what is still to fire: a banner already shown stays on the notification screen, and the
+   * plugin keeps listing it (Android even finds it by id, so editing it would schedule it again). It is taken off too.
+   */
   override remove(id: number): Promise<void> {
-    return this.failing('cancel', () => NotificationPlugin.cancel({ notifications: [{ id }] }));
+    return this.failing('cancel', async () => {
+      await NotificationPlugin.cancel({ notifications: [{ id }] });
+      const shown = (await NotificationPlugin.getDeliveredNotifications()).notifications.filter((delivered) => delivered.id === id);
+      if (shown.length > 0) await NotificationPlugin.removeDeliveredNotifications({ notifications: shown });
+    });
   }
 
   override checkPermission(): Promise<boolean> {

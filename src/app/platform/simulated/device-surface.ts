@@ -20,6 +20,7 @@ export interface SimulatedDevice {
   secureStore(): Record<string, string>;
 
   notifications(): HeldNotification[];
+  fireNotification(id: number): void;
   setNotificationPermission(granted: boolean): void;
   setNotificationsEnabled(enabled: boolean): void;
   openedSettings(): string[];
@@ -68,7 +69,8 @@ export function simulatedDeviceSurface(phone: SimulatedPhone): SimulatedDevice {
     keyValueStore: () => keyValueStore.contents(),
     secureStore: () => secureStore.contents(),
 
-    notifications: () => structuredClone(notifications.held.value),
+    notifications: () => notifications.heldOnce(),
+    fireNotification: (id) => notifications.fire(id),
     setNotificationPermission: (granted) => notifications.permissionGranted.set(granted),
     setNotificationsEnabled: (enabled) => (notifications.enabled = enabled),
     openedSettings: () => [...notifications.openedSettings],

@@ -74,6 +74,20 @@ describe('SimulatedNotifications', () => {
       expect(await notifications.get(2)).toMatchObject({ text: 'Martes 8:00', trigger: { every: { weekday: 2 } } });
     });
 
+    it.each(['android', 'ios'] as const)('on %s lists a fired weekly reminder once, and a deleted one nowhere', async (os) => {
+      const phone = new SimulatedNotifications(localStorage, log, os);
+      await phone.scheduleWeekly(reminder);
+      await phone.scheduleWeekly({ ...reminder, id: 3 });
+      phone.fire(2);
+      phone.fire(3);
+      expect((await phone.list()).map(({ id }) => id).sort()).toEqual([2, 3]);
+
+      await phone.remove(2);
+      expect((await phone.list()).map(({ id }) => id)).toEqual([3]);
+      await expect(phone.get(2)).resolves.toBeNull();
+      expect(phone.shown.value.map(({ id }) => id)).toEqual([3]);
+    });
+
     it('on Android permits only while the per-app switch is on; the settings exist only there', async () => {
       notifications.enabled = false;
       await expect(notifications.checkPermission()).resolves.toBe(false);

@@ -1,6 +1,7 @@
 import { DiagnosticLog } from '../diagnostic-log';
 import {
   DeviceNotification,
+  eachIdOnce,
   isSchedulableMoment,
   LocalNotifications,
   OneTimeNotification,
@@ -33,10 +34,18 @@ const weeklyHeld = ({ id, title, text, every }: WeeklyNotification): HeldNotific
   trigger: { every: { ...every } },
 });
 
-/** The phone's notification service: the held notifications, the permission answer and the Android diagnostics. */
+/**
+ * The phone's notification service as the plugin behaves on it: the scheduled notifications, those shown on the
+ * notification screen, the permission answer and the Android diagnostics. A weekly notification that fires stays
+ * scheduled and is shown too; cancelling stops only what is scheduled. iOS lists the scheduled and the shown ones
+ * one after the other, Android each once, a cancelled one while its banner is still shown.
+ */
 export class SimulatedNotifications extends LocalNotifications {
   override readonly available = true;
+  /** Scheduled: still to fire. */
   readonly held: PersistentSlot<HeldNotification[]>;
+  /** Shown on the notification screen. */
+  readonly shown: PersistentSlot<HeldNotification[]>;
   readonly permissionGranted: PersistentSlot<boolean>;
   /** Whether the app's notifications are switched on in Android's settings. */
   enabled = true;
@@ -50,6 +59,7 @@ export class SimulatedNotifications extends LocalNotifications {
   ) {
     super();
     this.held = new PersistentSlot(storage, 'notifications', [], isHeldNotificationList);
+    this.shown = new PersistentSlot(storage, 'shown-notifications', [], isHeldNotificationList);
     this.permissionGranted = new PersistentSlot(storage, 'notification-permission', true, isBoolean);
   }
 
@@ -65,31 +75,45 @@ export class SimulatedNotifications extends LocalNotifications {
     this.held.set(this.withoutId(id));
   }
 
+  /** Every notification the phone holds, scheduled or shown, each once. */
+  heldOnce(): HeldNotification[] {
+    return structuredClone(eachIdOnce(this.listed()) as HeldNotification[]);
+  }
+
+  /** The notification fires: it is shown, and a one-time one is no longer scheduled. */
+  fire(id: number): void {
+    const fired = this.held.value.find((notification) => notification.id === id);
+    if (!fired) return;
+    this.shown.set([...this.withoutId(id, this.shown.value), structuredClone(fired)]);
+    if ('at' in fired.trigger) this.held.set(this.withoutId(id));
+  }
+
   override async list(): Promise<DeviceNotification[]> {
-    return structuredClone(this.held.value);
+    return this.heldOnce();
   }
 
   override async get(id: number): Promise<DeviceNotification | null> {
-    const found = this.held.value.find((notification) => notification.id === id);
-    return found ? structuredClone(found) : null;
+    return this.heldOnce().find((notification) => notification.id === id) ?? null;
   }
 
   override async ids(): Promise<number[]> {
-    return this.held.value.map((notification) => notification.id);
+    return this.heldOnce().map((notification) => notification.id);
   }
 
   override async scheduleWeekly(notification: WeeklyNotification): Promise<void> {
     this.held.set([...this.withoutId(notification.id), weeklyHeld(notification)]);
   }
 
-  /** Like the phone's service: only a held notification can be changed. */
+  /** Like the phone's service: only a held notification can be changed, and changing it schedules it again. */
   override async updateWeekly(notification: WeeklyNotification): Promise<void> {
-    if (!this.held.value.some((held) => held.id === notification.id)) throw 'failed';
-    this.held.set(this.held.value.map((held) => (held.id === notification.id ? weeklyHeld(notification) : held)));
+    if (!this.listed().some((held) => held.id === notification.id)) throw 'failed';
+    this.held.set([...this.withoutId(notification.id), weeklyHeld(notification)]);
   }
 
+  /** Cancelled, and its banner taken off the notification screen. */
   override async remove(id: number): Promise<void> {
     this.held.set(this.withoutId(id));
+    this.shown.set(this.withoutId(id, this.shown.value));
   }
 
   /** On Android the permission is the app's notification switch; on iOS the answer the user gave the prompt. */
@@ -111,7 +135,13 @@ export class SimulatedNotifications extends LocalNotifications {
     this.openedSettings.push('app-notifications');
   }
 
-  private withoutId(id: number): HeldNotification[] {
-    return this.held.value.filter((notification) => notification.id !== id);
+  /** What the plugin lists: on iOS the scheduled, then the shown ones; on Android each stored notification once. */
+  private listed(): HeldNotification[] {
+    if (this.os === 'ios') return [...this.held.value, ...this.shown.value];
+    return [...new Map([...this.shown.value, ...this.held.value].map((held) => [held.id, held])).values()];
+  }
+
+  private withoutId(id: number, from: HeldNotification[] = this.held.value): HeldNotification[] {
+    return from.filter((notification) => notification.id !== id);
   }
 }

@@ -16,7 +16,8 @@ const SPANISH_NAMES: Readonly<Record<string, string>> = {
 const MONTH_YEAR_TOGGLE = '.calendar-month-year-toggle';
 
 /**
- * Gives every `ion-datetime` Spanish names for its controls, and lets the month-and-year toggle be named by the
+ * Gives every `ion-datetime` Spanish names for its controls and the caption "Hora" over its time row (the
+ * toolkit's own caption is "Time"), tells that the chosen day is pressed, and lets the month-and-year toggle be named by the
  * month it shows (its fixed English name hid the visible text from speech input); whether the year picker is open
  * is told by `aria-expanded`. The picker redraws its controls, so the names are set again after each redraw.
  */
@@ -27,6 +28,10 @@ export class DatetimeLabelsDirective {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   constructor() {
+    const caption = document.createElement('span');
+    caption.slot = 'time-label';
+    caption.textContent = 'Hora';
+    this.host.append(caption);
     let observer: MutationObserver | null = null;
     afterNextRender(async () => {
       await (this.host as HTMLIonDatetimeElement).componentOnReady?.();
@@ -34,12 +39,23 @@ export class DatetimeLabelsDirective {
       if (!root) return;
       this.relabel(root);
       observer = new MutationObserver(() => this.relabel(root));
-      observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+      observer.observe(root, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['aria-label', 'aria-selected', 'class'],
+      });
     });
     inject(DestroyRef).onDestroy(() => observer?.disconnect());
   }
 
   private relabel(root: ShadowRoot): void {
+    // The chosen day is a button, which cannot be "selected": screen readers are told it is pressed.
+    for (const day of root.querySelectorAll<HTMLElement>('button.calendar-day')) {
+      day.removeAttribute('aria-selected');
+      const pressed = String(day.classList.contains('calendar-day-active'));
+      if (day.getAttribute('aria-pressed') !== pressed) day.setAttribute('aria-pressed', pressed);
+    }
     for (const element of root.querySelectorAll<HTMLElement>('[aria-label]')) {
       const label = element.getAttribute('aria-label') ?? '';
       if (element.matches(MONTH_YEAR_TOGGLE)) {

@@ -1,5 +1,6 @@
 import { AbstractControl, ValidationErrors } from '@angular/forms';
 import { WeeklyTrigger } from '../../platform/local-notifications';
+import { pickedClock } from '../../platform/ui/picked-clock';
 
 /** At least one weekday: one code when editing, a list of codes when new. */
 export function someWeekday(control: AbstractControl<string | string[]>): ValidationErrors | null {
@@ -13,9 +14,8 @@ export function pickerTime({ hour, minute }: WeeklyTrigger, today = new Date()):
   return `${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}T${two(hour)}:${two(minute)}:00`;
 }
 
-/** "H:mm" for a picked time, or the empty text when there is none. */
-export function shownTime(value: string): string {
-  const at = value ? new Date(value) : null;
-  if (!at || Number.isNaN(at.getTime())) return '';
-  return `${at.getHours()}:${String(at.getMinutes()).padStart(2, '0')}`;
+/** "H:mm" for a picked time, read from the picker's text, or the empty text when there is none. */
+export function shownTime(value: string | null | undefined): string {
+  const clock = pickedClock(value);
+  return clock ? `${clock.hour}:${String(clock.minute).padStart(2, '0')}` : '';
 }

@@ -16,6 +16,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { ChooserTouchedDirective } from '../../platform/ui/chooser-touched.directive';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -23,6 +24,7 @@ import { addIcons } from 'ionicons';
 import { alarm, calendar, create } from 'ionicons/icons';
 import { NoticeService } from '../../backend/notice.service';
 import { DatetimeLabelsDirective } from '../../platform/ui/datetime-labels.directive';
+import { DatetimeShownValueDirective } from '../../platform/ui/datetime-shown-value.directive';
 import { WEEKDAY_NAMES } from '../reminder-rules';
 import { ReminderService } from '../reminder.service';
 import { pickerTime, shownTime, someWeekday } from './reminder-form';
@@ -49,9 +51,11 @@ const WEEKDAY_OPTIONS = [1, 2, 3, 4, 5, 6, 0].map((code) => ({ value: String(cod
     IonInput,
     IonSelect,
     IonSelectOption,
+    ChooserTouchedDirective,
     IonModal,
     IonDatetime,
     DatetimeLabelsDirective,
+    DatetimeShownValueDirective,
     IonFooter,
     IonButton,
   ],

@@ -14,6 +14,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { ChooserTouchedDirective } from '../../platform/ui/chooser-touched.directive';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -25,6 +26,7 @@ import { NoticeService } from '../../backend/notice.service';
 import { Camera, PictureSource } from '../../platform/camera';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { DatetimeLabelsDirective } from '../../platform/ui/datetime-labels.directive';
+import { DatetimeShownValueDirective } from '../../platform/ui/datetime-shown-value.directive';
 import { SignaturePadComponent } from '../../platform/ui/signature-pad/signature-pad.component';
 import { HolidayService } from '../holiday.service';
 import { shownDateTime, withLocalOffset } from '../request-dates';
@@ -48,11 +50,13 @@ const required = () => new FormControl('', { nonNullable: true, validators: [Val
     IonItem,
     IonSelect,
     IonSelectOption,
+    ChooserTouchedDirective,
     IonTextarea,
     IonInput,
     IonModal,
     IonDatetime,
     DatetimeLabelsDirective,
+    DatetimeShownValueDirective,
     IonButton,
     IonIcon,
     IonFooter,
