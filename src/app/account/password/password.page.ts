@@ -17,6 +17,7 @@ import { NoticeService } from '../../backend/notice.service';
 import { AuthService } from '../auth.service';
 import { RememberedCredentialsService } from '../remembered-credentials.service';
 import { confirmedValidator } from '../form-rules';
+import { PasswordMismatchComponent } from '../password-mismatch.component';
 import { stillShownCheck } from '../../platform/ui/still-shown';
 
 const hidden = () => new FormControl('', { nonNullable: true, validators: Validators.required });
@@ -38,6 +39,7 @@ const hidden = () => new FormControl('', { nonNullable: true, validators: Valida
     IonInput,
     IonFooter,
     IonButton,
+    PasswordMismatchComponent,
   ],
 })
 export class PasswordPage {

@@ -16,6 +16,7 @@ import { FormService } from '../../backend/form.service';
 import { UtilsService } from '../../backend/utils.service';
 import { AuthService, SignUpFields, SignUpRefusal } from '../auth.service';
 import { confirmedValidator, wellFormedEmail } from '../form-rules';
+import { PasswordMismatchComponent } from '../password-mismatch.component';
 import { stillShownCheck } from '../../platform/ui/still-shown';
 
 type FieldName = keyof SignUpFields;
@@ -51,6 +52,7 @@ const TEXT_FIELDS: { name: Exclude<FieldName, 'delegation_id'>; label: string; t
     IonSelectOption,
     IonInput,
     IonButton,
+    PasswordMismatchComponent,
   ],
 })
 export class RegisterPage {
