@@ -18,6 +18,8 @@ import {
 import { onPhone } from './phone';
 import { saveScreenshot } from './screenshots';
 
+const MISMATCH = 'Las contraseñas no coinciden';
+
 function field(page: Page, label: string) {
   return shownScreen(page).getByRole('textbox', { name: label, exact: true });
 }
@@ -51,8 +53,10 @@ test.describe('registration', () => {
       repeat: 'Primavera-2027',
     });
     await expect(send).toBeDisabled();
+    await expect(shownScreen(page).getByText(MISMATCH, { exact: true })).toBeVisible();
     await field(page, 'Contraseña').fill('Primavera-2027');
     await expect(send).toBeEnabled();
+    await expect(shownScreen(page).getByText(MISMATCH, { exact: true })).toHaveCount(0);
     await expectAccessible(page);
 
     await tap(send);
@@ -116,7 +120,10 @@ test.describe('password change', () => {
     await field(page, 'Nueva contraseña').fill(newPassword);
     await field(page, 'Repetir contraseña').fill(`${newPassword}x`);
     await expect(save).toBeDisabled();
+    await expect(shownScreen(page).getByText(MISMATCH, { exact: true })).toBeVisible();
+    await expectAccessible(page);
     await field(page, 'Repetir contraseña').fill(newPassword);
+    await expect(shownScreen(page).getByText(MISMATCH, { exact: true })).toHaveCount(0);
     await expectAccessible(page);
     await tap(save);
     await expect(dialog(page, 'La contraseña actual no es correcta')).toBeVisible();
