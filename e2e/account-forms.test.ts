@@ -15,6 +15,10 @@ import {
   test,
   tap,
 } from './fixtures';
+import { onPhone } from './phone';
+import { saveScreenshot } from './screenshots';
+
+const MISMATCH = 'Las contraseñas no coinciden';
 
 function field(page: Page, label: string) {
   return shownScreen(page).getByRole('textbox', { name: label, exact: true });
@@ -49,8 +53,10 @@ test.describe('registration', () => {
       repeat: 'Primavera-2027',
     });
     await expect(send).toBeDisabled();
+    await expect(shownScreen(page).getByText(MISMATCH, { exact: true })).toBeVisible();
     await field(page, 'Contraseña').fill('Primavera-2027');
     await expect(send).toBeEnabled();
+    await expect(shownScreen(page).getByText(MISMATCH, { exact: true })).toHaveCount(0);
     await expectAccessible(page);
 
     await tap(send);
@@ -114,7 +120,10 @@ test.describe('password change', () => {
     await field(page, 'Nueva contraseña').fill(newPassword);
     await field(page, 'Repetir contraseña').fill(`${newPassword}x`);
     await expect(save).toBeDisabled();
+    await expect(shownScreen(page).getByText(MISMATCH, { exact: true })).toBeVisible();
+    await expectAccessible(page);
     await field(page, 'Repetir contraseña').fill(newPassword);
+    await expect(shownScreen(page).getByText(MISMATCH, { exact: true })).toHaveCount(0);
     await expectAccessible(page);
     await tap(save);
     await expect(dialog(page, 'La contraseña actual no es correcta')).toBeVisible();
@@ -130,4 +139,90 @@ test.describe('password change', () => {
     await tap(page.getByRole('button', { name: 'Acceder', exact: true }));
     await expect(page).toHaveURL(/\/home\/chrono$/);
   });
+});
+
+test.describe('a late answer', () => {
+  /** Holds the request to one endpoint until `release` is called. */
+  async function holdRequest(page: Page, endpoint: string): Promise<{ sent: Promise<unknown>; release: () => Promise<void> }> {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/api/${endpoint}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const sent = page.waitForRequest(`**/api/${endpoint}`);
+    const answered = page.waitForResponse(`**/api/${endpoint}`);
+    return {
+      sent,
+      release: async () => {
+        release();
+        await answered;
+      },
+    };
+  }
+
+  const screens = [
+    {
+      name: 'password change',
+      endpoint: 'changepass',
+      notice: 'Contraseña modificada',
+      open: async (page: Page) => {
+        await signIn(page, accounts.employee.email);
+        await openSideMenu(page);
+        await tap(sideMenu(page).getByText('Contraseña', { exact: true }));
+        await expectScreen(page, 'Contraseña');
+        await field(page, 'Contraseña actual').fill(SEED_PASSWORD);
+        await field(page, 'Nueva contraseña').fill('Otoño-2026-nueva');
+        await field(page, 'Repetir contraseña').fill('Otoño-2026-nueva');
+        return shownScreen(page).getByRole('button', { name: 'Guardar', exact: true });
+      },
+      left: /\/home\/chrono$/,
+    },
+    {
+      name: 'profile editing',
+      endpoint: 'updateprofile',
+      notice: 'Perfil actualizado',
+      open: async (page: Page) => {
+        await signIn(page, accounts.employee.email);
+        await openSideMenu(page);
+        await tap(sideMenu(page).getByText('Ver mi perfil', { exact: true }));
+        await expectScreen(page, 'Mi perfil');
+        await tap(shownScreen(page).getByRole('button', { name: 'Editar', exact: true }));
+        await expectScreen(page, 'Editar perfil');
+        await field(page, 'Teléfono').fill('600 000 111');
+        return shownScreen(page).getByRole('button', { name: 'Guardar', exact: true });
+      },
+      left: /\/my-profile$/,
+    },
+    {
+      name: 'password reset',
+      endpoint: 'restorepass',
+      notice: 'Se le ha enviado un correo con las instrucciones.',
+      open: async (page: Page) => {
+        await tap(page.getByText('Olvidé mi contraseña', { exact: true }));
+        await expect(page.getByRole('heading', { name: '¿Olvidó su contraseña?', exact: true })).toBeVisible();
+        await field(page, 'Correo electrónico*').fill(accounts.employee.email);
+        return shownScreen(page).getByRole('button', { name: 'Enviar', exact: true });
+      },
+      left: /\/login(\?|$)/,
+    },
+  ];
+
+  for (const screen of screens) {
+    test(`of the ${screen.name} shows its notice but does not move the screen the back button went to`, async ({ page }) => {
+      await openApp(page, '?device=android');
+      const send = await screen.open(page);
+      const request = await holdRequest(page, screen.endpoint);
+      await tap(send);
+      await request.sent;
+      await onPhone(page, 'pressBack');
+      await expect(page).toHaveURL(screen.left);
+      await request.release();
+      await expect(dialog(page, screen.notice)).toBeVisible();
+      await expect(dialog(page, screen.notice)).toBeHidden();
+      await expect(page).toHaveURL(screen.left);
+      await expect(shownScreen(page)).toHaveCount(1);
+      await saveScreenshot(page);
+    });
+  }
 });

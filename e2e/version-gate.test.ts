@@ -1,6 +1,8 @@
 import { Page } from '@playwright/test';
 import {
+  Backend,
   accounts,
+  dialog,
   expect,
   expectAccessible,
   expectScreen,
@@ -9,6 +11,7 @@ import {
   shownScreen,
   sideMenu,
   signIn,
+  signOut,
   test,
   tap,
 } from './fixtures';
@@ -19,6 +22,42 @@ const NOTICE = 'Su versión de la app requiere ser actualizada. Siga el enlace d
 async function expectUpdateScreen(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/update$/);
   await expect(page.getByText(NOTICE, { exact: true })).toBeVisible();
+}
+
+/** Holds the answers of one endpoint until `release` is called; `sent` settles once the request has gone out. */
+async function holdAnswer(page: Page, endpoint: string): Promise<{ sent: Promise<unknown>; release: () => Promise<void> }> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/api/${endpoint}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const sent = page.waitForRequest(`**/api/${endpoint}`);
+  const answered = page.waitForResponse(`**/api/${endpoint}`);
+  return {
+    sent,
+    release: async () => {
+      release();
+      await answered;
+    },
+  };
+}
+
+/** The gate fails while a sign-in is on its way; its answer then arrives and must open nothing. */
+async function gateFailsDuringSignIn(page: Page, backend: Backend, endpoint: string, startSignIn: () => Promise<void>): Promise<void> {
+  const signInAnswer = await holdAnswer(page, endpoint);
+  await startSignIn();
+  await signInAnswer.sent;
+  await backend.setConfig('app_version', '2');
+  await onPhone(page, 'returnToForeground');
+  await expectUpdateScreen(page);
+  await signInAnswer.release();
+  await expect.poll(() => onPhone(page, 'log')).toContainEqual(expect.stringMatching(/^UserData: /));
+  // The sign-in's overlay closes after its answer: by then the tabs would have opened.
+  await expect(page.getByRole('dialog', { name: 'Cargando', exact: true })).toHaveCount(0);
+  await expectUpdateScreen(page);
+  await expect(page.locator('app-home, app-login')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 }
 
 test.describe('version gate', () => {
@@ -77,6 +116,40 @@ test.describe('version gate', () => {
     await expect(page.locator('app-edit-profile, app-my-profile, app-home')).toHaveCount(0);
     await onPhone(page, 'pressBack');
     await expectUpdateScreen(page);
+  });
+
+  test('a password sign-in answered after the gate failed stays on the update screen until a restart with a newer build', async ({
+    page,
+    backend,
+  }) => {
+    await openApp(page, '?device=android');
+    await onPhone(page, 'setFingerprintHardware', true);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Bienvenido' })).toBeVisible();
+    await gateFailsDuringSignIn(page, backend, 'login', () => signIn(page, accounts.employee.email));
+
+    await onPhone(page, 'setBuildNumber', 2);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Bienvenido' })).toBeVisible();
+  });
+
+  test('a fingerprint sign-in answered after the gate failed stays on the update screen and keeps the renewed token', async ({
+    page,
+    backend,
+  }) => {
+    await openApp(page, '?device=android');
+    await onPhone(page, 'setFingerprintHardware', true);
+    await page.reload();
+    await signIn(page, accounts.employee.email);
+    await tap(dialog(page, 'Acceso biométrico').getByRole('button', { name: 'Si', exact: true }));
+    await expect.poll(async () => JSON.parse((await onPhone(page, 'secureStore'))['biometric_config'] ?? '{}').enabled).toBe(true);
+    await signOut(page);
+    const first = JSON.parse((await onPhone(page, 'secureStore'))['biometric_config']).token;
+
+    await gateFailsDuringSignIn(page, backend, 'fingerprint_login', () =>
+      tap(page.getByRole('button', { name: 'Acceso biométrico', exact: true })),
+    );
+    await expect.poll(async () => JSON.parse((await onPhone(page, 'secureStore'))['biometric_config']).token).not.toBe(first);
   });
 
   test('in the web run the gate never navigates', async ({ page, backend }) => {

@@ -12,6 +12,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { LocalNotifications } from '../platform/local-notifications';
 import { SystemUi } from '../platform/system-ui';
 import { SideMenuComponent } from './side-menu/side-menu.component';
+import { UpdateLock } from './update/update-lock';
 
 /** Set once the notification question has been offered: it is asked on the first start of an installation only. */
 const ASKED_REMINDER_PERMISSION = 'askedReminderPermission';
@@ -41,6 +42,8 @@ export class AppComponent {
   private readonly log = inject(DiagnosticLog);
 
   constructor() {
+    // Watches for the version gate from the first navigation on.
+    inject(UpdateLock);
     void this.platform.ready().then(() => this.initializeApp());
   }
 

@@ -2,9 +2,11 @@ import { ApplicationConfig, Provider, inject, provideAppInitializer, provideBrow
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { AfterSignIn } from '../account/after-sign-in';
 import { AuthService } from '../account/auth.service';
 import { routes } from './app.routes';
 import { PreloadMarkedRoutes } from './preload-marked-routes';
+import { ShellAfterSignIn } from './shell-after-sign-in';
 
 /** The app's providers around the device services chosen for this run. */
 export function appConfig(platformProviders: Provider[]): ApplicationConfig {
@@ -15,6 +17,7 @@ export function appConfig(platformProviders: Provider[]): ApplicationConfig {
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonicAngular({ mode: 'md' }),
       provideRouter(routes, withPreloading(PreloadMarkedRoutes)),
+      { provide: AfterSignIn, useExisting: ShellAfterSignIn },
       // The stored sign-in is read before the first screen, so nothing sees an empty user that is about to appear.
       provideAppInitializer(() => inject(AuthService).restored),
     ],

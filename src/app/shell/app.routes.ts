@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router, Routes } from '@angular/router';
 import { AuthService } from '../account/auth.service';
+import { notLockedForUpdate } from './update/update-lock';
 
 /**
  * The home tabs need a sign-in made in this run of the app: an app start always begins at the login screen,
@@ -11,6 +12,15 @@ const signedInThisRun: CanActivateFn = () => {
   return (router.navigated && inject(AuthService).signedIn()) || router.parseUrl('/login');
 };
 
+/** Screens that need a sign-in; like every screen, none opens once the app has been sent to the update screen. */
+const signedIn = [notLockedForUpdate, signedInThisRun];
+
+/** Only the version gate opens the update screen: an app start, a newer build's included, begins at the login screen. */
+const openedByTheGate: CanActivateFn = () => {
+  const router = inject(Router);
+  return router.navigated || router.parseUrl('/login');
+};
+
 /** An address the app does not know: at start-up the login screen, later the screen that is showing stays. */
 function unknownAddress(): string {
   const router = inject(Router);
@@ -19,10 +29,10 @@ function unknownAddress(): string {
 
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  { path: 'login', loadComponent: () => import('../account/login/login.page').then((m) => m.LoginPage) },
+  { path: 'login', canActivate: [notLockedForUpdate], loadComponent: () => import('../account/login/login.page').then((m) => m.LoginPage) },
   {
     path: 'home',
-    canActivate: [signedInThisRun],
+    canActivate: signedIn,
     // A sign-in lands on the clock tab: its code is fetched while the login screen shows.
     data: { preload: true },
     loadComponent: () => import('./home/home.page').then((m) => m.HomePage),
@@ -35,58 +45,62 @@ export const routes: Routes = [
       { path: 'info', loadComponent: () => import('../documents/info/info.page').then((m) => m.InfoPage) },
     ],
   },
-  { path: 'issue', canActivate: [signedInThisRun], loadComponent: () => import('../clocking/issue/issue.page').then((m) => m.IssuePage) },
+  { path: 'issue', canActivate: signedIn, loadComponent: () => import('../clocking/issue/issue.page').then((m) => m.IssuePage) },
   {
     path: 'reminders',
-    canActivate: [signedInThisRun],
+    canActivate: signedIn,
     loadComponent: () => import('../reminders/reminders/reminders.page').then((m) => m.RemindersPage),
   },
   {
     path: 'reminder',
-    canActivate: [signedInThisRun],
+    canActivate: signedIn,
     loadComponent: () => import('../reminders/reminder/reminder.page').then((m) => m.ReminderPage),
   },
   {
     path: 'facemode',
-    canActivate: [signedInThisRun],
+    canActivate: signedIn,
     loadComponent: () => import('../clocking_point/facemode/facemode.page').then((m) => m.FacemodePage),
   },
   {
     path: 'qrmode',
-    canActivate: [signedInThisRun],
+    canActivate: signedIn,
     loadComponent: () => import('../clocking_point/qrmode/qrmode.page').then((m) => m.QrmodePage),
   },
-  { path: 'register', loadComponent: () => import('../account/register/register.page').then((m) => m.RegisterPage) },
-  { path: 'reset', loadComponent: () => import('../account/reset/reset.page').then((m) => m.ResetPage) },
+  {
+    path: 'register',
+    canActivate: [notLockedForUpdate],
+    loadComponent: () => import('../account/register/register.page').then((m) => m.RegisterPage),
+  },
+  { path: 'reset', canActivate: [notLockedForUpdate], loadComponent: () => import('../account/reset/reset.page').then((m) => m.ResetPage) },
   {
     path: 'password',
-    canActivate: [signedInThisRun],
+    canActivate: signedIn,
     loadComponent: () => import('../account/password/password.page').then((m) => m.PasswordPage),
   },
   {
     path: 'my-profile',
-    canActivate: [signedInThisRun],
+    canActivate: signedIn,
     loadComponent: () => import('../account/my-profile/my-profile.page').then((m) => m.MyProfilePage),
   },
   {
     path: 'edit-profile',
-    canActivate: [signedInThisRun],
+    canActivate: signedIn,
     loadComponent: () => import('../account/edit-profile/edit-profile.page').then((m) => m.EditProfilePage),
   },
-  { path: 'update', loadComponent: () => import('./update/update.page').then((m) => m.UpdatePage) },
+  { path: 'update', canActivate: [openedByTheGate], loadComponent: () => import('./update/update.page').then((m) => m.UpdatePage) },
   {
     path: 'requests',
-    canActivate: [signedInThisRun],
+    canActivate: signedIn,
     loadComponent: () => import('../requests/requests/requests.page').then((m) => m.RequestsPage),
   },
   {
     path: 'request-view',
-    canActivate: [signedInThisRun],
+    canActivate: signedIn,
     loadComponent: () => import('../requests/request-view/request-view.page').then((m) => m.RequestViewPage),
   },
   {
     path: 'request-create',
-    canActivate: [signedInThisRun],
+    canActivate: signedIn,
     loadComponent: () => import('../requests/request-create/request-create.page').then((m) => m.RequestCreatePage),
   },
   { path: '**', redirectTo: unknownAddress },

@@ -24,6 +24,7 @@ import { BiometricService } from '../biometric.service';
 import { RememberedCredentialsService } from '../remembered-credentials.service';
 import { wellFormedEmail } from '../form-rules';
 import { PLACEHOLDER_PICTURE } from '../user';
+import { stillShownCheck } from '../../platform/ui/still-shown';
 
 const PICTURE_TITLE = 'Foto de perfil';
 
@@ -65,6 +66,8 @@ export class EditProfilePage {
   private readonly notices = inject(NoticeService);
   private readonly overlays = inject(OverlayControllers);
   private readonly nav = inject(NavController);
+  /** A late answer moves nothing once the user has left this screen. */
+  private readonly stillShown = stillShownCheck();
 
   protected readonly fields = FIELDS;
   protected readonly picture = computed(() => this.auth.currentUser().picture || PLACEHOLDER_PICTURE);
@@ -146,7 +149,7 @@ export class EditProfilePage {
     // The address the backend kept, which may differ in case or blanks from what was typed.
     const email = this.auth.getUser().email ?? fields.email;
     await Promise.all([this.biometric.changeMail(email, previousEmail), this.remembered.followChange(previousEmail, { email })]);
-    this.nav.back();
+    if (this.stillShown()) this.nav.back();
   }
 
   private formFromUser() {

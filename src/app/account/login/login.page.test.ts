@@ -8,7 +8,7 @@ import { ApiError } from '../../backend/api-error';
 import { ENVIRONMENT, Environment } from '../../backend/environment';
 import { FormService } from '../../backend/form.service';
 import { NoticeService } from '../../backend/notice.service';
-import { ClockingPointEntryService } from '../../clocking_point/clocking-point-entry.service';
+import { AfterSignIn } from '../after-sign-in';
 import { AuthService } from '../auth.service';
 import { BiometricService } from '../biometric.service';
 import { RememberedCredentialsService } from '../remembered-credentials.service';
@@ -33,7 +33,7 @@ function setUp(options: { remembered?: { email: string; password: string } | nul
   const remembered = { read: vi.fn(async () => options.remembered ?? null), keep: vi.fn(async () => undefined) };
   const nav = { navigateForward: vi.fn(async () => true) };
   const menu = { enable: vi.fn(async () => undefined) };
-  const entry = { activator: vi.fn(async () => undefined) };
+  const afterSignIn = { afterPasswordSignIn: vi.fn(async () => undefined), afterFingerprintSignIn: vi.fn(async () => undefined) };
   const devCredentials = options.production ? { email: '', password: '' } : environment.devCredentials;
   TestBed.configureTestingModule({
     providers: [
@@ -45,7 +45,7 @@ function setUp(options: { remembered?: { email: string; password: string } | nul
       { provide: RememberedCredentialsService, useValue: remembered },
       { provide: NavController, useValue: nav },
       { provide: MenuController, useValue: menu },
-      { provide: ClockingPointEntryService, useValue: entry },
+      { provide: AfterSignIn, useValue: afterSignIn },
       { provide: ENVIRONMENT, useValue: { ...environment, production: !!options.production, devCredentials } },
     ],
   });
@@ -58,7 +58,7 @@ function setUp(options: { remembered?: { email: string; password: string } | nul
     ionViewWillEnter(): Promise<void>;
     signInWithFingerprint(): Promise<void>;
   };
-  return { page, auth, forms, biometric, notices, remembered, nav, menu, entry };
+  return { page, auth, forms, biometric, notices, remembered, menu, afterSignIn };
 }
 
 describe('LoginPage', () => {
@@ -96,57 +96,45 @@ describe('LoginPage', () => {
     expect(page.form.value).toEqual({ email: 'ana@kalmora.es', password: 'clave', rememberme: true });
   });
 
-  it('remembers as asked, signs in, starts the catalogue loads and replaces itself with the tabs', async () => {
-    const { page, auth, remembered, forms, nav } = setUp();
+  it('remembers as asked, signs in and hands the signed-in user to what follows a sign-in', async () => {
+    const user = { role: ['employee'], email: 'ana@kalmora.es' };
+    const { page, auth, remembered, afterSignIn } = setUp({ user });
     page.form.patchValue({ email: 'ana@kalmora.es', password: 'clave', rememberme: true });
     await page.onSubmit();
     expect(remembered.keep).toHaveBeenCalledWith({ email: 'ana@kalmora.es', password: 'clave' }, true);
     expect(auth.login).toHaveBeenCalledWith({ email: 'ana@kalmora.es', password: 'clave' });
-    expect(forms.loadWithToken).toHaveBeenCalled();
-    expect(nav.navigateForward).toHaveBeenCalledWith('/home', { replaceUrl: true });
+    expect(afterSignIn.afterPasswordSignIn).toHaveBeenCalledWith(user);
   });
 
   it('shows the failure text and stays', async () => {
-    const { page, auth, notices, nav } = setUp();
+    const { page, auth, notices, afterSignIn } = setUp();
     auth.login.mockRejectedValue(new ApiError(0, 'El email o la contraseña no son correctos'));
     await page.onSubmit();
     expect(notices.error).toHaveBeenCalledWith('El email o la contraseña no son correctos');
-    expect(nav.navigateForward).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    [['activator'], false],
-    [['activator', 'manager'], true],
-    [undefined, true],
-  ])('roles %j open the tabs and get the fingerprint offer: %s (else the site choice)', async (role, opensHome) => {
-    const { page, nav, biometric, entry } = setUp({ user: { role } });
-    await page.onSubmit();
-    expect(nav.navigateForward).toHaveBeenCalledTimes(opensHome ? 1 : 0);
-    expect(biometric.ask).toHaveBeenCalledTimes(opensHome ? 1 : 0);
-    expect(entry.activator).toHaveBeenCalledTimes(opensHome ? 0 : 1);
+    expect(afterSignIn.afterPasswordSignIn).not.toHaveBeenCalled();
   });
 
   describe('fingerprint sign-in', () => {
-    it('opens the tabs once signed in', async () => {
-      const { page, nav } = setUp();
+    it('goes on once signed in', async () => {
+      const { page, afterSignIn } = setUp();
       await page.signInWithFingerprint();
-      expect(nav.navigateForward).toHaveBeenCalledWith('/home', { replaceUrl: true });
+      expect(afterSignIn.afterFingerprintSignIn).toHaveBeenCalled();
     });
 
     it('stays quietly after a cancelled prompt', async () => {
-      const { page, nav, biometric, notices } = setUp();
+      const { page, afterSignIn, biometric, notices } = setUp();
       biometric.signIn.mockResolvedValue(false);
       await page.signInWithFingerprint();
-      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(afterSignIn.afterFingerprintSignIn).not.toHaveBeenCalled();
       expect(notices.error).not.toHaveBeenCalled();
     });
 
     it('shows a refused token and stays', async () => {
-      const { page, nav, biometric, notices } = setUp();
+      const { page, afterSignIn, biometric, notices } = setUp();
       biometric.signIn.mockRejectedValue(new ApiError(0, 'El acceso biométrico no está habilitado en este dispositivo'));
       await page.signInWithFingerprint();
       expect(notices.error).toHaveBeenCalledWith('El acceso biométrico no está habilitado en este dispositivo');
-      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(afterSignIn.afterFingerprintSignIn).not.toHaveBeenCalled();
     });
   });
 });

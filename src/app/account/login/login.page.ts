@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -14,13 +14,13 @@ import { failureMessage } from '../../backend/api-error';
 import { ENVIRONMENT } from '../../backend/environment';
 import { FormService } from '../../backend/form.service';
 import { NoticeService } from '../../backend/notice.service';
+import { AfterSignIn } from '../after-sign-in';
 import { AuthService, Credentials } from '../auth.service';
 import { BiometricService } from '../biometric.service';
 import { RememberedCredentialsService } from '../remembered-credentials.service';
 import { TimeZone } from '../../platform/time-zone';
 import { SvgIconComponent } from '../../platform/ui/svg-icon.component';
 import { whenIdle } from '../../platform/when-idle';
-import { isActivatorOnly } from '../user';
 
 @Component({
   selector: 'app-login',
@@ -37,7 +37,7 @@ export class LoginPage implements ViewWillEnter {
   private readonly remembered = inject(RememberedCredentialsService);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
-  private readonly injector = inject(Injector);
+  private readonly afterSignIn = inject(AfterSignIn);
   private readonly devCredentials = inject(ENVIRONMENT).devCredentials;
 
   protected readonly form = new FormGroup({
@@ -79,17 +79,11 @@ export class LoginPage implements ViewWillEnter {
       void this.notices.error(failureMessage(failure));
       return;
     }
-    await this.nav.navigateForward('/home', { replaceUrl: true });
+    await this.afterSignIn.afterFingerprintSignIn();
   }
 
   protected forgot(): void {
     void this.nav.navigateForward('/reset');
-  }
-
-  /** The clocking-point entry comes with the first activator sign-in, not with the login screen. */
-  private async activator(): Promise<void> {
-    const { ClockingPointEntryService } = await import('../../clocking_point/clocking-point-entry.service');
-    await this.injector.get(ClockingPointEntryService).activator();
   }
 
   private async login(credentials: Credentials): Promise<void> {
@@ -99,13 +93,6 @@ export class LoginPage implements ViewWillEnter {
       void this.notices.error(failureMessage(failure));
       return;
     }
-    // Accounts that only run clocking points do not use the home tabs.
-    if (isActivatorOnly(this.auth.getUser())) {
-      await this.activator();
-      return;
-    }
-    void this.biometric.ask(this.auth.getUser());
-    void this.forms.loadWithToken();
-    await this.nav.navigateForward('/home', { replaceUrl: true });
+    await this.afterSignIn.afterPasswordSignIn(this.auth.getUser());
   }
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FormGroup } from '@angular/forms';
+import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiError } from '../../backend/api-error';
 import { NoticeService } from '../../backend/notice.service';
@@ -18,15 +19,17 @@ function setUp() {
       { provide: RememberedCredentialsService, useValue: remembered },
       { provide: NoticeService, useValue: notices },
       { provide: NavController, useValue: nav },
+      provideRouter([]),
     ],
   });
   TestBed.overrideComponent(PasswordPage, { set: { template: '', imports: [] } });
-  const page = TestBed.createComponent(PasswordPage).componentInstance as unknown as {
+  const fixture = TestBed.createComponent(PasswordPage);
+  const page = fixture.componentInstance as unknown as {
     passwordForm: FormGroup;
     onSubmit(): Promise<void>;
   };
   page.passwordForm.setValue({ actual: 'vieja', new: 'nueva-clave', passwordRepeat: 'nueva-clave' });
-  return { page, auth, remembered, notices, nav };
+  return { fixture, page, auth, remembered, notices, nav };
 }
 
 describe('PasswordPage', () => {
@@ -44,6 +47,18 @@ describe('PasswordPage', () => {
     await page.onSubmit();
     expect(notices.error).toHaveBeenCalledWith('La contraseña actual no es correcta');
     expect(remembered.followChange).not.toHaveBeenCalled();
+    expect(nav.back).not.toHaveBeenCalled();
+  });
+
+  it('a change answered after the user left the screen shows its notice and moves nothing', async () => {
+    const { fixture, page, auth, notices, nav } = setUp();
+    let answer: (message: string) => void = () => undefined;
+    auth.changePassword.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const sending = page.onSubmit();
+    fixture.destroy();
+    answer('Contraseña modificada');
+    await sending;
+    expect(notices.success).toHaveBeenCalledWith('Contraseña modificada');
     expect(nav.back).not.toHaveBeenCalled();
   });
 });

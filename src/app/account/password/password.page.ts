@@ -17,6 +17,8 @@ import { NoticeService } from '../../backend/notice.service';
 import { AuthService } from '../auth.service';
 import { RememberedCredentialsService } from '../remembered-credentials.service';
 import { confirmedValidator } from '../form-rules';
+import { PasswordMismatchComponent } from '../password-mismatch.component';
+import { stillShownCheck } from '../../platform/ui/still-shown';
 
 const hidden = () => new FormControl('', { nonNullable: true, validators: Validators.required });
 
@@ -37,6 +39,7 @@ const hidden = () => new FormControl('', { nonNullable: true, validators: Valida
     IonInput,
     IonFooter,
     IonButton,
+    PasswordMismatchComponent,
   ],
 })
 export class PasswordPage {
@@ -44,6 +47,8 @@ export class PasswordPage {
   private readonly notices = inject(NoticeService);
   private readonly remembered = inject(RememberedCredentialsService);
   private readonly nav = inject(NavController);
+  /** A late answer moves nothing once the user has left this screen. */
+  private readonly stillShown = stillShownCheck();
 
   protected readonly passwordForm = new FormGroup(
     { actual: hidden(), new: hidden(), passwordRepeat: hidden() },
@@ -57,7 +62,7 @@ export class PasswordPage {
       const message = await this.auth.changePassword(change);
       await this.remembered.followChange(this.auth.getUser().email, { password: change.new });
       void this.notices.success(message);
-      this.nav.back();
+      if (this.stillShown()) this.nav.back();
     } catch (failure) {
       void this.notices.error(failureMessage(failure));
     }

@@ -17,6 +17,8 @@ import { FormService } from '../../backend/form.service';
 import { UtilsService } from '../../backend/utils.service';
 import { AuthService, SignUpFields, SignUpRefusal } from '../auth.service';
 import { confirmedValidator, wellFormedEmail } from '../form-rules';
+import { PasswordMismatchComponent } from '../password-mismatch.component';
+import { stillShownCheck } from '../../platform/ui/still-shown';
 
 type FieldName = keyof SignUpFields;
 
@@ -52,6 +54,7 @@ const TEXT_FIELDS: { name: Exclude<FieldName, 'delegation_id'>; label: string; t
     ChooserTouchedDirective,
     IonInput,
     IonButton,
+    PasswordMismatchComponent,
   ],
 })
 export class RegisterPage {
@@ -59,6 +62,8 @@ export class RegisterPage {
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavController);
   private readonly forms = inject(FormService);
+  /** A late answer moves nothing once the user has left this screen. */
+  private readonly stillShown = stillShownCheck();
 
   /**
    * Read as the list stands, not only at creation: this screen is opened by its address, often as the app starts,
@@ -105,7 +110,7 @@ export class RegisterPage {
       const message = await this.auth.register(fields);
       void this.utils.presentToast(message);
       // A new root: going back from the login screen must not return here.
-      await this.nav.navigateRoot('/login');
+      if (this.stillShown()) await this.nav.navigateRoot('/login');
     } catch (failure) {
       this.showRefusal(failure);
     }

@@ -13,6 +13,7 @@ import { failureMessage } from '../../backend/api-error';
 import { NoticeService } from '../../backend/notice.service';
 import { AuthService } from '../auth.service';
 import { wellFormedEmail } from '../form-rules';
+import { stillShownCheck } from '../../platform/ui/still-shown';
 
 @Component({
   selector: 'app-reset',
@@ -25,6 +26,8 @@ export class ResetPage {
   private readonly auth = inject(AuthService);
   private readonly notices = inject(NoticeService);
   private readonly nav = inject(NavController);
+  /** A late answer moves nothing once the user has left this screen. */
+  private readonly stillShown = stillShownCheck();
 
   protected readonly resetForm = new FormGroup({
     email: new FormControl<string | null>(null, [Validators.required, wellFormedEmail]),
@@ -36,7 +39,7 @@ export class ResetPage {
     try {
       const message = await this.auth.reset({ email: this.resetForm.getRawValue().email ?? '' });
       void this.notices.success(message);
-      this.nav.back();
+      if (this.stillShown()) this.nav.back();
     } catch (failure) {
       void this.notices.error(failureMessage(failure));
     }

@@ -12,13 +12,14 @@ export function fingerprintFailureOf(error: unknown): FingerprintFailure {
 
 /** The plugin is fetched on first use: a start-up without a reader, or a phone that never signs in by finger, needs none of it. */
 function plugin() {
-  return import('@aparajita/capacitor-biometric-auth').then(({ BiometricAuth }) => BiometricAuth);
+  return import('@aparajita/capacitor-biometric-auth');
 }
 
 export class CapacitorFingerprint extends Fingerprint {
   override async isAvailable(): Promise<boolean> {
     try {
-      return (await (await plugin()).checkBiometry()).isAvailable;
+      // Only strong (class 3) biometry releases the fingerprint token: a camera face unlock is weak.
+      return (await (await plugin()).BiometricAuth.checkBiometry()).strongBiometryIsAvailable === true;
     } catch {
       return false;
     }
@@ -26,14 +27,14 @@ export class CapacitorFingerprint extends Fingerprint {
 
   override async authenticate(prompt: FingerprintPrompt): Promise<void> {
     try {
-      await (
-        await plugin()
-      ).authenticate({
+      const { AndroidBiometryStrength, BiometricAuth } = await plugin();
+      await BiometricAuth.authenticate({
         reason: prompt.title,
         androidTitle: prompt.title,
         cancelTitle: prompt.cancelTitle,
         allowDeviceCredential: false,
         iosFallbackTitle: '',
+        androidBiometryStrength: AndroidBiometryStrength.strong,
       });
     } catch (error) {
       throw fingerprintFailureOf(error);

@@ -18,11 +18,18 @@ export class SimulatedAppEvents extends AppEvents {
     this.foreground.next();
   }
 
+  /** As on an Android phone: with nobody listening, the web view goes back in its history when it can. */
   pressBack(): void {
-    this.back.next();
+    if (this.back.observed) this.back.next();
+    else if (canGoBack()) history.back();
   }
 
   exited(): boolean {
     return this.exitRequested;
   }
+}
+
+function canGoBack(): boolean {
+  const navigation = (globalThis as { navigation?: { canGoBack?: boolean } }).navigation;
+  return navigation?.canGoBack ?? history.length > 1;
 }

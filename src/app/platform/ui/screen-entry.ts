@@ -31,7 +31,7 @@ export function onScreenEnter(enter: () => void): void {
 }
 
 /** The route of the innermost screen on show. */
-function shownRoute(router: Router): Route | null {
+export function shownRoute(router: Router): Route | null {
   let snapshot = router.routerState.snapshot.root;
   while (snapshot.firstChild) snapshot = snapshot.firstChild;
   return snapshot.routeConfig;

@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FormService } from '../../backend/form.service';
 import { NoticeService } from '../../backend/notice.service';
@@ -44,6 +45,7 @@ function setUp() {
       { provide: Camera, useValue: camera },
       { provide: FormService, useValue: { getRequestCategories: () => [{ id: 2, name: 'Vacaciones' }] } },
       { provide: DiagnosticLog, useClass: SilentLog },
+      provideRouter([]),
     ],
   });
   TestBed.overrideComponent(RequestCreatePage, { set: { template: '<app-signature-pad />', imports: [FakePad] } });

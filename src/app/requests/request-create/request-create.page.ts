@@ -30,6 +30,7 @@ import { DatetimeShownValueDirective } from '../../platform/ui/datetime-shown-va
 import { SignaturePadComponent } from '../../platform/ui/signature-pad/signature-pad.component';
 import { HolidayService } from '../holiday.service';
 import { shownDateTime, withLocalOffset } from '../request-dates';
+import { stillShownCheck } from '../../platform/ui/still-shown';
 
 const required = () => new FormControl('', { nonNullable: true, validators: [Validators.required] });
 
@@ -67,6 +68,8 @@ export class RequestCreatePage {
   private readonly holidays = inject(HolidayService);
   private readonly notices = inject(NoticeService);
   private readonly nav = inject(NavController);
+  /** A late answer moves nothing once the user has left this screen. */
+  private readonly stillShown = stillShownCheck();
   private readonly camera = inject(Camera);
   private readonly log = inject(DiagnosticLog);
   private readonly pad = viewChild.required(SignaturePadComponent);
@@ -133,7 +136,7 @@ export class RequestCreatePage {
     try {
       const message = await this.holidays.sendRequest(this.requestForm.getRawValue(), this.docPath(), this.pad().toDataUrl());
       void this.notices.success(message);
-      await this.nav.back();
+      if (this.stillShown()) await this.nav.back();
     } catch (failure) {
       void this.notices.error(typeof failure === 'string' ? failure : 'Error');
     } finally {

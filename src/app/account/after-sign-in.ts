@@ -1,0 +1,12 @@
+import { User } from './user';
+
+/**
+ * What follows a sign-in. The account screens do not choose the screen that opens next: the app's shell, which knows
+ * every part of the app, does.
+ */
+export abstract class AfterSignIn {
+  /** After a password sign-in of `user`: the user's first screen, with the fingerprint offer where it belongs. */
+  abstract afterPasswordSignIn(user: User): Promise<void>;
+  /** After a fingerprint sign-in: the home tabs, whatever the roles. */
+  abstract afterFingerprintSignIn(): Promise<void>;
+}
