@@ -21,6 +21,7 @@ import { showKioskOutcome } from '../kiosk-notice';
 import { AskIssueDialog } from './ask-issue.dialog';
 import { DniCheckDialog, DniCheckResult } from './dni-check.dialog';
 
+/** A dialog left open at the point closes by itself, so that the next employee is not kept waiting. */
 const CHOICE_TIMEOUT_MS = 20000;
 
 const BANDS: Readonly<Record<string, { text: string; colour: string }>> = {
@@ -116,14 +117,14 @@ export class FacemodePage {
   private async offerAction(worker: SiteWorker): Promise<void> {
     switch (worker.status) {
       case 'not-working':
-        await this.withLine('start');
+        await this.withLine('start', worker);
         break;
       case 'working':
       case 'break': {
         const resume = worker.status === 'break';
         const choice = await this.mostrarPregunta(resume ? 'resume' : 'pause');
         if (choice === 'end') await this.sendAction('end', null, null);
-        else if (choice === 'first') await (resume ? this.withLine('resume') : this.pauseDay());
+        else if (choice === 'first') await (resume ? this.withLine('resume', worker) : this.pauseDay(worker));
         break;
       }
     }
@@ -138,37 +139,40 @@ export class FacemodePage {
     return this.notices.choose('Elija una opción', [first, end], CHOICE_TIMEOUT_MS);
   }
 
-  private async pauseDay(): Promise<void> {
+  private async pauseDay(worker: SiteWorker): Promise<void> {
     const reasons = this.face.getReasons();
     if (reasons.length === 0 || !this.pauseReasonAsked) {
       await this.sendAction('pause', null, null);
       return;
     }
-    const reason = await chooseOne(this.overlays, 'Elija un motivo de pausa', reasons);
+    const reason = await chooseOne(this.overlays, 'Elija un motivo de pausa', reasons, this.chooserFor(worker));
     if (reason !== null) await this.sendAction('pause', null, reason);
   }
 
   /** Start and resume ask for a line when the site has lines and the manager preselected none. */
-  private async withLine(action: 'start' | 'resume'): Promise<void> {
+  private async withLine(action: 'start' | 'resume', worker: SiteWorker): Promise<void> {
     const projects = this.face.getProjects();
     if (projects.length === 0 || this.face.preselectedProject() !== null) {
       await this.sendAction(action, null, null);
       return;
     }
-    const line = await chooseOne(this.overlays, 'Elija una línea de producción', projects);
+    const line = await chooseOne(this.overlays, 'Elija una línea de producción', projects, this.chooserFor(worker));
     if (line !== null) await this.sendAction(action, line, null);
   }
 
+  /** An employee's chooser names them: the next in the queue sees whose it is. */
+  private chooserFor(worker: SiteWorker) {
+    return { subHeader: worker.name, timeoutMs: CHOICE_TIMEOUT_MS };
+  }
+
   private async sendAction(action: ClockingStatus, line: CatalogueId | null, reason: CatalogueId | null): Promise<void> {
-    let status: ClockingStatus;
     try {
-      status = await this.face.sendAction(action, line, reason);
+      showKioskOutcome(this.notices, await this.face.sendAction(action, line, reason));
     } catch {
       void this.notices.error('Error');
-      return;
     }
-    showKioskOutcome(this.notices, status);
-    // The action is recorded: a failed reload must not read as a failed clocking.
+    // Failed or not, the cards follow the backend: an action recorded without an answer, or a day changed
+    // elsewhere, must not leave a stale card. A failed reload must not read as a failed clocking.
     await this.face.loadUsersOfDelegation().catch((failure: unknown) => this.log.write('Reload users error: ', failure));
   }
 
