@@ -276,6 +276,8 @@ test.describe('face clocking point on every screen a point may stand on', () => 
       for (const control of [...keys, ...buttons])
         expect((await control.boundingBox())?.height, `${where}: ${control}`).toBeGreaterThanOrEqual(44);
 
+      // The suite's pictures are named by screen; these sheets are kept per size beside the test's output.
+      await page.screenshot({ path: test.info().outputPath(`identity-check-${where}.png`) });
       await tap(buttons[1]);
       const form = modal(page, 'Reportar incidencia');
       await expectTappable(
@@ -290,6 +292,7 @@ test.describe('face clocking point on every screen a point may stand on', () => 
       );
       // Faded until both fields are filled, so no finger reaches it yet; it is drawn whole on the screen.
       await expect(form.getByRole('button', { name: 'Enviar', exact: true }), where).toBeInViewport({ ratio: 1 });
+      await page.screenshot({ path: test.info().outputPath(`incident-form-${where}.png`) });
       await tap(form.getByRole('button', { name: 'Cancelar', exact: true }));
       await expect(form).toBeHidden();
     }
