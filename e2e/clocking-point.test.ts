@@ -340,7 +340,7 @@ test.describe("face clocking point guards the manager's sign-in", () => {
     await signIn(page, accounts.manager.email, { remember: true });
     await expect(page).toHaveURL(/\/home\/chrono$/);
     await openClockingPoint(page, 'Madrid - Oficina Central');
-    expect((await device(page).stores()).secure).not.toHaveProperty('password');
+    await expect.poll(async () => Object.keys((await device(page).stores()).secure)).not.toContain('password');
 
     await tap(card(page, MARTA.name, 'Inactivo'));
     for (let attempt = 0; attempt < 4; attempt++) await keyDigit(page, MARTA.dni, false);

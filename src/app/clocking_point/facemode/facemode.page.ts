@@ -35,10 +35,15 @@ type Choice = 'first' | 'end';
 /** Eight rows of six at first, more than a tablet standing upright shows; two rows more per scroll near the end. */
 const CARDS = { screenful: 48, first: 48, step: 12 };
 
-/** A dialog of the page waiting for its result. */
+/**
+ * A dialog of the page: shown until it closes with its result, which is handed on once its sheet has left the
+ * screen. The sheet gives focus back as it goes; a next dialog opened before then would get it in its first field.
+ */
 interface OpenDialog<R> {
-  worker: SiteWorker;
-  close: (result: R) => void;
+  readonly worker: SiteWorker;
+  readonly result: R;
+  readonly closed: boolean;
+  readonly resolve: (result: R) => void;
 }
 
 /** The face clocking point: employees tap their card, prove who they are with one digit of their DNI/NIE, and clock. */
@@ -84,7 +89,7 @@ export class FacemodePage {
     this.flow = new Promise((resolve) => (done = resolve));
     try {
       this.face.setQrToken(worker.qr_token);
-      const result = await this.open(this.dniCheck, worker);
+      const result = await this.open(this.dniCheck, worker, 'dismissed');
       if (result === 'validated') await this.offerAction(worker);
       else if (result === 'issue') await this.askIssue(worker);
     } finally {
@@ -94,24 +99,32 @@ export class FacemodePage {
   }
 
   protected dniClosed(result: DniCheckResult): void {
-    this.dniCheck()?.close(result);
+    this.close(this.dniCheck, result);
   }
 
   protected issueClosed(report: IssueReport | null): void {
-    this.issueForm()?.close(report);
+    this.close(this.issueForm, report);
   }
 
-  /** Opens one of the page's dialogs for the worker; resolves with what it closes with. */
-  private open<R>(dialog: WritableSignal<OpenDialog<R> | null>, worker: SiteWorker): Promise<R> {
-    return new Promise((resolve) =>
-      dialog.set({
-        worker,
-        close: (result) => {
-          dialog.set(null);
-          resolve(result);
-        },
-      }),
-    );
+  protected shown<R>(dialog: OpenDialog<R> | null): boolean {
+    return dialog !== null && !dialog.closed;
+  }
+
+  /** The sheet has gone, after its dialog closed or when dismissed by the toolkit (which then counts as cancelled). */
+  protected gone<R>(dialog: WritableSignal<OpenDialog<R> | null>): void {
+    const open = dialog();
+    dialog.set(null);
+    open?.resolve(open.result);
+  }
+
+  /** Opens one of the page's dialogs for the worker; resolves with what it closes with, `dismissed` if nothing. */
+  private open<R>(dialog: WritableSignal<OpenDialog<R> | null>, worker: SiteWorker, dismissed: R): Promise<R> {
+    return new Promise((resolve) => dialog.set({ worker, result: dismissed, closed: false, resolve }));
+  }
+
+  private close<R>(dialog: WritableSignal<OpenDialog<R> | null>, result: R): void {
+    const open = dialog();
+    if (open && !open.closed) dialog.set({ ...open, result, closed: true });
   }
 
   private async offerAction(worker: SiteWorker): Promise<void> {
@@ -177,7 +190,7 @@ export class FacemodePage {
   }
 
   private async askIssue(worker: SiteWorker): Promise<void> {
-    const report = await this.open(this.issueForm, worker);
+    const report = await this.open(this.issueForm, worker, null);
     if (report === null) return;
     try {
       void this.notices.success(await this.face.sendIssue(report));
