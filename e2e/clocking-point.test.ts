@@ -1,20 +1,23 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 import type { SimulatedDevice } from '../src/app/platform/simulated/device-surface';
 import {
   SEED_PASSWORD,
   accounts,
+  canTap,
   dialog,
   expect,
   expectAccessible,
   modal,
   openApp,
   openSideMenu,
+  scrollUntilReachable,
   shownScreen,
   sideMenu,
   signIn,
   test,
   tap,
 } from './fixtures';
+import { CPU_THROTTLE } from './throttle';
 
 // Marta works in Madrid, a site without lines; Pablo in Zaragoza, whose plant has three lines.
 const MARTA = { email: 'marta.fernandez@kalmora.es', name: 'Marta Fernández López', dni: '16829457N' };
@@ -31,8 +34,21 @@ async function workday(request: APIRequestContext, email: string): Promise<Workd
   return (await answer.json()) as Workday;
 }
 
+/** The bearer header of an employee signed in on their own phone. */
+async function signedInHeaders(request: APIRequestContext, email: string): Promise<Record<string, string>> {
+  const answer = await request.post('/api/login', { data: { user: email, password: SEED_PASSWORD } });
+  const { token } = (await answer.json()) as { token: string };
+  return { authorization: `Bearer ${token}` };
+}
+
 function device(page: Page) {
   return {
+    pressBack: () => page.evaluate(() => (window as unknown as { simulatedDevice: SimulatedDevice }).simulatedDevice.pressBack()),
+    stores: () =>
+      page.evaluate(() => {
+        const phone = (window as unknown as { simulatedDevice: SimulatedDevice }).simulatedDevice;
+        return { keyValue: phone.keyValueStore(), secure: phone.secureStore() };
+      }),
     systemUi: () => page.evaluate(() => (window as unknown as { simulatedDevice: SimulatedDevice }).simulatedDevice.systemUi()),
     scannerActive: () => page.evaluate(() => (window as unknown as { simulatedDevice: SimulatedDevice }).simulatedDevice.scannerActive()),
     scan: (code: string) =>
@@ -100,6 +116,16 @@ test.describe('face clocking point', () => {
     await expect(dialog(page, 'Jornada iniciada con éxito')).toBeVisible();
     await expect(card(page, MARTA.name, 'Trabajando')).toBeVisible();
     expect((await workday(request, MARTA.email)).status).toBe('start');
+    await expect(dialog(page, 'Jornada iniciada con éxito')).toBeHidden();
+    // Every band, the working one included, reads at 4.5:1.
+    await expectAccessible(page);
+
+    await device(page).pressBack();
+    const exit = dialog(page, '¿Quiere cerrar la Aplicación?');
+    await expect(exit).toBeVisible();
+    await expectAccessible(page);
+    await tap(exit.getByRole('button', { name: 'No', exact: true }));
+    await expect(exit).toBeHidden();
   });
 
   test('three wrong digits leave one attempt, the fourth signs the device out', async ({ page }) => {
@@ -142,8 +168,10 @@ test.describe('face clocking point', () => {
     await tap(card(page, PABLO.name, 'Trabajando'));
     await keyDigit(page, PABLO.dni, true);
     await tap(dialog(page, 'Elija una opción').getByRole('button', { name: 'Pausar jornada', exact: true }));
-    await pickLine(page, 'Elija un motivo de pausa', 'Elegir');
+    await pickLine(page, `Elija un motivo de pausa ${PABLO.name}`, 'Elegir');
     await expect(card(page, PABLO.name, 'Descanso')).toBeVisible();
+    await expect(dialog(page, 'Jornada pausada con éxito')).toBeHidden();
+    await expectAccessible(page);
 
     const { events } = await workday(request, PABLO.email);
     expect(events.map(({ action }) => action)).toEqual(['start', 'pause']);
@@ -160,7 +188,7 @@ test.describe('face clocking point', () => {
 
     await tap(card(page, LUCIA.name, 'Inactivo'));
     await keyDigit(page, LUCIA.dni, true);
-    await pickLine(page, 'Elija una línea de producción', 'Elegir');
+    await pickLine(page, `Elija una línea de producción ${LUCIA.name}`, 'Elegir');
     await expect(card(page, LUCIA.name, 'Trabajando')).toBeVisible();
 
     // A restart of the app signs in afresh: Lucía's own phone view of the same day.
@@ -192,9 +220,7 @@ test.describe('face clocking point', () => {
 
     await expect(dialog(page, 'Incidencia reportada')).toBeVisible();
     await expect(form).toBeHidden();
-    const answer = await request.post('/api/login', { data: { user: MARTA.email, password: SEED_PASSWORD } });
-    const { token } = (await answer.json()) as { token: string };
-    const works = await request.get('/api/get_month_works', { headers: { authorization: `Bearer ${token}` } });
+    const works = await request.get('/api/get_month_works', { headers: await signedInHeaders(request, MARTA.email) });
     expect(await works.text()).toContain('No pude fichar la salida de ayer');
   });
 
@@ -212,11 +238,220 @@ test.describe('face clocking point', () => {
   });
 });
 
+test.describe('face clocking point on every screen a point may stand on', () => {
+  const VIEWPORTS = [
+    { width: 320, height: 568 },
+    { width: 568, height: 320 },
+    { width: 360, height: 640 },
+    { width: 640, height: 360 },
+    { width: 412, height: 915 },
+    { width: 800, height: 1280 },
+    { width: 1280, height: 800 },
+    { width: 1024, height: 768 },
+  ];
+
+  async function expectTappable(controls: Locator[], where: string): Promise<void> {
+    for (const control of controls)
+      await expect.poll(() => canTap(control), { message: `${where}: a finger reaches ${control}` }).toBe(true);
+  }
+
+  test('the identity check and the incident form show all they hold, within reach of a finger', async ({ page }) => {
+    test.setTimeout(test.info().timeout * 3);
+    await signInAsManager(page);
+    await openClockingPoint(page, 'Madrid - Oficina Central');
+    for (const viewport of VIEWPORTS) {
+      const where = `${viewport.width}×${viewport.height}`;
+      await page.setViewportSize(viewport);
+      const marta = card(page, MARTA.name, 'Inactivo');
+      await scrollUntilReachable(shownScreen(page), marta);
+      await tap(marta);
+
+      const check = dniDialog(page);
+      const keys = [...'0123456789'].map((digit) => check.getByRole('button', { name: digit, exact: true }));
+      const buttons = ['Cancelar', 'Notificar incidencia'].map((name) => check.getByRole('button', { name, exact: true }));
+      await expect(check.getByText(/^[x-]$/)).toHaveCount(9);
+      const boxes = await check.getByText(/^[x-]$/).all();
+      const texts = [check.getByText(MARTA.name, { exact: true }), check.getByText(/^Indique el número/)];
+      await expectTappable([...texts, ...boxes, ...keys, ...buttons], where);
+      for (const control of [...keys, ...buttons])
+        expect((await control.boundingBox())?.height, `${where}: ${control}`).toBeGreaterThanOrEqual(44);
+
+      // The suite's pictures are named by screen; these sheets are kept per size beside the test's output.
+      await page.screenshot({ path: test.info().outputPath(`identity-check-${where}.png`) });
+      await tap(buttons[1]);
+      const form = modal(page, 'Reportar incidencia');
+      await expectTappable(
+        [
+          form.getByText(MARTA.name, { exact: true }),
+          form.getByText('Reportar incidencia', { exact: true }),
+          form.getByLabel('Describa el problema', { exact: true }),
+          form.getByLabel('Día de la incidencia', { exact: true }),
+          form.getByRole('button', { name: 'Cancelar', exact: true }),
+        ],
+        where,
+      );
+      // Faded until both fields are filled, so no finger reaches it yet; it is drawn whole on the screen.
+      await expect(form.getByRole('button', { name: 'Enviar', exact: true }), where).toBeInViewport({ ratio: 1 });
+      await page.screenshot({ path: test.info().outputPath(`incident-form-${where}.png`) });
+      await tap(form.getByRole('button', { name: 'Cancelar', exact: true }));
+      await expect(form).toBeHidden();
+    }
+  });
+});
+
+test.describe("face clocking point guards the manager's sign-in", () => {
+  test('wrong digits count for the employee across openings until they pass', async ({ page }) => {
+    const JAVIER = { name: accounts.manager.name };
+    await signInAsManager(page);
+    await openClockingPoint(page, 'Madrid - Oficina Central');
+    const attemptsLine = (left: number) => dniDialog(page).getByText(`Número incorrecto. Le quedan ${left} intentos.`, { exact: true });
+    const cancel = () => tap(dniDialog(page).getByRole('button', { name: 'Cancelar', exact: true }));
+
+    await tap(card(page, MARTA.name, 'Inactivo'));
+    await keyDigit(page, MARTA.dni, false);
+    await keyDigit(page, MARTA.dni, false);
+    await cancel();
+    await tap(card(page, MARTA.name, 'Inactivo'));
+    await expect(attemptsLine(2)).toBeVisible();
+    await cancel();
+
+    // Another employee has attempts of their own.
+    await tap(card(page, JAVIER.name, 'Inactivo'));
+    await expect(dniDialog(page).getByText(JAVIER.name, { exact: true })).toBeVisible();
+    await expect(dniDialog(page).getByText(/^Número incorrecto/)).toHaveCount(0);
+    await cancel();
+
+    await tap(card(page, MARTA.name, 'Inactivo'));
+    await keyDigit(page, MARTA.dni, false);
+    await expect(attemptsLine(1)).toBeVisible();
+    await keyDigit(page, MARTA.dni, true);
+    await expect(card(page, MARTA.name, 'Trabajando')).toBeVisible();
+
+    // Passing the check gives the employee all four attempts again.
+    await tap(card(page, MARTA.name, 'Trabajando'));
+    await expect(dniDialog(page).getByText(MARTA.name, { exact: true })).toBeVisible();
+    await expect(dniDialog(page).getByText(/^Número incorrecto/)).toHaveCount(0);
+    await keyDigit(page, MARTA.dni, false);
+    await expect(attemptsLine(3)).toBeVisible();
+  });
+
+  test('the fourth wrong digit signs out saying why, and the login screen offers no remembered password', async ({ page }) => {
+    await openApp(page, '?device=android');
+    await signIn(page, accounts.manager.email, { remember: true });
+    await expect(page).toHaveURL(/\/home\/chrono$/);
+    await openClockingPoint(page, 'Madrid - Oficina Central');
+    await expect.poll(async () => Object.keys((await device(page).stores()).secure)).not.toContain('password');
+
+    await tap(card(page, MARTA.name, 'Inactivo'));
+    for (let attempt = 0; attempt < 4; attempt++) await keyDigit(page, MARTA.dni, false);
+    await expect(dialog(page, 'Demasiados intentos. Un responsable debe iniciar sesión de nuevo.')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('heading', { name: 'Bienvenido' })).toBeVisible();
+    await expect(page.getByRole('checkbox', { name: 'Recuérdame', exact: true })).not.toBeChecked();
+    await expect(page.getByLabel('Email', { exact: true })).not.toHaveValue(accounts.manager.email);
+    const stores = await device(page).stores();
+    expect(stores.secure).not.toHaveProperty('password');
+    expect(stores.keyValue).toHaveProperty('email', accounts.manager.email);
+  });
+});
+
+test.describe('face clocking point after a failed action', () => {
+  /** Lets the action reach the backend, then loses or spoils its answer. */
+  const spoilAnswer = (spoil: (route: Route) => Promise<void>) => async (route: Route) => {
+    await route.fetch();
+    await spoil(route);
+  };
+
+  const FAILURES: [string, (page: Page, request: APIRequestContext) => Promise<unknown>][] = [
+    [
+      'an answer lost on the way',
+      (page) =>
+        page.route(
+          '**/api/set_logger_time_qr',
+          spoilAnswer((route) => route.abort('connectionreset')),
+        ),
+    ],
+    [
+      'a server error after recording',
+      (page) =>
+        page.route(
+          '**/api/set_logger_time_qr',
+          spoilAnswer((route) => route.fulfill({ status: 502, body: '' })),
+        ),
+    ],
+    [
+      'a refusal: the day was started on the own phone meanwhile',
+      async (_, request) => {
+        const answer = await request.post('/api/set_logger_time', {
+          headers: await signedInHeaders(request, MARTA.email),
+          data: { status: 'start', timezone: 'Europe/Madrid' },
+        });
+        expect(((await answer.json()) as { status?: string }).status).toBe('start');
+      },
+    ],
+  ];
+
+  for (const [failure, fail] of FAILURES) {
+    test(`${failure}: "Error", and the card shows the day the backend holds`, async ({ page, request }) => {
+      await signInAsManager(page);
+      await openClockingPoint(page, 'Madrid - Oficina Central');
+      await expect(card(page, MARTA.name, 'Inactivo')).toBeVisible();
+      await fail(page, request);
+
+      await tap(card(page, MARTA.name, 'Inactivo'));
+      await keyDigit(page, MARTA.dni, true);
+      await expect(dialog(page, 'Error')).toBeVisible();
+      await expect(card(page, MARTA.name, 'Trabajando')).toBeVisible();
+      expect((await workday(request, MARTA.email)).status).toBe('start');
+    });
+  }
+});
+
+test.describe('face clocking point choosers left open', () => {
+  test.setTimeout(90_000 * CPU_THROTTLE);
+  const CHOOSERS: [string, string, (page: Page) => Promise<void>][] = [
+    ['the line chooser', 'Elija una línea de producción', async () => undefined],
+    [
+      'the pause reason chooser',
+      'Elija un motivo de pausa',
+      async (page) => {
+        await pickLine(page, `Elija una línea de producción ${PABLO.name}`, 'Elegir');
+        await tap(card(page, PABLO.name, 'Trabajando'));
+        await keyDigit(page, PABLO.dni, true);
+        await tap(dialog(page, 'Elija una opción').getByRole('button', { name: 'Pausar jornada', exact: true }));
+      },
+    ],
+  ];
+
+  for (const [chooser, header, reach] of CHOOSERS) {
+    test(`${chooser} names the employee and closes by itself after 20 seconds, sending nothing`, async ({ page, request }) => {
+      await signInAsManager(page);
+      await openClockingPoint(page, 'Zaragoza - Planta');
+      const preselection = dialog(page, 'Elija un Proyecto. Cancele para que los empleados elijan al fichar.');
+      await expect(preselection).toBeVisible();
+      await expectAccessible(page);
+      await tap(preselection.getByRole('button', { name: 'Cancelar', exact: true }));
+      await expect(preselection).toBeHidden();
+      await tap(card(page, PABLO.name, 'Inactivo'));
+      await keyDigit(page, PABLO.dni, true);
+      await reach(page);
+      const before = (await workday(request, PABLO.email)).events.length;
+
+      const open = dialog(page, `${header} ${PABLO.name}`);
+      await expect(open).toBeVisible();
+      await expectAccessible(page);
+      await expect(open).toBeHidden({ timeout: 40_000 * CPU_THROTTLE });
+      expect((await workday(request, PABLO.email)).events).toHaveLength(before);
+      // The cards take taps again.
+      await tap(shownScreen(page).getByRole('button', { name: new RegExp(`^${PABLO.name} `) }));
+      await expect(dniDialog(page).getByText(PABLO.name, { exact: true })).toBeVisible();
+    });
+  }
+});
+
 test.describe('QR clocking point', () => {
   async function qrTokenOf(request: APIRequestContext, email: string, site: string): Promise<string> {
-    const signInAnswer = await request.post('/api/login', { data: { user: accounts.manager.email, password: SEED_PASSWORD } });
-    const { token } = (await signInAnswer.json()) as { token: string };
-    const headers = { authorization: `Bearer ${token}` };
+    const headers = await signedInHeaders(request, accounts.manager.email);
     const sites = (await (await request.get('/api/get_delegations', { headers })).json()) as {
       delegations: { id: number; name: string }[];
     };

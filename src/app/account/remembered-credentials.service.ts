@@ -30,6 +30,11 @@ export class RememberedCredentialsService {
     await Promise.allSettled(writes);
   }
 
+  /** Forgets the remembered password and keeps the e-mail; a storage failure is let go. */
+  async forgetPassword(): Promise<void> {
+    await this.secureStore.remove(PASSWORD_KEY).catch(() => undefined);
+  }
+
   /**
    * After the account's e-mail or password changed: when this account's credentials are the remembered ones, the
    * new value replaces the old, or the next sign-in would fail with what was remembered.

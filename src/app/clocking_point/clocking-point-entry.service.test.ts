@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../account/auth.service';
+import { RememberedCredentialsService } from '../account/remembered-credentials.service';
 import { User } from '../account/user';
 import { FormService } from '../backend/form.service';
 import { UtilsService } from '../backend/utils.service';
@@ -42,6 +43,7 @@ describe('ClockingPointEntryService.askDelegation', () => {
         { provide: ClockingPointModeService, useValue: {} },
         { provide: DeviceInfo, useValue: { isNativeApp: false } },
         { provide: DiagnosticLog, useValue: { write: vi.fn() } },
+        { provide: RememberedCredentialsService, useValue: {} },
       ],
     });
     return { entry: TestBed.inject(ClockingPointEntryService), create };

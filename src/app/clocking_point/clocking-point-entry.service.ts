@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AuthService } from '../account/auth.service';
+import { RememberedCredentialsService } from '../account/remembered-credentials.service';
 import { FormService } from '../backend/form.service';
 import { UtilsService } from '../backend/utils.service';
 import { CatalogueId } from '../clocking/tracking-replies';
@@ -15,6 +16,7 @@ import { ClockingPointModeService } from './clocking-point-mode.service';
 @Injectable({ providedIn: 'root' })
 export class ClockingPointEntryService {
   private readonly auth = inject(AuthService);
+  private readonly remembered = inject(RememberedCredentialsService);
   private readonly forms = inject(FormService);
   private readonly utils = inject(UtilsService);
   private readonly overlays = inject(OverlayControllers);
@@ -84,6 +86,8 @@ export class ClockingPointEntryService {
   }
 
   private async enter(url: string): Promise<void> {
+    // A shared device must not sign anyone in as the manager with one tap once the point is left.
+    await this.remembered.forgetPassword();
     await this.nav.navigateForward(url, { replaceUrl: true });
     void this.menu.close(SIDE_MENU_ID);
   }

@@ -1,14 +1,15 @@
-import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { AuthService } from '../../account/auth.service';
 import { SiteWorker } from '../clocking-point-replies';
+import { IdentityAttemptsService } from '../identity-attempts.service';
 import { ATTEMPTS, drawPosition, matchesDigit } from './dni-check';
 
 export type DniCheckResult = 'validated' | 'issue' | 'dismissed';
 
 const POSITIONS = [1, 2, 3, 4, 5, 6, 7, 8, 9];
-const KEYPAD = [['1', '2', '3'], ['4', '5', '6'], ['7', '8', '9'], ['0']];
+/** Three keys a row, the 0 alone under the 8 as on a phone. */
+const KEYPAD = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'];
 
 /** The identity check: the employee keys the digit at one position of their DNI/NIE, drawn anew at each opening. */
 @Component({
@@ -19,7 +20,7 @@ const KEYPAD = [['1', '2', '3'], ['4', '5', '6'], ['7', '8', '9'], ['0']];
   styleUrl: './clocking-point-dialog.scss',
 })
 export class DniCheckDialog {
-  private readonly auth = inject(AuthService);
+  private readonly attempts = inject(IdentityAttemptsService);
 
   readonly worker = input.required<SiteWorker>();
   readonly closed = output<DniCheckResult>();
@@ -27,20 +28,21 @@ export class DniCheckDialog {
   protected readonly positions = POSITIONS;
   protected readonly keypad = KEYPAD;
   protected readonly asked = drawPosition();
-  protected readonly attemptsLeft = signal(ATTEMPTS);
-  protected readonly missed = signal(false);
+  /** Wrong digits keyed in earlier openings count too. */
+  protected readonly attemptsLeft = computed(() => this.attempts.left(this.worker()));
+  protected readonly missed = computed(() => this.attemptsLeft() < ATTEMPTS);
 
   protected key(digit: string): void {
-    if (matchesDigit(this.worker().dni, this.asked, digit)) {
+    const worker = this.worker();
+    if (matchesDigit(worker.dni, this.asked, digit)) {
+      this.attempts.passed(worker);
       this.closed.emit('validated');
       return;
     }
-    this.attemptsLeft.update((left) => left - 1);
-    this.missed.set(true);
-    if (this.attemptsLeft() > 0) return;
+    if (this.attempts.miss(worker) > 0) return;
     // A manager must sign in again before anyone can try once more.
     this.closed.emit('dismissed');
-    void this.auth.logout();
+    void this.attempts.signOut();
   }
 
   protected cancel(): void {

@@ -1,5 +1,6 @@
 /** The positions of the identity number that may be asked; the ninth character is the control letter. */
 export const ASKABLE_POSITIONS = 8;
+/** Wrong digits an employee may key before a manager must sign in again. */
 export const ATTEMPTS = 4;
 
 /** A position from 1 to 8, each as likely. */

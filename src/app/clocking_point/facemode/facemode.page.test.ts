@@ -42,6 +42,8 @@ async function setUp() {
   const page = TestBed.createComponent(FacemodePage).componentInstance as unknown as {
     serve(worker: SiteWorker): Promise<void>;
     dniClosed(result: string): void;
+    gone(dialog: unknown): void;
+    dniCheck: unknown;
   };
   return { page, face, notices };
 }
@@ -53,6 +55,7 @@ describe('FacemodePage', () => {
     const serving = page.serve(ANA);
     void page.serve(LUIS);
     page.dniClosed('validated');
+    page.gone(page.dniCheck);
     await serving;
 
     expect(face.setQrToken.mock.calls).toEqual([['ana-code']]);
@@ -65,6 +68,7 @@ describe('FacemodePage', () => {
 
     const serving = page.serve(ANA);
     page.dniClosed('validated');
+    page.gone(page.dniCheck);
     await serving;
 
     expect(notices.success).toHaveBeenCalledWith('Jornada iniciada con éxito');

@@ -21,6 +21,7 @@ import { showKioskOutcome } from '../kiosk-notice';
 import { AskIssueDialog } from './ask-issue.dialog';
 import { DniCheckDialog, DniCheckResult } from './dni-check.dialog';
 
+/** A dialog left open at the point closes by itself, so that the next employee is not kept waiting. */
 const CHOICE_TIMEOUT_MS = 20000;
 
 const BANDS: Readonly<Record<string, { text: string; colour: string }>> = {
@@ -34,10 +35,15 @@ type Choice = 'first' | 'end';
 /** Eight rows of six at first, more than a tablet standing upright shows; two rows more per scroll near the end. */
 const CARDS = { screenful: 48, first: 48, step: 12 };
 
-/** A dialog of the page waiting for its result. */
+/**
+ * A dialog of the page: shown until it closes with its result, which is handed on once its sheet has left the
+ * screen. The sheet gives focus back as it goes; a next dialog opened before then would get it in its first field.
+ */
 interface OpenDialog<R> {
-  worker: SiteWorker;
-  close: (result: R) => void;
+  readonly worker: SiteWorker;
+  readonly result: R;
+  readonly closed: boolean;
+  readonly resolve: (result: R) => void;
 }
 
 /** The face clocking point: employees tap their card, prove who they are with one digit of their DNI/NIE, and clock. */
@@ -83,7 +89,7 @@ export class FacemodePage {
     this.flow = new Promise((resolve) => (done = resolve));
     try {
       this.face.setQrToken(worker.qr_token);
-      const result = await this.open(this.dniCheck, worker);
+      const result = await this.open(this.dniCheck, worker, 'dismissed');
       if (result === 'validated') await this.offerAction(worker);
       else if (result === 'issue') await this.askIssue(worker);
     } finally {
@@ -93,37 +99,45 @@ export class FacemodePage {
   }
 
   protected dniClosed(result: DniCheckResult): void {
-    this.dniCheck()?.close(result);
+    this.close(this.dniCheck, result);
   }
 
   protected issueClosed(report: IssueReport | null): void {
-    this.issueForm()?.close(report);
+    this.close(this.issueForm, report);
   }
 
-  /** Opens one of the page's dialogs for the worker; resolves with what it closes with. */
-  private open<R>(dialog: WritableSignal<OpenDialog<R> | null>, worker: SiteWorker): Promise<R> {
-    return new Promise((resolve) =>
-      dialog.set({
-        worker,
-        close: (result) => {
-          dialog.set(null);
-          resolve(result);
-        },
-      }),
-    );
+  protected shown<R>(dialog: OpenDialog<R> | null): boolean {
+    return dialog !== null && !dialog.closed;
+  }
+
+  /** The sheet has gone, after its dialog closed or when dismissed by the toolkit (which then counts as cancelled). */
+  protected gone<R>(dialog: WritableSignal<OpenDialog<R> | null>): void {
+    const open = dialog();
+    dialog.set(null);
+    open?.resolve(open.result);
+  }
+
+  /** Opens one of the page's dialogs for the worker; resolves with what it closes with, `dismissed` if nothing. */
+  private open<R>(dialog: WritableSignal<OpenDialog<R> | null>, worker: SiteWorker, dismissed: R): Promise<R> {
+    return new Promise((resolve) => dialog.set({ worker, result: dismissed, closed: false, resolve }));
+  }
+
+  private close<R>(dialog: WritableSignal<OpenDialog<R> | null>, result: R): void {
+    const open = dialog();
+    if (open && !open.closed) dialog.set({ ...open, result, closed: true });
   }
 
   private async offerAction(worker: SiteWorker): Promise<void> {
     switch (worker.status) {
       case 'not-working':
-        await this.withLine('start');
+        await this.withLine('start', worker);
         break;
       case 'working':
       case 'break': {
         const resume = worker.status === 'break';
         const choice = await this.mostrarPregunta(resume ? 'resume' : 'pause');
         if (choice === 'end') await this.sendAction('end', null, null);
-        else if (choice === 'first') await (resume ? this.withLine('resume') : this.pauseDay());
+        else if (choice === 'first') await (resume ? this.withLine('resume', worker) : this.pauseDay(worker));
         break;
       }
     }
@@ -138,42 +152,45 @@ export class FacemodePage {
     return this.notices.choose('Elija una opción', [first, end], CHOICE_TIMEOUT_MS);
   }
 
-  private async pauseDay(): Promise<void> {
+  private async pauseDay(worker: SiteWorker): Promise<void> {
     const reasons = this.face.getReasons();
     if (reasons.length === 0 || !this.pauseReasonAsked) {
       await this.sendAction('pause', null, null);
       return;
     }
-    const reason = await chooseOne(this.overlays, 'Elija un motivo de pausa', reasons);
+    const reason = await chooseOne(this.overlays, 'Elija un motivo de pausa', reasons, this.chooserFor(worker));
     if (reason !== null) await this.sendAction('pause', null, reason);
   }
 
   /** Start and resume ask for a line when the site has lines and the manager preselected none. */
-  private async withLine(action: 'start' | 'resume'): Promise<void> {
+  private async withLine(action: 'start' | 'resume', worker: SiteWorker): Promise<void> {
     const projects = this.face.getProjects();
     if (projects.length === 0 || this.face.preselectedProject() !== null) {
       await this.sendAction(action, null, null);
       return;
     }
-    const line = await chooseOne(this.overlays, 'Elija una línea de producción', projects);
+    const line = await chooseOne(this.overlays, 'Elija una línea de producción', projects, this.chooserFor(worker));
     if (line !== null) await this.sendAction(action, line, null);
   }
 
+  /** An employee's chooser names them: the next in the queue sees whose it is. */
+  private chooserFor(worker: SiteWorker) {
+    return { subHeader: worker.name, timeoutMs: CHOICE_TIMEOUT_MS };
+  }
+
   private async sendAction(action: ClockingStatus, line: CatalogueId | null, reason: CatalogueId | null): Promise<void> {
-    let status: ClockingStatus;
     try {
-      status = await this.face.sendAction(action, line, reason);
+      showKioskOutcome(this.notices, await this.face.sendAction(action, line, reason));
     } catch {
       void this.notices.error('Error');
-      return;
     }
-    showKioskOutcome(this.notices, status);
-    // The action is recorded: a failed reload must not read as a failed clocking.
+    // Failed or not, the cards follow the backend: an action recorded without an answer, or a day changed
+    // elsewhere, must not leave a stale card. A failed reload must not read as a failed clocking.
     await this.face.loadUsersOfDelegation().catch((failure: unknown) => this.log.write('Reload users error: ', failure));
   }
 
   private async askIssue(worker: SiteWorker): Promise<void> {
-    const report = await this.open(this.issueForm, worker);
+    const report = await this.open(this.issueForm, worker, null);
     if (report === null) return;
     try {
       void this.notices.success(await this.face.sendIssue(report));

@@ -5,12 +5,15 @@ export interface ChoiceOption {
   name: string;
 }
 
-/** A dialog with one option per entry and "Cancelar"/`confirmText`; resolves with the chosen id, or null. */
+/**
+ * A dialog with one option per entry and "Cancelar"/`confirmText`; resolves with the chosen id, or null (also when
+ * left alone for `timeoutMs`, if given).
+ */
 export async function chooseOne(
   overlays: OverlayControllers,
   header: string,
   options: readonly ChoiceOption[],
-  { subHeader, confirmText = 'Elegir' }: { subHeader?: string; confirmText?: string } = {},
+  { subHeader, confirmText = 'Elegir', timeoutMs }: { subHeader?: string; confirmText?: string; timeoutMs?: number } = {},
 ): Promise<number | string | null> {
   const alert = await (
     await overlays.alerts()
@@ -24,6 +27,8 @@ export async function chooseOne(
     ],
   });
   await alert.present();
+  const timer = timeoutMs === undefined ? undefined : setTimeout(() => void alert.dismiss(undefined, 'timeout'), timeoutMs);
   const { data, role } = await alert.onDidDismiss<{ values?: number | string }>();
+  clearTimeout(timer);
   return role === 'confirm' && data?.values !== undefined ? data.values : null;
 }
