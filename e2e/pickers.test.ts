@@ -8,7 +8,6 @@ import {
   modal,
   openApp,
   openSideMenu,
-  scrollUntilReachable,
   shownScreen,
   sideMenu,
   signIn,
@@ -100,7 +99,6 @@ test.describe('"Aceptar" on a picker left as it shows itself takes what it shows
   });
 
   test("the day of an incident at the clocking point's identity check", async ({ page }) => {
-    test.fixme(true, "the identity check's keys and buttons lie under the dialog's own layer, out of a finger's reach");
     const errors = pageErrors(page);
     // The identity check's dialog waits for the real clock.
     await signedIn(page, accounts.manager.email, { fixedClock: false });
@@ -112,8 +110,6 @@ test.describe('"Aceptar" on a picker left as it shows itself takes what it shows
     await tap(shownScreen(page).getByRole('button', { name: 'Marta Fernández López Inactivo', exact: true }));
     const check = modal(page, 'Comprobación de identidad');
     const report = check.getByRole('button', { name: 'Notificar incidencia', exact: true });
-    // The digit keys fill the phone's screen: the button lies below them.
-    await scrollUntilReachable(check.locator('ion-content'), report);
     await tap(report);
 
     const form = modal(page, 'Reportar incidencia');
