@@ -10,11 +10,11 @@ import {
   viewChild,
 } from '@angular/core';
 import SignaturePad from 'signature_pad';
-import { PointGroup, scaledStrokes } from './strokes';
+import { scaledStrokes } from './strokes';
 
 /** The size of the image the backend keeps. */
-export const SIGNATURE_WIDTH = 340;
-export const SIGNATURE_HEIGHT = 200;
+const SIGNATURE_WIDTH = 340;
+const SIGNATURE_HEIGHT = 200;
 const BACKGROUND = 'rgb(255, 255, 255)';
 
 /**
@@ -94,7 +94,7 @@ export class SignaturePadComponent {
     const pixelsWide = Math.round(width * ratio);
     const pixelsHigh = Math.round(height * ratio);
     if (width === this.shownWidth && canvas.width === pixelsWide && canvas.height === pixelsHigh) return;
-    const strokes: PointGroup[] = pad.toData();
+    const strokes = pad.toData();
     const factor = this.shownWidth > 0 ? width / this.shownWidth : 1;
     canvas.width = pixelsWide;
     canvas.height = pixelsHigh;

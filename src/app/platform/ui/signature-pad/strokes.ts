@@ -1,7 +1,5 @@
 import type { PointGroup } from 'signature_pad';
 
-export type { PointGroup };
-
 /** The strokes drawn again on a pad shown `factor` times as wide (and high: the pad keeps its proportions). */
 export function scaledStrokes(strokes: readonly PointGroup[], factor: number): PointGroup[] {
   return strokes.map((stroke) => ({
