@@ -90,25 +90,35 @@ const STROKES: PadPoint[][] = [
 /** Where each stroke begins: the pad draws a dot there at once, so ink must be under each of these. */
 const STARTS = STROKES.map((stroke) => stroke[0]);
 
-/** Draws strokes on the pad with a finger on the touch screen, a few moves between the given points. */
+/** Touch events as the screen reports them, each with its time in seconds. */
+type Touch = { type: 'touchStart' | 'touchMove' | 'touchEnd'; touchPoints: { x: number; y: number }[]; timestamp: number };
+
+/**
+ * Draws strokes on the pad with a finger on the touch screen, a few moves between the given points, 16 ms apart.
+ * The finger rests a moment on each stroke's end before it lifts, as a person's does: lifted while moving, the
+ * screen would take it for a fling and swallow the next tap as the one that stops it.
+ */
 async function sign(page: Page, pad: Locator, strokes: PadPoint[][] = STROKES): Promise<void> {
   const box = await pad.boundingBox();
   if (!box) throw new Error('The signature pad is not drawn');
   const at = ([x, y]: PadPoint) => ({ x: box.x + x * box.width, y: box.y + y * box.height });
-  const cdp = await page.context().newCDPSession(page);
+  const touches: Touch[] = [];
+  let time = 0;
+  const touch = (type: Touch['type'], points: PadPoint[], after: number) =>
+    touches.push({ type, touchPoints: points.map(at), timestamp: (time += after) });
   for (const stroke of strokes) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(stroke[0])] });
+    touch('touchStart', [stroke[0]], 0.2);
     for (let index = 1; index < stroke.length; index++) {
       const [from, to] = [stroke[index - 1], stroke[index]];
-      for (let step = 1; step <= 5; step++) {
-        const point: PadPoint = [from[0] + ((to[0] - from[0]) * step) / 5, from[1] + ((to[1] - from[1]) * step) / 5];
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(point)] });
-      }
+      for (let step = 1; step <= 5; step++)
+        touch('touchMove', [[from[0] + ((to[0] - from[0]) * step) / 5, from[1] + ((to[1] - from[1]) * step) / 5]], 0.016);
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    touch('touchEnd', [], 0.2);
   }
-  // Until the page has drawn after the lifted finger: a tap sent at once after a stroke was at times lost.
-  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+  // The times lie just behind the clock, so that later taps follow them.
+  const start = Date.now() / 1000 - time;
+  const cdp = await page.context().newCDPSession(page);
+  for (const { timestamp, ...event } of touches) await cdp.send('Input.dispatchTouchEvent', { ...event, timestamp: start + timestamp });
   await cdp.detach();
 }
 
