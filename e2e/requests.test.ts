@@ -1,5 +1,19 @@
-import { Locator, Page } from '@playwright/test';
-import { accounts, dialog, expect, expectAccessible, expectScreen, modal, openApp, shownScreen, signIn, tab, test, tap } from './fixtures';
+import { Locator, Page, Route } from '@playwright/test';
+import {
+  accounts,
+  dialog,
+  expect,
+  expectAccessible,
+  expectScreen,
+  modal,
+  openApp,
+  scrollUntilReachable,
+  shownScreen,
+  signIn,
+  tab,
+  test,
+  tap,
+} from './fixtures';
 
 /** A small PNG, as the simulated camera hands it out: Base64 without the data-URL prefix. */
 const PHOTO = 'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAYAAACp8Z5+AAAAEklEQVR4nGOwqPv6HxkzkC4AAJNvKqH0kNTiAAAAAElFTkSuQmCC';
@@ -11,6 +25,9 @@ async function openRequests(page: Page): Promise<void> {
   await expectScreen(page, 'Solicitudes');
 }
 
+const DESCRIPTION = 'Acompañar a mi madre al hospital\nConsulta en la <b>planta 3</b>\n\nVuelvo a las 13:00';
+
+const noData = (page: Page) => shownScreen(page).getByText('No hay datos', { exact: true });
 const rows = (page: Page) => shownScreen(page).locator('ion-item').filter({ hasText: 'Enviado el:' });
 
 async function pickNow(page: Page, field: string, pickerName: string): Promise<void> {
@@ -22,16 +39,117 @@ async function pickNow(page: Page, field: string, pickerName: string): Promise<v
   await expect(picker).toBeHidden();
 }
 
-/** Draws one stroke across the pad with the pointer, as a finger or a mouse would. */
-async function sign(page: Page, pad: Locator): Promise<void> {
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('The signature pad is not on screen');
-  await page.mouse.move(box.x + 40, box.y + 120);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 120, box.y + 60, { steps: 8 });
-  await page.mouse.move(box.x + 220, box.y + 140, { steps: 8 });
-  await page.mouse.up();
+async function chooseCategory(page: Page, name: string): Promise<void> {
+  await tap(shownScreen(page).locator('ion-select'));
+  const chooser = dialog(page, 'Categoría');
+  await expect(chooser).toBeVisible();
+  await tap(chooser.getByRole('radio', { name, exact: true }));
+  await tap(chooser.getByRole('button', { name: 'Aceptar', exact: true }));
+  await expect(chooser).toBeHidden();
 }
+
+/** Opens the new request from the list and gives everything but the signature. */
+async function startRequest(page: Page, description: string): Promise<void> {
+  await tap(shownScreen(page).getByRole('button', { name: 'Nueva solicitud', exact: true }));
+  await expectScreen(page, 'Nueva solicitud');
+  await chooseCategory(page, 'Vacaciones');
+  await shownScreen(page).getByLabel('Descripción', { exact: true }).fill(description);
+  await pickNow(page, 'Inicio', 'Elegir inicio');
+  await pickNow(page, 'Fin', 'Elegir fin');
+}
+
+/** The signature pad, scrolled into view as a person would before signing. */
+async function reachPad(page: Page): Promise<Locator> {
+  const pad = shownScreen(page).getByRole('img', { name: 'Firma', exact: true });
+  await scrollUntilReachable(shownScreen(page).locator('ion-content'), pad);
+  return pad;
+}
+
+/** A point on the pad as fractions of its shown width and height. */
+type PadPoint = [number, number];
+
+/** Three strokes across the pad, ending near its right edge, where a shrunken drawing strays furthest from the finger. */
+const STROKES: PadPoint[][] = [
+  [
+    [0.08, 0.7],
+    [0.2, 0.25],
+    [0.32, 0.6],
+  ],
+  [
+    [0.5, 0.3],
+    [0.62, 0.75],
+    [0.72, 0.4],
+  ],
+  [
+    [0.94, 0.75],
+    [0.86, 0.3],
+    [0.8, 0.5],
+  ],
+];
+
+/** Where each stroke begins: the pad draws a dot there at once, so ink must be under each of these. */
+const STARTS = STROKES.map((stroke) => stroke[0]);
+
+/** Touch events as the screen reports them, each with its time in seconds. */
+type Touch = { type: 'touchStart' | 'touchMove' | 'touchEnd'; touchPoints: { x: number; y: number }[]; timestamp: number };
+
+/**
+ * Draws strokes on the pad with a finger on the touch screen, a few moves between the given points, 16 ms apart.
+ * The finger rests a moment on each stroke's end before it lifts, as a person's does: lifted while moving, the
+ * screen would take it for a fling and swallow the next tap as the one that stops it.
+ */
+async function sign(page: Page, pad: Locator, strokes: PadPoint[][] = STROKES): Promise<void> {
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('The signature pad is not drawn');
+  const at = ([x, y]: PadPoint) => ({ x: box.x + x * box.width, y: box.y + y * box.height });
+  const touches: Touch[] = [];
+  let time = 0;
+  const touch = (type: Touch['type'], points: PadPoint[], after: number) =>
+    touches.push({ type, touchPoints: points.map(at), timestamp: (time += after) });
+  for (const stroke of strokes) {
+    touch('touchStart', [stroke[0]], 0.2);
+    for (let index = 1; index < stroke.length; index++) {
+      const [from, to] = [stroke[index - 1], stroke[index]];
+      for (let step = 1; step <= 5; step++)
+        touch('touchMove', [[from[0] + ((to[0] - from[0]) * step) / 5, from[1] + ((to[1] - from[1]) * step) / 5]], 0.016);
+    }
+    touch('touchEnd', [], 0.2);
+  }
+  // The times lie just behind the clock, so that later taps follow them.
+  const start = Date.now() / 1000 - time;
+  const cdp = await page.context().newCDPSession(page);
+  for (const { timestamp, ...event } of touches) await cdp.send('Input.dispatchTouchEvent', { ...event, timestamp: start + timestamp });
+  await cdp.detach();
+}
+
+/** Runs in the page: whether the pixels around each point (fractions of the canvas) hold ink. */
+function inkAt(canvas: HTMLCanvasElement, points: PadPoint[]): boolean[] {
+  const context = canvas.getContext('2d');
+  if (!context) return points.map(() => false);
+  return points.map(([x, y]) => {
+    const { data } = context.getImageData(Math.round(x * canvas.width) - 2, Math.round(y * canvas.height) - 2, 5, 5);
+    return data.some((value, index) => index % 4 === 0 && value < 128);
+  });
+}
+
+/** The pad's drawing pixels per shown pixel, across and down. */
+const density = (pad: Locator) =>
+  pad.evaluate((canvas: HTMLCanvasElement) => {
+    const box = canvas.getBoundingClientRect();
+    return [canvas.width / box.width, canvas.height / box.height];
+  });
+
+/** The signature image as sent, drawn on a canvas of its own size. */
+const sentImage = (page: Page, signature: string) =>
+  page.evaluateHandle(async (signature) => {
+    const image = new Image();
+    image.src = signature;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [image.naturalWidth, image.naturalHeight];
+    canvas.getContext('2d')?.drawImage(image, 0, 0);
+    return canvas;
+  }, signature);
 
 test.describe('requests', () => {
   test('an employee files a request with signature and photo, then follows it in the list and its detail', async ({ page }) => {
@@ -48,13 +166,13 @@ test.describe('requests', () => {
     await expect(send).toBeDisabled();
 
     await tap(screen.locator('ion-select'));
-    const chooser = dialog(page, 'Categoría');
-    await expect(chooser).toBeVisible();
+    await expect(dialog(page, 'Categoría')).toBeVisible();
     await expectAccessible(page, 'ion-alert');
-    await tap(chooser.getByRole('radio', { name: 'Asuntos propios', exact: true }));
-    await tap(chooser.getByRole('button', { name: 'Aceptar', exact: true }));
-    await expect(chooser).toBeHidden();
-    await screen.getByLabel('Descripción', { exact: true }).fill('Acompañar a mi madre al hospital');
+    await tap(dialog(page, 'Categoría').getByRole('button', { name: 'Cancelar', exact: true }));
+    await expect(dialog(page, 'Categoría')).toBeHidden();
+    await chooseCategory(page, 'Asuntos propios');
+    // Line breaks are the employee's; markup typed in is only text.
+    await screen.getByLabel('Descripción', { exact: true }).fill(DESCRIPTION);
     await tap(screen.getByLabel('Inicio', { exact: true }));
     await expect(modal(page, 'Elegir inicio')).toBeVisible();
     await expectAccessible(page, 'ion-modal');
@@ -66,7 +184,7 @@ test.describe('requests', () => {
 
     // Everything but the signature given: the pad decides.
     await expect(send).toBeDisabled();
-    const pad = screen.getByRole('img', { name: 'Firma', exact: true });
+    const pad = await reachPad(page);
     await sign(page, pad);
     await expect(send).toBeEnabled();
     await tap(screen.getByRole('button', { name: 'Borrar firma', exact: true }));
@@ -104,7 +222,9 @@ test.describe('requests', () => {
     await tap(rows(page).first());
     await expectScreen(page, 'Ver solicitud');
     const detail = shownScreen(page);
-    await expect(detail.getByText('Acompañar a mi madre al hospital', { exact: true })).toBeVisible();
+    const description = detail.getByText('Acompañar a mi madre al hospital', { exact: false });
+    await expect(description).toBeVisible();
+    expect(await description.evaluate((element: HTMLElement) => element.innerText)).toBe(DESCRIPTION);
     await expect(detail.getByText(' Pendiente de revisión')).toBeVisible();
     await expect(detail.getByText('Nota del gestor', { exact: true })).toHaveCount(0);
     const picture = detail.getByRole('img', { name: 'Foto adjunta', exact: true });
@@ -127,6 +247,45 @@ test.describe('requests', () => {
     ).toBeVisible();
   });
 
+  const ANSWERS: { answer: string; respond: (route: Route) => Promise<void>; afterwards: (page: Page) => Promise<void> }[] = [
+    {
+      answer: 'no requests',
+      respond: (route) => route.fulfill({ json: [] }),
+      afterwards: (page) => expect(noData(page)).toBeVisible(),
+    },
+    {
+      answer: "the employee's requests",
+      respond: (route) => route.continue(),
+      afterwards: async (page) => {
+        await expect(rows(page)).toHaveCount(4);
+        await expect(noData(page)).toHaveCount(0);
+      },
+    },
+    {
+      answer: 'a failure',
+      respond: (route) => route.fulfill({ status: 500, json: { error: 'Fallo del servidor' } }),
+      afterwards: async (page) => {
+        await expect(dialog(page, 'No se han podido cargar las solicitudes')).toBeVisible();
+        await expect(noData(page)).toHaveCount(0);
+      },
+    },
+  ];
+  for (const { answer, respond, afterwards } of ANSWERS) {
+    test(`the list says "No hay datos" only once a load answers with none: under the spinner, then after ${answer}`, async ({ page }) => {
+      await openApp(page);
+      await signIn(page, accounts.employee.email);
+      const held: Route[] = [];
+      await page.route('**/api/get_requests', (route) => void held.push(route));
+      await openRequests(page);
+      await expect.poll(() => held.length).toBe(1);
+      await expect(page.locator('ion-loading').filter({ visible: true })).toHaveCount(1);
+      await expect(noData(page)).toHaveCount(0);
+
+      await respond(held[0]);
+      await afterwards(page);
+    });
+  }
+
   test('an expired sign-in on the request list signs out and leads to the login screen', async ({ page, backend }) => {
     await openApp(page, '?device=android');
     await signIn(page, accounts.employee.email);
@@ -141,5 +300,69 @@ test.describe('requests', () => {
     const stored = await page.evaluate(() => Object.keys(window.simulatedDevice?.secureStore() ?? {}));
     expect(stored).not.toContain('token');
     expect(stored).not.toContain('user');
+  });
+});
+
+/** Phones 320, 360 and 412 pixels wide: the pad is shown narrower than 340 on the first two. */
+const PHONES = [
+  { width: 320, height: 568 },
+  { width: 360, height: 740 },
+  { width: 412, height: 915 },
+];
+
+/** Sends the request and hands back the signature image it carried. */
+async function sendSignature(page: Page): Promise<string> {
+  const sent = page.waitForRequest((request) => request.url().endsWith('/api/send_request'));
+  await tap(shownScreen(page).getByRole('button', { name: 'Enviar', exact: true }));
+  const { signature } = (await sent).postDataJSON() as { signature: string };
+  await expect(dialog(page, 'Solicitud enviada')).toBeVisible();
+  return signature;
+}
+
+test.describe('the signature pad', () => {
+  for (const phone of PHONES) {
+    test.describe(`on a phone ${phone.width} pixels wide`, () => {
+      test.use({ viewport: phone });
+
+      test('draws under the finger, sharp, and sends the 340 × 200 image with the strokes where they were drawn', async ({ page }) => {
+        await openApp(page);
+        await signIn(page, accounts.employee.email);
+        await openRequests(page);
+        await startRequest(page, 'Revisión médica');
+        const pad = await reachPad(page);
+        await expectAccessible(page);
+
+        await sign(page, pad);
+
+        await expect(shownScreen(page).getByRole('button', { name: 'Enviar', exact: true })).toBeEnabled();
+        expect(await pad.evaluate(inkAt, STARTS), 'ink under the finger where each stroke began').toEqual(STARTS.map(() => true));
+        const dpr = await page.evaluate(() => devicePixelRatio);
+        for (const ratio of await density(pad)) expect(ratio).toBeCloseTo(dpr, 1);
+
+        const image = await sentImage(page, await sendSignature(page));
+        expect(await image.evaluate((canvas) => [canvas.width, canvas.height])).toEqual([340, 200]);
+        expect(await image.evaluate(inkAt, STARTS), 'ink in the sent image where each stroke began').toEqual(STARTS.map(() => true));
+      });
+    });
+  }
+
+  test('keeps the drawing in place when the phone turns narrower', async ({ page }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await openApp(page);
+    await signIn(page, accounts.employee.email);
+    await openRequests(page);
+    await startRequest(page, 'Revisión médica');
+    const pad = await reachPad(page);
+    await sign(page, pad);
+    const wide = (await pad.boundingBox())?.width ?? 0;
+
+    await page.setViewportSize({ width: 320, height: 568 });
+    await expect.poll(async () => (await pad.boundingBox())?.width).toBeLessThan(wide);
+
+    expect(await pad.evaluate(inkAt, STARTS), 'ink still where each stroke began').toEqual(STARTS.map(() => true));
+    const dpr = await page.evaluate(() => devicePixelRatio);
+    for (const ratio of await density(pad)) expect(ratio).toBeCloseTo(dpr, 1);
+    const image = await sentImage(page, await sendSignature(page));
+    expect(await image.evaluate(inkAt, STARTS)).toEqual(STARTS.map(() => true));
   });
 });

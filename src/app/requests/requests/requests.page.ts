@@ -32,6 +32,14 @@ interface RequestRow {
   sentAt: string;
 }
 
+/**
+ * What the list shows: no answer of this visit yet (the first load runs under the spinner, or it failed), or the
+ * requests of the last answer, which may be none.
+ */
+type RequestList = { state: 'unanswered' } | { state: 'answered'; requests: RequestRecord[] };
+
+const requestsOf = (list: RequestList): RequestRecord[] => (list.state === 'answered' ? list.requests : []);
+
 /** A phone shows about twelve rows. */
 const ROWS = { screenful: 14, first: 30, step: 8 };
 
@@ -64,11 +72,10 @@ export class RequestsPage implements ViewWillEnter {
   private readonly notices = inject(NoticeService);
   private readonly nav = inject(NavController);
 
-  /** Empty until the first load of this visit succeeds. */
-  protected readonly requests = signal<RequestRecord[]>([]);
+  protected readonly list = signal<RequestList>({ state: 'unanswered' });
   protected readonly rows = new GrowingList(
     computed(() =>
-      this.requests().map((request): RequestRow => ({
+      requestsOf(this.list()).map((request): RequestRow => ({
         request,
         status: statusView(request.status),
         sentAt: mediumDateTime(request.created_at),
@@ -103,9 +110,9 @@ export class RequestsPage implements ViewWillEnter {
   private async load(): Promise<void> {
     try {
       await this.holidays.loadRequests();
-      const firstLoad = this.requests().length === 0;
-      this.requests.set(this.holidays.getRequests());
-      if (firstLoad) this.rows.reset();
+      const firstRows = requestsOf(this.list()).length === 0;
+      this.list.set({ state: 'answered', requests: this.holidays.getRequests() });
+      if (firstRows) this.rows.reset();
     } catch (failure) {
       // An expired sign-in has already gone to the login screen; the notice tells why.
       void this.notices.error(failure === 'Sesión expirada' ? failure : 'No se han podido cargar las solicitudes');
