@@ -183,7 +183,7 @@ test.describe('accessibility', () => {
     await identifyMarta(page, 'Trabajando');
     await expectChoiceReadable(page, ['Pausar jornada', 'Terminar jornada']);
     await tap(dialog(page, 'Elija una opción').getByRole('button', { name: 'Pausar jornada', exact: true }));
-    const reasons = dialog(page, 'Elija un motivo de pausa');
+    const reasons = dialog(page, `Elija un motivo de pausa ${MARTA.name}`);
     await tap(reasons.getByRole('radio').first());
     await tap(reasons.getByRole('button', { name: 'Elegir', exact: true }));
     await expect(card(page, 'Descanso')).toBeVisible();

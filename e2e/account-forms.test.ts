@@ -4,6 +4,7 @@ import {
   accounts,
   dialog,
   expect,
+  holdAnswer,
   expectAccessible,
   expectScreen,
   openApp,
@@ -142,25 +143,6 @@ test.describe('password change', () => {
 });
 
 test.describe('a late answer', () => {
-  /** Holds the request to one endpoint until `release` is called. */
-  async function holdRequest(page: Page, endpoint: string): Promise<{ sent: Promise<unknown>; release: () => Promise<void> }> {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(`**/api/${endpoint}`, async (route) => {
-      await held;
-      await route.continue();
-    });
-    const sent = page.waitForRequest(`**/api/${endpoint}`);
-    const answered = page.waitForResponse(`**/api/${endpoint}`);
-    return {
-      sent,
-      release: async () => {
-        release();
-        await answered;
-      },
-    };
-  }
-
   const screens = [
     {
       name: 'password change',
@@ -212,7 +194,7 @@ test.describe('a late answer', () => {
     test(`of the ${screen.name} shows its notice but does not move the screen the back button went to`, async ({ page }) => {
       await openApp(page, '?device=android');
       const send = await screen.open(page);
-      const request = await holdRequest(page, screen.endpoint);
+      const request = await holdAnswer(page, screen.endpoint);
       await tap(send);
       await request.sent;
       await onPhone(page, 'pressBack');

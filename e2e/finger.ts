@@ -113,18 +113,36 @@ export async function canTap(control: Locator): Promise<boolean> {
   return (await verdictNow(control)) === 'reachable';
 }
 
-/** A finger swipe over `area` (the screen on show by default) from 80 % to 20 % of its height: the list moves down. */
-export async function swipeUp(page: Page, area: Locator, fraction = 0.6): Promise<void> {
-  const box = await area.boundingBox();
-  if (!box) throw new Error(`${area} is not drawn: nothing to swipe`);
-  const x = box.x + box.width / 2;
-  const middle = box.y + box.height / 2;
-  const [from, to] = [middle + (box.height * fraction) / 2, middle - (box.height * fraction) / 2];
+export interface Point {
+  x: number;
+  y: number;
+}
+
+type Touch = { type: 'touchStart' | 'touchMove' | 'touchEnd'; touchPoints: Point[]; timestamp: number };
+
+/**
+ * Moves a finger on the touch screen along each path (page coordinates), `steps` moves between its points, 16 ms
+ * apart. The finger rests a moment on each path's end before it lifts, as a person's does: lifted while moving, the
+ * screen would take it for a fling and swallow the next tap as the one that stops it.
+ */
+export async function drag(page: Page, paths: Point[][], { steps = 5 } = {}): Promise<void> {
+  const touches: Touch[] = [];
+  let time = 0;
+  const touch = (type: Touch['type'], touchPoints: Point[], after: number) =>
+    touches.push({ type, touchPoints, timestamp: (time += after) });
+  for (const path of paths) {
+    touch('touchStart', [path[0]], 0.2);
+    for (let index = 1; index < path.length; index++) {
+      const [from, to] = [path[index - 1], path[index]];
+      for (let step = 1; step <= steps; step++)
+        touch('touchMove', [{ x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps }], 0.016);
+    }
+    touch('touchEnd', [], 0.2);
+  }
+  // The times lie just behind the clock, so that later taps follow them.
+  const start = Date.now() / 1000 - time;
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let step = 1; step <= 10; step++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - ((from - to) * step) / 10 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  for (const { timestamp, ...event } of touches) await cdp.send('Input.dispatchTouchEvent', { ...event, timestamp: start + timestamp });
   await cdp.detach();
 }
 

@@ -83,7 +83,26 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
-export { canTap, scrollUntilReachable, swipeUp, tap } from './finger';
+export { canTap, drag, scrollUntilReachable, tap } from './finger';
+
+/** Holds the answers of one endpoint until `release` is called; `sent` settles once the request has gone out. */
+export async function holdAnswer(page: Page, endpoint: string): Promise<{ sent: Promise<unknown>; release: () => Promise<void> }> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/api/${endpoint}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const sent = page.waitForRequest(`**/api/${endpoint}`);
+  const answered = page.waitForResponse(`**/api/${endpoint}`);
+  return {
+    sent,
+    release: async () => {
+      release();
+      await answered;
+    },
+  };
+}
 
 /** Opens the app as a person would, at its start address. */
 export async function openApp(page: Page, query = ''): Promise<void> {

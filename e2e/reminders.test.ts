@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import {
   accounts,
   dialog,
+  drag,
   expect,
   expectAccessible,
   expectScreen,
@@ -111,13 +112,16 @@ async function rowOption(page: Page, text: string, option: 'Editar' | 'Eliminar'
     const box = await row.boundingBox();
     if (!box) throw new Error(`no row ${text}`);
     const y = box.y + box.height / 2;
-    const [from, to] = [box.x + box.width - 30, box.x + 40];
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-    for (let step = 1; step <= 12; step++)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - ((from - to) * step) / 12, y }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await drag(
+      page,
+      [
+        [
+          { x: box.x + box.width - 30, y },
+          { x: box.x + 40, y },
+        ],
+      ],
+      { steps: 12 },
+    );
     await expect(row).toHaveClass(/item-sliding-active-options-end/, { timeout: 2000 });
   }).toPass();
   await tap(button);

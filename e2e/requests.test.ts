@@ -2,6 +2,7 @@ import { Locator, Page, Route } from '@playwright/test';
 import {
   accounts,
   dialog,
+  drag,
   expect,
   expectAccessible,
   expectScreen,
@@ -91,35 +92,14 @@ const STROKES: PadPoint[][] = [
 const STARTS = STROKES.map((stroke) => stroke[0]);
 
 /** Touch events as the screen reports them, each with its time in seconds. */
-type Touch = { type: 'touchStart' | 'touchMove' | 'touchEnd'; touchPoints: { x: number; y: number }[]; timestamp: number };
-
-/**
- * Draws strokes on the pad with a finger on the touch screen, a few moves between the given points, 16 ms apart.
- * The finger rests a moment on each stroke's end before it lifts, as a person's does: lifted while moving, the
- * screen would take it for a fling and swallow the next tap as the one that stops it.
- */
+/** Draws strokes on the pad with a finger; the points are fractions of the pad. */
 async function sign(page: Page, pad: Locator, strokes: PadPoint[][] = STROKES): Promise<void> {
   const box = await pad.boundingBox();
   if (!box) throw new Error('The signature pad is not drawn');
-  const at = ([x, y]: PadPoint) => ({ x: box.x + x * box.width, y: box.y + y * box.height });
-  const touches: Touch[] = [];
-  let time = 0;
-  const touch = (type: Touch['type'], points: PadPoint[], after: number) =>
-    touches.push({ type, touchPoints: points.map(at), timestamp: (time += after) });
-  for (const stroke of strokes) {
-    touch('touchStart', [stroke[0]], 0.2);
-    for (let index = 1; index < stroke.length; index++) {
-      const [from, to] = [stroke[index - 1], stroke[index]];
-      for (let step = 1; step <= 5; step++)
-        touch('touchMove', [[from[0] + ((to[0] - from[0]) * step) / 5, from[1] + ((to[1] - from[1]) * step) / 5]], 0.016);
-    }
-    touch('touchEnd', [], 0.2);
-  }
-  // The times lie just behind the clock, so that later taps follow them.
-  const start = Date.now() / 1000 - time;
-  const cdp = await page.context().newCDPSession(page);
-  for (const { timestamp, ...event } of touches) await cdp.send('Input.dispatchTouchEvent', { ...event, timestamp: start + timestamp });
-  await cdp.detach();
+  await drag(
+    page,
+    strokes.map((stroke) => stroke.map(([x, y]) => ({ x: box.x + x * box.width, y: box.y + y * box.height }))),
+  );
 }
 
 /** Runs in the page: whether the pixels around each point (fractions of the canvas) hold ink. */

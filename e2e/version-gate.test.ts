@@ -4,6 +4,7 @@ import {
   accounts,
   dialog,
   expect,
+  holdAnswer,
   expectAccessible,
   expectScreen,
   openApp,
@@ -22,25 +23,6 @@ const NOTICE = 'Su versión de la app requiere ser actualizada. Siga el enlace d
 async function expectUpdateScreen(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/update$/);
   await expect(page.getByText(NOTICE, { exact: true })).toBeVisible();
-}
-
-/** Holds the answers of one endpoint until `release` is called; `sent` settles once the request has gone out. */
-async function holdAnswer(page: Page, endpoint: string): Promise<{ sent: Promise<unknown>; release: () => Promise<void> }> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**/api/${endpoint}`, async (route) => {
-    await held;
-    await route.continue();
-  });
-  const sent = page.waitForRequest(`**/api/${endpoint}`);
-  const answered = page.waitForResponse(`**/api/${endpoint}`);
-  return {
-    sent,
-    release: async () => {
-      release();
-      await answered;
-    },
-  };
 }
 
 /** The gate fails while a sign-in is on its way; its answer then arrives and must open nothing. */
