@@ -11,7 +11,9 @@ function shownName(): string | null {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
   };
-  const nameOf = (element: Element) =>
+  // A sheet of the toolkit carries its name on the dialog inside its shadow root.
+  const nameOf = (element: Element): string =>
+    element.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label') ??
     element.getAttribute('aria-label') ??
     (element.getAttribute('aria-labelledby') ?? '')
       .split(' ')
