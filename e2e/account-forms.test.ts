@@ -8,6 +8,8 @@ import {
   expectAccessible,
   expectScreen,
   openApp,
+  openOwnProfile,
+  openProfileEditor,
   openSideMenu,
   shownScreen,
   sideMenu,
@@ -166,11 +168,8 @@ test.describe('a late answer', () => {
       notice: 'Perfil actualizado',
       open: async (page: Page) => {
         await signIn(page, accounts.employee.email);
-        await openSideMenu(page);
-        await tap(sideMenu(page).getByText('Ver mi perfil', { exact: true }));
-        await expectScreen(page, 'Mi perfil');
-        await tap(shownScreen(page).getByRole('button', { name: 'Editar', exact: true }));
-        await expectScreen(page, 'Editar perfil');
+        await openOwnProfile(page);
+        await openProfileEditor(page);
         await field(page, 'Teléfono').fill('600 000 111');
         return shownScreen(page).getByRole('button', { name: 'Guardar', exact: true });
       },

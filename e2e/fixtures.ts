@@ -157,6 +157,19 @@ export async function openSideMenu(page: Page): Promise<void> {
   await expect(sideMenu(page).getByText('Ver mi perfil', { exact: true })).toBeVisible();
 }
 
+/** The signed-in user's own profile, through the side menu. */
+export async function openOwnProfile(page: Page): Promise<void> {
+  await openSideMenu(page);
+  await tap(sideMenu(page).getByText('Ver mi perfil', { exact: true }));
+  await expectScreen(page, 'Mi perfil');
+}
+
+/** From the own profile to its editor. */
+export async function openProfileEditor(page: Page): Promise<void> {
+  await tap(shownScreen(page).getByRole('button', { name: 'Editar', exact: true }));
+  await expectScreen(page, 'Editar perfil');
+}
+
 export async function signOut(page: Page): Promise<void> {
   await openSideMenu(page);
   await tap(sideMenu(page).getByText('Cerrar sesión', { exact: true }));

@@ -6,9 +6,9 @@ import {
   expectAccessible,
   expectScreen,
   openApp,
-  openSideMenu,
+  openOwnProfile,
+  openProfileEditor,
   shownScreen,
-  sideMenu,
   signIn,
   test,
   tap,
@@ -19,14 +19,7 @@ async function openProfile(page: Page, email: string = accounts.employee.email):
   await openApp(page, '?device=android');
   await signIn(page, email);
   await expect(page).toHaveURL(/\/home\/chrono$/);
-  await openSideMenu(page);
-  await tap(sideMenu(page).getByText('Ver mi perfil', { exact: true }));
-  await expectScreen(page, 'Mi perfil');
-}
-
-async function openEditor(page: Page): Promise<void> {
-  await tap(shownScreen(page).getByRole('button', { name: 'Editar', exact: true }));
-  await expectScreen(page, 'Editar perfil');
+  await openOwnProfile(page);
 }
 
 function picture(page: Page, name: string) {
@@ -59,7 +52,7 @@ test.describe('profile screens', () => {
 
   test('a new photo from the camera shows on both screens without "Guardar"; "Eliminar" puts the placeholder back', async ({ page }) => {
     await openProfile(page);
-    await openEditor(page);
+    await openProfileEditor(page);
     await expectAccessible(page);
     await onPhone(page, 'nextPicture', PIXEL_PNG);
     await tap(shownScreen(page).getByRole('button', { name: 'Cambiar foto de perfil', exact: true }));
@@ -74,7 +67,7 @@ test.describe('profile screens', () => {
     await expectScreen(page, 'Mi perfil');
     await expect(picture(page, 'Foto de perfil')).toHaveAttribute('src', /get_profile_pic\?picture=/);
 
-    await openEditor(page);
+    await openProfileEditor(page);
     await tap(shownScreen(page).getByRole('button', { name: 'Eliminar', exact: true }));
     const confirm = dialog(page, 'Foto de perfil');
     await expect(confirm.getByText('¿Confirma el borrado de la foto?', { exact: true })).toBeVisible();
@@ -87,7 +80,7 @@ test.describe('profile screens', () => {
 
   test('an e-mail already taken is refused and the fields keep what was typed', async ({ page }) => {
     await openProfile(page);
-    await openEditor(page);
+    await openProfileEditor(page);
     const screen = shownScreen(page);
     await screen.getByRole('textbox', { name: 'Teléfono', exact: true }).fill('600 111 222');
     await screen.getByRole('textbox', { name: 'Email', exact: true }).fill(accounts.manager.email);
@@ -101,10 +94,8 @@ test.describe('profile screens', () => {
   test('a saved update shows on the profile at once, and a remembered e-mail follows it', async ({ page }) => {
     await openApp(page, '?device=android');
     await signIn(page, accounts.employee.email, { remember: true });
-    await openSideMenu(page);
-    await tap(sideMenu(page).getByText('Ver mi perfil', { exact: true }));
-    await expectScreen(page, 'Mi perfil');
-    await openEditor(page);
+    await openOwnProfile(page);
+    await openProfileEditor(page);
     const screen = shownScreen(page);
     await screen.getByRole('textbox', { name: 'Email', exact: true }).fill('lucia.martin.garcia@kalmora.es');
     await screen.getByRole('textbox', { name: 'Dirección', exact: true }).fill('Paseo de la Independencia 8, 50004 Zaragoza');
@@ -119,7 +110,7 @@ test.describe('profile screens', () => {
   test('once the address is emptied neither the address row nor the map shows', async ({ page }) => {
     await openProfile(page);
     await expect(shownScreen(page).getByRole('region', { name: 'Mapa del domicilio', exact: true })).toBeVisible();
-    await openEditor(page);
+    await openProfileEditor(page);
     await shownScreen(page).getByRole('textbox', { name: 'Dirección', exact: true }).fill('');
     await tap(shownScreen(page).getByRole('button', { name: 'Guardar', exact: true }));
     await expectScreen(page, 'Mi perfil');

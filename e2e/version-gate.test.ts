@@ -6,11 +6,9 @@ import {
   expect,
   holdAnswer,
   expectAccessible,
-  expectScreen,
   openApp,
-  openSideMenu,
-  shownScreen,
-  sideMenu,
+  openOwnProfile,
+  openProfileEditor,
   signIn,
   signOut,
   test,
@@ -86,11 +84,8 @@ test.describe('version gate', () => {
   test('the update screen replaces the whole history, so nothing leads back from it', async ({ page, backend }) => {
     await openApp(page, '?device=android');
     await signIn(page, accounts.employee.email);
-    await openSideMenu(page);
-    await tap(sideMenu(page).getByText('Ver mi perfil', { exact: true }));
-    await expectScreen(page, 'Mi perfil');
-    await tap(shownScreen(page).getByRole('button', { name: 'Editar', exact: true }));
-    await expectScreen(page, 'Editar perfil');
+    await openOwnProfile(page);
+    await openProfileEditor(page);
 
     await backend.setConfig('app_version', '2');
     await onPhone(page, 'returnToForeground');
