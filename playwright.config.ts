@@ -29,7 +29,7 @@ export default defineConfig({
   // One backend with one database: tests reset it, so they run one at a time.
   workers: 1,
   retries: process.env['CI'] ? 1 : 0,
-  reporter: process.env['CI'] ? 'line' : 'list',
+  reporter: [[process.env['CI'] ? 'line' : 'list'], ['./e2e/figures-reporter.ts']],
   timeout: 30_000 * CPU_THROTTLE,
   expect: { timeout: 5_000 * CPU_THROTTLE },
   use: {
