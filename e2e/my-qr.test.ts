@@ -15,6 +15,7 @@ import {
   tap,
   test,
 } from './fixtures';
+import { saveScreenshot } from './screenshots';
 import { CPU_THROTTLE } from './throttle';
 
 // Carmen works in Madrid, a site without production lines, and clocks her own day on her phone.
@@ -44,6 +45,7 @@ const clockRing = (page: Page) => page.locator('app-chrono').getByRole('img', { 
 async function openMyQr(page: Page): Promise<void> {
   await openSideMenu(page);
   await tap(sideMenu(page).getByText('Mi código QR', { exact: true }));
+  await expect(sideMenu(page)).toBeHidden();
   await expectScreen(page, 'Mi código QR');
 }
 
@@ -119,6 +121,22 @@ test.describe('my QR code', () => {
 
     await onPhone(page, 'returnToForeground');
     await expect(clockRing(page)).toHaveAccessibleName(/^Jornada en curso/);
+  });
+
+  test.describe('on a short phone', () => {
+    test.use({ viewport: { width: 320, height: 568 } });
+
+    test('the code, the name and the line all show without scrolling', async ({ page }) => {
+      await signInOnPhone(page, CARMEN.email);
+      await openMyQr(page);
+      await expect(badge(page)).toBeInViewport({ ratio: 1 });
+      await expect(shownScreen(page).getByText(CARMEN.name, { exact: true })).toBeInViewport({ ratio: 1 });
+      await expect(shownScreen(page).getByText('Muéstrelo al lector del punto de fichaje', { exact: true })).toBeInViewport({ ratio: 1 });
+      expect((await badge(page).boundingBox())?.width).toBeGreaterThanOrEqual(200);
+      // The picture of the screen as the employee holds it up, once the overlay over it has gone.
+      await expect(page.locator('ion-loading').filter({ visible: true })).toHaveCount(0);
+      await saveScreenshot(page);
+    });
   });
 
   test('a failed load says so and offers a retry, which shows the code', async ({ page }) => {
