@@ -1,6 +1,5 @@
 import { Browser, Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import type { SimulatedDevice } from '../src/app/platform/simulated/device-surface';
 import {
   accounts,
   dialog,
@@ -15,29 +14,13 @@ import {
   tap,
   test,
 } from './fixtures';
+import { onPhone } from './phone';
 import { saveScreenshot } from './screenshots';
 import { CPU_THROTTLE } from './throttle';
 
 // Carmen works in Madrid, a site without production lines, and clocks her own day on her phone.
 const CARMEN = accounts.withoutPicture;
 const USER_LEVEL = 0.4;
-
-type Member = 'brightness' | 'scannerActive' | 'scan' | 'log' | 'keyValueStore' | 'secureStore' | 'returnToForeground' | 'pressBack';
-
-/** Calls one member of the page's simulated phone. */
-function onPhone<M extends Member>(
-  page: Page,
-  member: M,
-  ...args: Parameters<SimulatedDevice[M]>
-): Promise<ReturnType<SimulatedDevice[M]>> {
-  return page.evaluate(
-    ([name, values]) => {
-      const phone = (window as unknown as { simulatedDevice: Record<string, (...args: unknown[]) => unknown> }).simulatedDevice;
-      return phone[name](...values);
-    },
-    [member, args] as [string, unknown[]],
-  ) as Promise<ReturnType<SimulatedDevice[M]>>;
-}
 
 const badge = (page: Page) => shownScreen(page).getByRole('img', { name: 'Su código QR personal', exact: true });
 const clockRing = (page: Page) => page.locator('app-chrono').getByRole('img', { name: /^(Jornada|Iniciar jornada)/ });
@@ -139,20 +122,25 @@ test.describe('my QR code', () => {
     });
   });
 
-  test('a failed load says so and offers a retry, which shows the code', async ({ page }) => {
-    await signInOnPhone(page, CARMEN.email);
-    await page.route('**/api/get_user_qr', (route) => route.fulfill({ status: 500, json: { message: 'Fallo del servidor' } }), {
-      times: 1,
-    });
-    await openMyQr(page);
-    await expect(shownScreen(page).getByText('No se ha podido cargar su código QR', { exact: true })).toBeVisible();
-    expect(await onPhone(page, 'brightness')).toBe(USER_LEVEL);
+  const FAILED_LOADS: [string, { status: number; json: unknown }][] = [
+    ['the backend fails', { status: 500, json: { message: 'Fallo del servidor' } }],
+    ['the answer is no picture', { status: 200, json: { qr: 'AAAA' } }],
+  ];
 
-    await tap(shownScreen(page).getByRole('button', { name: 'Reintentar', exact: true }));
-    await expect(badge(page)).toBeVisible();
-    await expect(shownScreen(page).getByText('No se ha podido cargar su código QR', { exact: true })).toHaveCount(0);
-    await expect.poll(() => onPhone(page, 'brightness')).toBe(1);
-  });
+  for (const [failure, answer] of FAILED_LOADS) {
+    test(`when ${failure} the screen says so, stays dim and offers a retry, which shows the code`, async ({ page }) => {
+      await signInOnPhone(page, CARMEN.email);
+      await page.route('**/api/get_user_qr', (route) => route.fulfill(answer), { times: 1 });
+      await openMyQr(page);
+      await expect(shownScreen(page).getByText('No se ha podido cargar su código QR', { exact: true })).toBeVisible();
+      await expect.poll(() => onPhone(page, 'brightness')).toBe(USER_LEVEL);
+
+      await tap(shownScreen(page).getByRole('button', { name: 'Reintentar', exact: true }));
+      await expect(badge(page)).toBeVisible();
+      await expect(shownScreen(page).getByText('No se ha podido cargar su código QR', { exact: true })).toHaveCount(0);
+      await expect.poll(() => onPhone(page, 'brightness')).toBe(1);
+    });
+  }
 
   test('an expired sign-in signs out to the login screen', async ({ page, backend }) => {
     await signInOnPhone(page, CARMEN.email);

@@ -62,9 +62,10 @@ export class MyQrPage {
     }
   }
 
-  /** An image the phone cannot draw is a code that did not come. */
+  /** An image the phone cannot draw is a code that did not come: nothing to light up for. */
   protected codeUnreadable(): void {
     this.badge.set({ state: 'failed' });
+    void this.brightness.restore();
   }
 
   private forget(): void {
