@@ -1,6 +1,5 @@
 import { Page, Request } from '@playwright/test';
 import { accounts, dialog, expect, openApp, signIn, tap, test } from './fixtures';
-import { saveScreenshot } from './screenshots';
 
 const NO_CONNECTION = 'Sin conexión: no se ha podido fichar. Se avisará con una incidencia.';
 // Late morning in Madrid is already the next day on Kiritimati (UTC+14).
@@ -49,7 +48,6 @@ async function signInToClock(page: Page): Promise<void> {
 async function startWithoutAnswer(page: Page): Promise<void> {
   await tap(startButton(page));
   await expect(dialog(page, NO_CONNECTION)).toBeVisible();
-  await saveScreenshot(page);
 }
 
 const zones = [
@@ -74,7 +72,6 @@ for (const { zone, query, day, time } of zones) {
 
       await page.context().setOffline(false);
       await expect(dialog(page, `Incidencia enviada: Inicio ${time}`)).toBeVisible();
-      await saveScreenshot(page);
       await expect.poll(() => storedNotes(page)).toEqual([]);
       expect(incidents).toEqual([{ description: `No se pudo fichar Inicio a las ${time} (sin conexión)`, day }]);
     });
