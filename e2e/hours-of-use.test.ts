@@ -138,7 +138,7 @@ test.describe('hours of use', () => {
     await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
     await expect(ring(page)).toHaveAccessibleName(/Jornada en curso/);
 
-    await leaveRunning(page, testInfo, 'hours of use', async () => {
+    await leaveRunning(page, testInfo, 'hours of use, ten minutes in Chromium', async () => {
       const reloaded = page.waitForResponse('**/api/get_logger_time');
       await page.evaluate(() => window.simulatedDevice?.returnToForeground());
       await reloaded;
@@ -158,6 +158,6 @@ test.describe('hours of use', () => {
     await expect(page).toHaveURL(/\/facemode$/);
     await expect(page.getByRole('button', { name: 'Marta Fernández López Inactivo', exact: true })).toBeVisible();
 
-    await leaveRunning(page, testInfo, 'hours of use');
+    await leaveRunning(page, testInfo, 'hours of use, ten minutes in Chromium');
   });
 });

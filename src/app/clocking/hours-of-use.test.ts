@@ -113,7 +113,7 @@ describe('hours of use', () => {
     vi.setSystemTime(new Date(2026, 11, 21, 8, 0, 0));
   });
   afterEach(() => vi.useRealTimers());
-  afterAll(() => console.log(`hours of use: ${figures.tried} tried, ${figures.failed} failed`));
+  afterAll(() => console.log(`hours of use, eight hours on fake timers: ${figures.tried} tried, ${figures.failed} failed`));
 
   it('eight hours of a day keep one tick source of each kind and the figures the backend gives plus the time gone by', async () => {
     const { tracking, backend } = setUp();
