@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { failureMessage } from '../../backend/api-error';
 import { NoticeService } from '../../backend/notice.service';
+import { TEXT_LIMITS } from '../../backend/text-limits';
 import { Camera, PictureSource } from '../../platform/camera';
 import { OverlayControllers } from '../../platform/ui/overlay-controllers';
 import { AuthService, ProfileFields } from '../auth.service';
@@ -28,13 +29,13 @@ import { stillShownCheck } from '../../platform/ui/still-shown';
 
 const PICTURE_TITLE = 'Foto de perfil';
 
-const FIELDS: { name: keyof ProfileFields; label: string; type: 'text' | 'email' | 'tel' }[] = [
-  { name: 'firstname', label: 'Nombre', type: 'text' },
-  { name: 'lastname', label: 'Apellidos', type: 'text' },
-  { name: 'dni', label: 'DNI', type: 'text' },
-  { name: 'email', label: 'Email', type: 'email' },
-  { name: 'phone', label: 'Teléfono', type: 'tel' },
-  { name: 'address', label: 'Dirección', type: 'text' },
+const FIELDS: { name: keyof ProfileFields; label: string; type: 'text' | 'email' | 'tel'; maxlength: number | null }[] = [
+  { name: 'firstname', label: 'Nombre', type: 'text', maxlength: TEXT_LIMITS.firstname },
+  { name: 'lastname', label: 'Apellidos', type: 'text', maxlength: TEXT_LIMITS.lastname },
+  { name: 'dni', label: 'DNI', type: 'text', maxlength: null },
+  { name: 'email', label: 'Email', type: 'email', maxlength: TEXT_LIMITS.email },
+  { name: 'phone', label: 'Teléfono', type: 'tel', maxlength: TEXT_LIMITS.phone },
+  { name: 'address', label: 'Dirección', type: 'text', maxlength: TEXT_LIMITS.address },
 ];
 
 @Component({

@@ -14,6 +14,7 @@ import { failureMessage } from '../../backend/api-error';
 import { ENVIRONMENT } from '../../backend/environment';
 import { FormService } from '../../backend/form.service';
 import { NoticeService } from '../../backend/notice.service';
+import { TEXT_LIMITS } from '../../backend/text-limits';
 import { AfterSignIn } from '../after-sign-in';
 import { AuthService, Credentials } from '../auth.service';
 import { BiometricService } from '../biometric.service';
@@ -50,6 +51,7 @@ export class LoginPage implements ViewWillEnter {
   });
 
   protected readonly fingerprintOffered = this.biometric.signInOffered;
+  protected readonly limits = TEXT_LIMITS;
 
   constructor() {
     void this.menu.enable(false, 'side-menu');

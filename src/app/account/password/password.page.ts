@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { failureMessage } from '../../backend/api-error';
 import { NoticeService } from '../../backend/notice.service';
+import { TEXT_LIMITS } from '../../backend/text-limits';
 import { AuthService } from '../auth.service';
 import { RememberedCredentialsService } from '../remembered-credentials.service';
 import { confirmedValidator } from '../form-rules';
@@ -50,6 +51,7 @@ export class PasswordPage {
   /** A late answer moves nothing once the user has left this screen. */
   private readonly stillShown = stillShownCheck();
 
+  protected readonly limits = TEXT_LIMITS;
   protected readonly passwordForm = new FormGroup(
     { actual: hidden(), new: hidden(), passwordRepeat: hidden() },
     { validators: confirmedValidator('new', 'passwordRepeat') },

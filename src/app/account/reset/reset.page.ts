@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { failureMessage } from '../../backend/api-error';
 import { NoticeService } from '../../backend/notice.service';
+import { TEXT_LIMITS } from '../../backend/text-limits';
 import { AuthService } from '../auth.service';
 import { wellFormedEmail } from '../form-rules';
 import { stillShownCheck } from '../../platform/ui/still-shown';
@@ -29,6 +30,7 @@ export class ResetPage {
   /** A late answer moves nothing once the user has left this screen. */
   private readonly stillShown = stillShownCheck();
 
+  protected readonly limits = TEXT_LIMITS;
   protected readonly resetForm = new FormGroup({
     email: new FormControl<string | null>(null, [Validators.required, wellFormedEmail]),
   });

@@ -23,6 +23,7 @@ import { addIcons } from 'ionicons';
 import { camera, closeCircle, images } from 'ionicons/icons';
 import { FormService } from '../../backend/form.service';
 import { NoticeService } from '../../backend/notice.service';
+import { TEXT_LIMITS } from '../../backend/text-limits';
 import { Camera, PictureSource } from '../../platform/camera';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { DatetimeLabelsDirective } from '../../platform/ui/datetime-labels.directive';
@@ -91,6 +92,7 @@ export class RequestCreatePage {
   /** A send in flight: a second press (or a slow upload outlasting the overlay) must not file the request twice. */
   protected readonly sending = signal(false);
   protected readonly shownDateTime = shownDateTime;
+  protected readonly maxDescription = TEXT_LIMITS.requestDescription;
   protected readonly pickers = [
     { name: 'start', label: 'Inicio', pickerName: 'Elegir inicio' },
     { name: 'end', label: 'Fin', pickerName: 'Elegir fin' },
