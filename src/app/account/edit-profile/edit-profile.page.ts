@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { failureMessage } from '../../backend/api-error';
 import { NoticeService } from '../../backend/notice.service';
+import { SingleFlight } from '../../backend/single-flight';
 import { TEXT_LIMITS } from '../../backend/text-limits';
 import { Camera, PictureSource } from '../../platform/camera';
 import { OverlayControllers } from '../../platform/ui/overlay-controllers';
@@ -71,6 +72,7 @@ export class EditProfilePage {
   private readonly stillShown = stillShownCheck();
 
   protected readonly fields = FIELDS;
+  protected readonly saving = new SingleFlight();
   protected readonly picture = computed(() => this.auth.currentUser().picture || PLACEHOLDER_PICTURE);
 
   /** Starts from the record as it is now; its rules mark fields but never hold back "Guardar". */
@@ -110,7 +112,7 @@ export class EditProfilePage {
   }
 
   protected onSubmit(): Promise<void> {
-    return this.update(this.profileForm.getRawValue());
+    return this.saving.run(() => this.update(this.profileForm.getRawValue()));
   }
 
   private async addProfilePic(source: PictureSource): Promise<void> {

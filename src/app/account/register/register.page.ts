@@ -14,6 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FormService } from '../../backend/form.service';
+import { SingleFlight } from '../../backend/single-flight';
 import { TEXT_LIMITS } from '../../backend/text-limits';
 import { UtilsService } from '../../backend/utils.service';
 import { AuthService, SignUpFields, SignUpRefusal } from '../auth.service';
@@ -77,6 +78,7 @@ export class RegisterPage {
    */
   protected readonly sites = computed(() => this.forms.getAllDelegations());
   protected readonly textFields = TEXT_FIELDS;
+  protected readonly sending = new SingleFlight();
   /** The field messages of the last refused attempt. */
   protected readonly errors = signal<Record<string, string[]>>({});
 
@@ -98,7 +100,7 @@ export class RegisterPage {
   }
 
   protected onSubmit(): Promise<void> {
-    return this.register();
+    return this.sending.run(() => this.register());
   }
 
   private async register(): Promise<void> {
