@@ -9,8 +9,8 @@ const backendLine = (page: Page, address: string) => shownScreen(page).getByText
 
 /** Opens the development build with a backend on its address, as a link someone sent would. */
 async function openWithBackend(page: Page, address: string): Promise<void> {
+  // What comes first, the login screen or the question over it, is for each test to await.
   await page.goto(`/?backend=${encodeURIComponent(address)}`);
-  await expect(page.getByRole('heading', { name: 'Bienvenido', exact: true })).toBeVisible();
 }
 
 test.describe('a backend given on the page address of a development build', () => {
