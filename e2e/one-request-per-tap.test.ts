@@ -159,7 +159,6 @@ const sends: Send[] = [
 test.describe('a second tap while the request runs sends nothing', () => {
   for (const send of sends) {
     test(`of the ${send.name}`, async ({ page }) => {
-      await page.clock.install();
       const control = await send.open(page);
       const sent: string[] = [];
       page.on('request', (request) => {
@@ -171,6 +170,8 @@ test.describe('a second tap while the request runs sends nothing', () => {
       // overlay of an earlier request has gone.
       await expect(page.locator('ion-loading').first()).toBeAttached();
       await expect(overlay(page)).toHaveCount(0);
+      // From here on the test moves the page's clock; the screens before it run on the real one.
+      await page.clock.install();
       await tap(control);
       await answer.sent;
       if (send.overlay) {
