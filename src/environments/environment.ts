@@ -11,4 +11,5 @@ export const environment: Environment = {
   devCredentials: { email: '', password: '' },
   mapTiles: { url: '', style: '', accessToken: '', provider: { name: '', site: '' } },
   geocoder: { searchUrl: '' },
+  backendOffer: null,
 };

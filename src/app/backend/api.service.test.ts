@@ -19,6 +19,7 @@ const environment: Environment = {
   devCredentials: { email: '', password: '' },
   mapTiles: { url: '', style: '', accessToken: '', provider: { name: '', site: '' } },
   geocoder: { searchUrl: '' },
+  backendOffer: null,
 };
 
 function setUp(storedToken: Promise<string | null> = Promise.resolve(null)) {

@@ -17,6 +17,18 @@ export interface Environment {
   mapTiles: MapTileSettings;
   /** The address search of the profile map; with no address the search finds nothing. */
   geocoder: { searchUrl: string };
+  /**
+   * Development builds: another backend given on the page address, used only once the person has said yes to it.
+   * Always null in release builds, which never read the page address.
+   */
+  backendOffer: BackendOffer | null;
+}
+
+export interface BackendOffer {
+  /** The text given as `?backend=` on the page address. */
+  given: string;
+  /** Remembers a backend base URL for later starts and starts the app again on it. */
+  use(address: string): void;
 }
 
 export interface MapTileSettings {

@@ -4,6 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { failureMessage } from '../../backend/api-error';
 import { NoticeService } from '../../backend/notice.service';
+import { SingleFlight } from '../../backend/single-flight';
 import { AuthService } from '../auth.service';
 import { BiometricService } from '../biometric.service';
 
@@ -14,7 +15,7 @@ import { BiometricService } from '../biometric.service';
     @if (available()) {
       <ion-item>
         <ion-icon slot="start" src="assets/icons/finger-print.svg" aria-hidden="true" />
-        <ion-toggle [checked]="on()" (ionChange)="switchTo($event)">Acceso biométrico</ion-toggle>
+        <ion-toggle [checked]="on()" [disabled]="switching.busy()" (ionChange)="switchTo($event)">Acceso biométrico</ion-toggle>
       </ion-item>
     }
   `,
@@ -28,15 +29,18 @@ export class BiometricSwitchComponent {
 
   protected readonly available = this.biometric.available;
   protected readonly on = this.biometric.enabledForSignedInUser;
+  protected readonly switching = new SingleFlight();
 
   protected async switchTo(event: Event): Promise<void> {
     const toggle = event.target as HTMLElement & { checked: boolean };
-    try {
-      await this.biometric.setEnabled(toggle.checked, this.auth.getToken());
-    } catch (failure) {
-      void this.notices.error(failureMessage(failure));
-    }
-    // The switch shows what is stored, so a refused change puts it back.
+    await this.switching.run(async () => {
+      try {
+        await this.biometric.setEnabled(toggle.checked, this.auth.getToken());
+      } catch (failure) {
+        void this.notices.error(failureMessage(failure));
+      }
+    });
+    // The switch shows what is stored, so a refused change (or one made while another was under way) puts it back.
     toggle.checked = this.on();
   }
 }

@@ -17,6 +17,8 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { failureMessage } from '../../backend/api-error';
 import { NoticeService } from '../../backend/notice.service';
+import { SingleFlight } from '../../backend/single-flight';
+import { TEXT_LIMITS } from '../../backend/text-limits';
 import { Camera, PictureSource } from '../../platform/camera';
 import { OverlayControllers } from '../../platform/ui/overlay-controllers';
 import { AuthService, ProfileFields } from '../auth.service';
@@ -28,13 +30,13 @@ import { stillShownCheck } from '../../platform/ui/still-shown';
 
 const PICTURE_TITLE = 'Foto de perfil';
 
-const FIELDS: { name: keyof ProfileFields; label: string; type: 'text' | 'email' | 'tel' }[] = [
-  { name: 'firstname', label: 'Nombre', type: 'text' },
-  { name: 'lastname', label: 'Apellidos', type: 'text' },
-  { name: 'dni', label: 'DNI', type: 'text' },
-  { name: 'email', label: 'Email', type: 'email' },
-  { name: 'phone', label: 'Teléfono', type: 'tel' },
-  { name: 'address', label: 'Dirección', type: 'text' },
+const FIELDS: { name: keyof ProfileFields; label: string; type: 'text' | 'email' | 'tel'; maxlength: number | null }[] = [
+  { name: 'firstname', label: 'Nombre', type: 'text', maxlength: TEXT_LIMITS.firstname },
+  { name: 'lastname', label: 'Apellidos', type: 'text', maxlength: TEXT_LIMITS.lastname },
+  { name: 'dni', label: 'DNI', type: 'text', maxlength: null },
+  { name: 'email', label: 'Email', type: 'email', maxlength: TEXT_LIMITS.email },
+  { name: 'phone', label: 'Teléfono', type: 'tel', maxlength: TEXT_LIMITS.phone },
+  { name: 'address', label: 'Dirección', type: 'text', maxlength: TEXT_LIMITS.address },
 ];
 
 @Component({
@@ -70,6 +72,7 @@ export class EditProfilePage {
   private readonly stillShown = stillShownCheck();
 
   protected readonly fields = FIELDS;
+  protected readonly saving = new SingleFlight();
   protected readonly picture = computed(() => this.auth.currentUser().picture || PLACEHOLDER_PICTURE);
 
   /** Starts from the record as it is now; its rules mark fields but never hold back "Guardar". */
@@ -109,7 +112,7 @@ export class EditProfilePage {
   }
 
   protected onSubmit(): Promise<void> {
-    return this.update(this.profileForm.getRawValue());
+    return this.saving.run(() => this.update(this.profileForm.getRawValue()));
   }
 
   private async addProfilePic(source: PictureSource): Promise<void> {

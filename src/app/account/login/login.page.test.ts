@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TimeZone } from '../../platform/time-zone';
 import { ApiError } from '../../backend/api-error';
+import { BackendOfferService } from '../../backend/backend-offer.service';
 import { ENVIRONMENT, Environment } from '../../backend/environment';
 import { FormService } from '../../backend/form.service';
 import { NoticeService } from '../../backend/notice.service';
@@ -23,6 +24,7 @@ const environment: Environment = {
   devCredentials: { email: 'dev@kalmora.es', password: 'dev' },
   mapTiles: { url: '', style: '', accessToken: '', provider: { name: '', site: '' } },
   geocoder: { searchUrl: '' },
+  backendOffer: null,
 };
 
 function setUp(options: { remembered?: { email: string; password: string } | null; user?: User; production?: boolean } = {}) {
@@ -46,6 +48,7 @@ function setUp(options: { remembered?: { email: string; password: string } | nul
       { provide: NavController, useValue: nav },
       { provide: MenuController, useValue: menu },
       { provide: AfterSignIn, useValue: afterSignIn },
+      { provide: BackendOfferService, useValue: { inUse: null, askOnce: vi.fn(async () => undefined) } },
       { provide: ENVIRONMENT, useValue: { ...environment, production: !!options.production, devCredentials } },
     ],
   });

@@ -11,9 +11,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { failureMessage } from '../../backend/api-error';
+import { BackendOfferService } from '../../backend/backend-offer.service';
 import { ENVIRONMENT } from '../../backend/environment';
 import { FormService } from '../../backend/form.service';
 import { NoticeService } from '../../backend/notice.service';
+import { SingleFlight } from '../../backend/single-flight';
+import { TEXT_LIMITS } from '../../backend/text-limits';
 import { AfterSignIn } from '../after-sign-in';
 import { AuthService, Credentials } from '../auth.service';
 import { BiometricService } from '../biometric.service';
@@ -38,6 +41,7 @@ export class LoginPage implements ViewWillEnter {
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
   private readonly afterSignIn = inject(AfterSignIn);
+  private readonly backendOffer = inject(BackendOfferService);
   private readonly devCredentials = inject(ENVIRONMENT).devCredentials;
 
   protected readonly form = new FormGroup({
@@ -50,6 +54,10 @@ export class LoginPage implements ViewWillEnter {
   });
 
   protected readonly fingerprintOffered = this.biometric.signInOffered;
+  protected readonly limits = TEXT_LIMITS;
+  protected readonly backendInUse = this.backendOffer.inUse;
+  /** A password and a fingerprint sign-in never run side by side. */
+  protected readonly signingIn = new SingleFlight();
 
   constructor() {
     void this.menu.enable(false, 'side-menu');
@@ -61,25 +69,31 @@ export class LoginPage implements ViewWillEnter {
 
   async ionViewWillEnter(): Promise<void> {
     this.forms.armVersionGate();
+    // Every start of the app begins here.
+    void this.backendOffer.askOnce();
     const credentials = await this.remembered.read();
     if (credentials) this.form.setValue({ ...credentials, rememberme: true });
   }
 
-  protected async onSubmit(): Promise<void> {
-    if (this.form.invalid) return;
-    const { email, password, rememberme } = this.form.getRawValue();
-    await this.remembered.keep({ email, password }, rememberme);
-    await this.login({ email, password });
+  protected onSubmit(): Promise<void> {
+    return this.signingIn.run(async () => {
+      if (this.form.invalid) return;
+      const { email, password, rememberme } = this.form.getRawValue();
+      await this.remembered.keep({ email, password }, rememberme);
+      await this.login({ email, password });
+    });
   }
 
-  protected async signInWithFingerprint(): Promise<void> {
-    try {
-      if (!(await this.biometric.signIn())) return;
-    } catch (failure) {
-      void this.notices.error(failureMessage(failure));
-      return;
-    }
-    await this.afterSignIn.afterFingerprintSignIn();
+  protected signInWithFingerprint(): Promise<void> {
+    return this.signingIn.run(async () => {
+      try {
+        if (!(await this.biometric.signIn())) return;
+      } catch (failure) {
+        void this.notices.error(failureMessage(failure));
+        return;
+      }
+      await this.afterSignIn.afterFingerprintSignIn();
+    });
   }
 
   protected forgot(): void {

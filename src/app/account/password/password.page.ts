@@ -14,6 +14,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { failureMessage } from '../../backend/api-error';
 import { NoticeService } from '../../backend/notice.service';
+import { SingleFlight } from '../../backend/single-flight';
+import { TEXT_LIMITS } from '../../backend/text-limits';
 import { AuthService } from '../auth.service';
 import { RememberedCredentialsService } from '../remembered-credentials.service';
 import { confirmedValidator } from '../form-rules';
@@ -50,12 +52,18 @@ export class PasswordPage {
   /** A late answer moves nothing once the user has left this screen. */
   private readonly stillShown = stillShownCheck();
 
+  protected readonly limits = TEXT_LIMITS;
+  protected readonly saving = new SingleFlight();
   protected readonly passwordForm = new FormGroup(
     { actual: hidden(), new: hidden(), passwordRepeat: hidden() },
     { validators: confirmedValidator('new', 'passwordRepeat') },
   );
 
-  protected async onSubmit(): Promise<void> {
+  protected onSubmit(): Promise<void> {
+    return this.saving.run(() => this.changePassword());
+  }
+
+  private async changePassword(): Promise<void> {
     if (this.passwordForm.invalid) return;
     try {
       const change = this.passwordForm.getRawValue();

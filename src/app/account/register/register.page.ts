@@ -14,6 +14,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FormService } from '../../backend/form.service';
+import { SingleFlight } from '../../backend/single-flight';
+import { TEXT_LIMITS } from '../../backend/text-limits';
 import { UtilsService } from '../../backend/utils.service';
 import { AuthService, SignUpFields, SignUpRefusal } from '../auth.service';
 import { confirmedValidator, wellFormedEmail } from '../form-rules';
@@ -25,15 +27,20 @@ type FieldName = keyof SignUpFields;
 const required = () => new FormControl<string | null>(null, Validators.required);
 
 /** The text fields after the site chooser, in the order they are shown; the first message of each shows under it. */
-const TEXT_FIELDS: { name: Exclude<FieldName, 'delegation_id'>; label: string; type: 'text' | 'email' | 'password'; messages: boolean }[] =
-  [
-    { name: 'dni', label: 'DNI', type: 'text', messages: true },
-    { name: 'firstname', label: 'Nombre', type: 'text', messages: true },
-    { name: 'lastname', label: 'Apellidos', type: 'text', messages: true },
-    { name: 'email', label: 'Email', type: 'email', messages: true },
-    { name: 'password', label: 'Contraseña', type: 'password', messages: true },
-    { name: 'password_repeat', label: 'Repetir Contraseña', type: 'password', messages: false },
-  ];
+const TEXT_FIELDS: {
+  name: Exclude<FieldName, 'delegation_id'>;
+  label: string;
+  type: 'text' | 'email' | 'password';
+  messages: boolean;
+  maxlength: number | null;
+}[] = [
+  { name: 'dni', label: 'DNI', type: 'text', messages: true, maxlength: null },
+  { name: 'firstname', label: 'Nombre', type: 'text', messages: true, maxlength: TEXT_LIMITS.firstname },
+  { name: 'lastname', label: 'Apellidos', type: 'text', messages: true, maxlength: TEXT_LIMITS.lastname },
+  { name: 'email', label: 'Email', type: 'email', messages: true, maxlength: TEXT_LIMITS.email },
+  { name: 'password', label: 'Contraseña', type: 'password', messages: true, maxlength: TEXT_LIMITS.password },
+  { name: 'password_repeat', label: 'Repetir Contraseña', type: 'password', messages: false, maxlength: TEXT_LIMITS.password },
+];
 
 @Component({
   selector: 'app-register',
@@ -71,6 +78,7 @@ export class RegisterPage {
    */
   protected readonly sites = computed(() => this.forms.getAllDelegations());
   protected readonly textFields = TEXT_FIELDS;
+  protected readonly sending = new SingleFlight();
   /** The field messages of the last refused attempt. */
   protected readonly errors = signal<Record<string, string[]>>({});
 
@@ -92,7 +100,7 @@ export class RegisterPage {
   }
 
   protected onSubmit(): Promise<void> {
-    return this.register();
+    return this.sending.run(() => this.register());
   }
 
   private async register(): Promise<void> {

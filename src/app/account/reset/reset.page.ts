@@ -11,6 +11,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { failureMessage } from '../../backend/api-error';
 import { NoticeService } from '../../backend/notice.service';
+import { SingleFlight } from '../../backend/single-flight';
+import { TEXT_LIMITS } from '../../backend/text-limits';
 import { AuthService } from '../auth.service';
 import { wellFormedEmail } from '../form-rules';
 import { stillShownCheck } from '../../platform/ui/still-shown';
@@ -29,12 +31,18 @@ export class ResetPage {
   /** A late answer moves nothing once the user has left this screen. */
   private readonly stillShown = stillShownCheck();
 
+  protected readonly limits = TEXT_LIMITS;
+  protected readonly sending = new SingleFlight();
   protected readonly resetForm = new FormGroup({
     email: new FormControl<string | null>(null, [Validators.required, wellFormedEmail]),
   });
 
   /** "Enviar" or the keyboard's send key; an address that is not well-formed is held back here too. */
-  protected async onSubmit(): Promise<void> {
+  protected onSubmit(): Promise<void> {
+    return this.sending.run(() => this.reset());
+  }
+
+  private async reset(): Promise<void> {
     if (this.resetForm.invalid) return;
     try {
       const message = await this.auth.reset({ email: this.resetForm.getRawValue().email ?? '' });

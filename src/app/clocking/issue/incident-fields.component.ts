@@ -6,6 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { TEXT_LIMITS } from '../../backend/text-limits';
 import { DatetimeLabelsDirective } from '../../platform/ui/datetime-labels.directive';
 import { DatetimeShownValueDirective } from '../../platform/ui/datetime-shown-value.directive';
 import { isoDay, shownDay } from './picked-day';
@@ -40,7 +41,14 @@ export function incidentForm(): IncidentForm {
     <form [formGroup]="form()">
       <ion-list lines="full">
         <ion-item>
-          <ion-textarea formControlName="description" label="Describa el problema" labelPlacement="floating" [rows]="6" />
+          <ion-textarea
+            formControlName="description"
+            label="Describa el problema"
+            labelPlacement="floating"
+            [rows]="6"
+            [maxlength]="maxDescription"
+            [counter]="true"
+          />
         </ion-item>
         <ion-item>
           <ion-input
@@ -85,4 +93,5 @@ export class IncidentFieldsComponent {
   /** Incidents are about days that have begun. */
   protected readonly latestDay = isoDay(new Date());
   protected readonly shownDay = shownDay;
+  protected readonly maxDescription = TEXT_LIMITS.issueDescription;
 }

@@ -23,6 +23,8 @@ import { addIcons } from 'ionicons';
 import { camera, closeCircle, images } from 'ionicons/icons';
 import { FormService } from '../../backend/form.service';
 import { NoticeService } from '../../backend/notice.service';
+import { SingleFlight } from '../../backend/single-flight';
+import { TEXT_LIMITS } from '../../backend/text-limits';
 import { Camera, PictureSource } from '../../platform/camera';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { DatetimeLabelsDirective } from '../../platform/ui/datetime-labels.directive';
@@ -89,8 +91,9 @@ export class RequestCreatePage {
   protected readonly docPath = signal<string | null>(null);
   protected readonly previewFailed = signal(false);
   /** A send in flight: a second press (or a slow upload outlasting the overlay) must not file the request twice. */
-  protected readonly sending = signal(false);
+  protected readonly sending = new SingleFlight();
   protected readonly shownDateTime = shownDateTime;
+  protected readonly maxDescription = TEXT_LIMITS.requestDescription;
   protected readonly pickers = [
     { name: 'start', label: 'Inicio', pickerName: 'Elegir inicio' },
     { name: 'end', label: 'Fin', pickerName: 'Elegir fin' },
@@ -130,17 +133,18 @@ export class RequestCreatePage {
     this.firmado.set(flag);
   }
 
-  protected async submit(): Promise<void> {
-    if (this.requestForm.invalid || !this.firmado() || this.sending()) return;
-    this.sending.set(true);
+  protected submit(): Promise<void> {
+    return this.sending.run(() => this.send());
+  }
+
+  private async send(): Promise<void> {
+    if (this.requestForm.invalid || !this.firmado()) return;
     try {
       const message = await this.holidays.sendRequest(this.requestForm.getRawValue(), this.docPath(), this.pad().toDataUrl());
       void this.notices.success(message);
       if (this.stillShown()) await this.nav.back();
     } catch (failure) {
       void this.notices.error(typeof failure === 'string' ? failure : 'Error');
-    } finally {
-      this.sending.set(false);
     }
   }
 
