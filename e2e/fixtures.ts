@@ -49,6 +49,11 @@ interface Fixtures {
   backend: Backend;
 }
 
+interface PagePolicyOptions {
+  /** The test provokes the page's policy on purpose; any other test fails when the policy refuses something. */
+  provokesPolicy: boolean;
+}
+
 // One list for the worker: a token seen in one test must not show up in the logs of a later one either.
 const leakScan = new LeakScan(SEED_PASSWORD);
 
@@ -56,16 +61,18 @@ const leakScan = new LeakScan(SEED_PASSWORD);
  * Every test starts from fresh seed data and fails when a password or token (one that crossed the wire, or any
  * employee's clocking token) shows in the browser console or the backend's log, or when the device's stores hold a
  * credential where it does not belong. On a release build the people's data and positions count as leaks too.
+ * It also fails when the page's policy refused anything the app did.
  */
-export const test = base.extend<Fixtures & LeakScanOptions>({
+export const test = base.extend<Fixtures & LeakScanOptions & PagePolicyOptions>({
   backendLog: ['', { option: true }],
+  provokesPolicy: [false, { option: true }],
   releaseBuild: [false, { option: true }],
   backend: async ({ request }, use) => {
     const backend = new Backend(request);
     await backend.reset();
     await use(backend);
   },
-  page: async ({ page, backend, request, backendLog, releaseBuild }, use, testInfo) => {
+  page: async ({ page, backend, request, backendLog, releaseBuild, provokesPolicy }, use, testInfo) => {
     void backend;
     if (CPU_THROTTLE > 1) {
       const cdp = await page.context().newCDPSession(page);
@@ -81,6 +88,9 @@ export const test = base.extend<Fixtures & LeakScanOptions>({
     leakScan.scanBackendLog(backendLog);
     countCases(testInfo, { suite: 'secrets', tried: leakScan.tried, failed: leakScan.leaks.length });
     expect(leakScan.leaks, 'log lines or stores holding a password, a token or personal data').toEqual([]);
+    // What the app needs must get past its own page policy.
+    const refused = provokesPolicy ? [] : consoleText.filter((line) => line.includes('Content Security Policy'));
+    expect(refused, 'what the page policy refused').toEqual([]);
   },
 });
 

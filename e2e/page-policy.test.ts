@@ -1,17 +1,21 @@
 import { Request } from '@playwright/test';
 import { accounts, expect, expectScreen, openApp, openOwnProfile, shownScreen, signIn, tab, tap, test } from './fixtures';
 
-test('the page runs only the scripts it shipped: an injected inline script does not run', async ({ page }) => {
-  await openApp(page);
+test.describe('provoking the policy', () => {
+  test.use({ provokesPolicy: true });
 
-  const injected = await page.evaluate(() => {
-    const script = document.createElement('script');
-    script.textContent = 'document.body.dataset["injected"] = "ran"';
-    document.head.append(script);
-    return document.body.dataset['injected'] ?? 'refused';
+  test('the page runs only the scripts it shipped: an injected inline script does not run', async ({ page }) => {
+    await openApp(page);
+
+    const injected = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'document.body.dataset["injected"] = "ran"';
+      document.head.append(script);
+      return document.body.dataset['injected'] ?? 'refused';
+    });
+
+    expect(injected).toBe('refused');
   });
-
-  expect(injected).toBe('refused');
 });
 
 test('no request tells where it came from: the backend, the pictures and an opened document get no Referer', async ({ page }) => {
