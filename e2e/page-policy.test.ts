@@ -40,3 +40,25 @@ test('no request tells where it came from: the backend, the pictures and an open
   expect(referrers.some(({ url }) => url.includes('/api/get_profile_pic'))).toBe(true);
   expect(referrers.filter(({ referer }) => referer !== null)).toEqual([]);
 });
+
+test('a development page may be pointed at another backend: it reaches it and shows its pictures', async ({ page, baseURL }) => {
+  await openApp(page);
+  const elsewhere = new URL(baseURL!);
+  elsewhere.hostname = 'localhost';
+
+  const reached = await page.evaluate(async (backend) => {
+    const answer = await fetch(new URL('api/get_general_config', backend), { mode: 'no-cors' }).then(
+      (reply) => reply.type,
+      () => 'refused',
+    );
+    const picture = new Image();
+    picture.src = new URL('assets/img/logo.png', backend).href;
+    const shown = await picture.decode().then(
+      () => 'shown',
+      () => 'refused',
+    );
+    return { answer, shown };
+  }, elsewhere.href);
+
+  expect(reached).toEqual({ answer: 'opaque', shown: 'shown' });
+});
