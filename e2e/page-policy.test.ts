@@ -36,7 +36,11 @@ test('no request tells where it came from: the backend, the pictures and an open
   await documentTab.waitForLoadState();
   expect(new URL(documentTab.url()).searchParams.has('token')).toBe(true);
 
-  const referrers = await Promise.all(sent.map(async (request) => ({ url: request.url(), referer: await request.headerValue('referer') })));
+  // What goes over the network; the browser's own viewer of the opened document is no request of the app.
+  const overTheNetwork = sent.filter((request) => /^https?:/.test(request.url()));
+  const referrers = await Promise.all(
+    overTheNetwork.map(async (request) => ({ url: request.url(), referer: await request.headerValue('referer') })),
+  );
   expect(referrers.some(({ url }) => url.includes('/api/get_profile_pic'))).toBe(true);
   expect(referrers.filter(({ referer }) => referer !== null)).toEqual([]);
 });
