@@ -237,4 +237,26 @@ test.describe('accessibility', () => {
     await expect(modal(page, 'Elegir día de la incidencia')).toBeVisible();
     await expectAccessible(page, 'ion-modal.day-picker');
   });
+
+  test('the personal QR code, shown and when it could not be loaded', async ({ page }) => {
+    const openMyQr = async () => {
+      await openSideMenu(page);
+      await tap(sideMenu(page).getByText('Mi código QR', { exact: true }));
+      await expect(sideMenu(page)).toBeHidden();
+      await expectScreen(page, 'Mi código QR');
+    };
+    await openApp(page);
+    await signIn(page, accounts.employee.email);
+    await expectScreen(page, 'Registro de jornada');
+    await openMyQr();
+    await expect(shownScreen(page).getByRole('img', { name: 'Su código QR personal', exact: true })).toBeVisible();
+    await expectAccessible(page);
+
+    await tap(shownScreen(page).getByRole('button', { name: 'Volver', exact: true }));
+    await expectScreen(page, 'Registro de jornada');
+    await page.route('**/api/get_user_qr', (route) => route.fulfill({ status: 500, json: {} }), { times: 1 });
+    await openMyQr();
+    await expect(shownScreen(page).getByRole('button', { name: 'Reintentar', exact: true })).toBeVisible();
+    await expectAccessible(page);
+  });
 });

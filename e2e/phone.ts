@@ -12,6 +12,9 @@ interface Phone {
   returnToForeground(): void;
   pressBack(): void;
   log(): string[];
+  brightness(): number;
+  scannerActive(): boolean;
+  scan(code: string): void;
 }
 
 type Member = keyof Phone;

@@ -183,6 +183,31 @@ describe('AuthService', () => {
     });
   });
 
+  describe('getQR', () => {
+    const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+    it('resolves with the code as a PNG data address and writes no part of it to the log', async () => {
+      const { auth, api, log } = setUp();
+      api.get.mockResolvedValue({ qr: PNG });
+      const shown = await auth.getQR();
+      expect(log.lines.filter((line) => line.includes(PNG.slice(0, 24)))).toEqual([]);
+      expect(shown).toBe(`data:image/png;base64,${PNG}`);
+      expect(api.get).toHaveBeenCalledWith('get_user_qr', {});
+    });
+
+    it.each([
+      ['no qr member', {}],
+      ['an empty code', { qr: '' }],
+      ['a code that is not Base64', { qr: '"><img src=x onerror=alert(1)>' }],
+      ['a list', [PNG]],
+    ])('fails with "Error inesperado" on an answer with %s', async (_case, reply) => {
+      const { auth, api, nav } = setUp();
+      api.get.mockResolvedValue(reply);
+      await expect(auth.getQR()).rejects.toMatchObject({ message: 'Error inesperado' });
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+  });
+
   describe('operations that end an expired sign-in', () => {
     const operations: [string, (auth: AuthService) => Promise<unknown>][] = [
       ['changePassword', (auth) => auth.changePassword({ actual: 'a', new: 'b', passwordRepeat: 'b' })],

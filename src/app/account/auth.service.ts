@@ -10,6 +10,7 @@ import { isRecord } from '../backend/json-record';
 
 const USER_KEY = 'user';
 const UNEXPECTED = 'Error inesperado';
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 export interface Credentials {
   email: string;
@@ -192,13 +193,16 @@ export class AuthService {
     }
   }
 
-  /** The user's personal QR code; its member `qr` is a PNG in Base64. */
-  async getQR(params: Record<string, string> = {}): Promise<{ qr: string }> {
+  /**
+   * The user's personal QR code as the address of a PNG image (`data:image/png;base64,...`). The code lets anyone
+   * clock as the user: it is neither logged nor stored.
+   */
+  async getQR(params: Record<string, string> = {}): Promise<string> {
     try {
       const answer = await this.api.get('get_user_qr', params);
-      this.log.write('', answer);
-      if (!isRecord(answer) || typeof answer['qr'] !== 'string') throw new ApiError(0, UNEXPECTED);
-      return { qr: answer['qr'] };
+      const qr = isRecord(answer) ? answer['qr'] : undefined;
+      if (typeof qr !== 'string' || !BASE64.test(qr)) throw new ApiError(0, UNEXPECTED);
+      return `data:image/png;base64,${qr}`;
     } catch (failure) {
       this.log.write('', failure);
       throw await this.endIfExpired(failure);

@@ -1,13 +1,19 @@
-/** The failure value of every backend call: the HTTP status (0 when none applies) and the Spanish text shown to users. */
+/**
+ * The failure value of every backend call: the HTTP status (0 when none applies), the Spanish text shown to users,
+ * and whether the backend answered at all. Without an answer (no network, a dropped connection, a time-out) the
+ * request may or may not have been carried out; any answer, a refusal included, says what the backend did.
+ */
 export class ApiError extends Error {
   readonly status: number;
   readonly body: unknown;
+  readonly answered: boolean;
 
-  constructor(status: number, message: string, body: unknown = null) {
+  constructor(status: number, message: string, body: unknown = null, answered = true) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.body = body;
+    this.answered = answered;
   }
 }
 

@@ -122,9 +122,9 @@ describe('handleError', () => {
     [0, null, 'Error inesperado', null],
     [0, '{"message":"Sin conexión"}', 'Sin conexión', null],
   ])('status %i with body %j gives %j', (status, body, message, errorBody) => {
-    const error = setUp().api.handleError({ status, body, detail: '' });
+    const error = setUp().api.handleError({ status, body, detail: '', answered: status !== 0 });
     expect(error).toBeInstanceOf(ApiError);
-    expect(error).toMatchObject({ status, message, body: errorBody });
+    expect(error).toMatchObject({ status, message, body: errorBody, answered: status !== 0 });
   });
 });
 
@@ -142,11 +142,27 @@ describe('failed exchanges', () => {
     expect(JSON.stringify(log.write.mock.calls)).not.toContain('secret-token');
   });
 
-  it('fails with status 0 and "Error inesperado" when the network is down', async () => {
+  it('fails with status 0 and "Error inesperado" when the network is down, as a failure without an answer', async () => {
     const { api, http } = setUp();
     const call = api.get('get_holidays');
     (await sent(http, 'get_holidays')).error();
-    expect(await failureOf(call)).toMatchObject({ status: 0, message: 'Error inesperado', body: null });
+    expect(await failureOf(call)).toMatchObject({ status: 0, message: 'Error inesperado', body: null, answered: false });
+  });
+});
+
+describe('successful answers', () => {
+  it('are announced, and no failure is, answered or not', async () => {
+    const { api, http } = setUp();
+    let announced = 0;
+    api.successfulAnswers.subscribe(() => announced++);
+    const calls = ['get_holidays', 'get_projects', 'get_requests', 'get_documents'].map((endpoint) => api.get(endpoint).catch(() => null));
+    (await sent(http, 'get_holidays')).flush('{"error":"No"}');
+    (await sent(http, 'get_projects')).flush('{"message":"Caído"}', { status: 500 });
+    (await sent(http, 'get_requests')).error();
+    expect(announced).toBe(0);
+    (await sent(http, 'get_documents')).flush('[]');
+    await Promise.all(calls);
+    expect(announced).toBe(1);
   });
 });
 

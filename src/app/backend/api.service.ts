@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { SecureStore } from '../platform/secure-store';
 import { ApiError } from './api-error';
@@ -48,8 +49,11 @@ export class ApiService {
   /** True once the stored token has been read, or once a sign-in or log-out has decided the token instead. */
   private tokenKnown = false;
   private readonly storedTokenRead = this.readStoredToken();
+  private readonly answered = new Subject<void>();
 
   readonly apiRoot = this.environment.backend + this.environment.api;
+  /** Emits after each successful answer: the backend is reachable. */
+  readonly successfulAnswers: Observable<void> = this.answered.asObservable();
 
   async setToken(token: string): Promise<void> {
     this.token.set(token);
@@ -83,7 +87,7 @@ export class ApiService {
       case 422:
         return new ApiError(422, messageOf(body), body ?? null);
       default:
-        return new ApiError(failure.status, messageOf(body));
+        return new ApiError(failure.status, messageOf(body), null, failure.answered !== false);
     }
   }
 
@@ -124,6 +128,7 @@ export class ApiService {
     if (showLoading) void this.utils.dismissLoading();
     const error = errorMember(body);
     if (error !== undefined) throw new ApiError(0, typeof error === 'string' ? error : messageOf(error), error);
+    this.answered.next();
     return body as T;
   }
 

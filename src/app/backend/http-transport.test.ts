@@ -111,7 +111,7 @@ describe('native transport', () => {
     ['a success body that is not JSON', { status: 200, body: '<html>hola</html>' }, { status: 200, body: '<html>hola</html>' }],
   ])('fails on %s with the status and the body text', async (_, answer, expected) => {
     const { transport } = setUp(phone, Promise.resolve(answer));
-    expect(await failureOf(transport.get(URL, {}, {}))).toMatchObject(expected);
+    expect(await failureOf(transport.get(URL, {}, {}))).toMatchObject({ ...expected, answered: true });
   });
 
   it('fails with status 0 and no body without an answer', async () => {
@@ -120,6 +120,7 @@ describe('native transport', () => {
       status: 0,
       body: null,
       detail: 'no answer: The Internet connection appears to be offline.',
+      answered: false,
     });
   });
 });
@@ -163,13 +164,13 @@ describe('web transport', () => {
     const { transport, http } = setUp(browser);
     const done = transport.get(URL, {}, {});
     http.expectOne(URL).flush(body, options);
-    expect(await failureOf(done)).toMatchObject(expected);
+    expect(await failureOf(done)).toMatchObject({ ...expected, answered: true });
   });
 
   it('fails with status 0 and no body when the network is down', async () => {
     const { transport, http } = setUp(browser);
     const done = transport.get(URL, {}, {});
     http.expectOne(URL).error();
-    expect(await failureOf(done)).toMatchObject({ status: 0, body: null });
+    expect(await failureOf(done)).toMatchObject({ status: 0, body: null, answered: false });
   });
 });

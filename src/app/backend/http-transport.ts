@@ -8,11 +8,15 @@ export type RequestFields = Record<string, string | number | boolean | null | un
 /** Body encodings the native client can send. */
 export type DataSerializer = 'urlencoded' | 'json';
 
-/** Why a request failed: the HTTP status (0 without an answer), the answer's body (text or parsed JSON) and a line for the log. */
+/**
+ * Why a request failed: the HTTP status (0 without an answer), the answer's body (text or parsed JSON), a line for the
+ * log, and whether any answer came back at all (a request without one may or may not have reached the backend).
+ */
 export interface TransportFailure {
   status: number;
   body: unknown;
   detail: string;
+  answered: boolean;
 }
 
 /** Sets a header, replacing any value under the same name in any letter case (header names are case-insensitive). */
@@ -38,7 +42,7 @@ function asText(fields: RequestFields): Record<string, string> {
 }
 
 function noAnswer(cause: unknown): TransportFailure {
-  return { status: 0, body: null, detail: cause instanceof Error ? `no answer: ${cause.message}` : 'no answer' };
+  return { status: 0, body: null, detail: cause instanceof Error ? `no answer: ${cause.message}` : 'no answer', answered: false };
 }
 
 /** A success status still fails when its body is not JSON, so that both transports judge answers alike. */
@@ -46,7 +50,7 @@ function parseSuccess(status: number, text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    const failure: TransportFailure = { status, body: text, detail: `HTTP ${status}: answer is not JSON` };
+    const failure: TransportFailure = { status, body: text, detail: `HTTP ${status}: answer is not JSON`, answered: true };
     throw failure;
   }
 }
@@ -108,7 +112,7 @@ export class HttpTransport {
       throw noAnswer(cause);
     }
     if (answer.status < 200 || answer.status > 299) {
-      const failure: TransportFailure = { status: answer.status, body: answer.body, detail: `HTTP ${answer.status}` };
+      const failure: TransportFailure = { status: answer.status, body: answer.body, detail: `HTTP ${answer.status}`, answered: true };
       throw failure;
     }
     return parseSuccess(answer.status, answer.body);
@@ -140,7 +144,7 @@ export class HttpTransport {
       throw noAnswer(cause);
     }
     if (status < 200 || status > 299) {
-      const failure: TransportFailure = { status, body: text, detail: `HTTP ${status}` };
+      const failure: TransportFailure = { status, body: text, detail: `HTTP ${status}`, answered: true };
       throw failure;
     }
     return parseSuccess(status, text);

@@ -8,6 +8,7 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { LocalNotifications } from '../platform/local-notifications';
 import { Coordinates, Position } from '../platform/position';
 import { TimeZone } from '../platform/time-zone';
+import { NO_CONNECTION, PendingClockingsService } from './pending-clockings.service';
 import { ACTION_IN_FLIGHT, TrackingService } from './tracking.service';
 
 class RecordingLog extends DiagnosticLog {
@@ -21,7 +22,7 @@ const MADRID: Coordinates = { latitude: 40.4168, longitude: -3.7038 };
 const EIGHT_HOURS = 28800;
 const USER: User = { token: 'tok', mobile_clockin: true, totalWorkSeconds: EIGHT_HOURS };
 const EXPIRED = new ApiError(401, 'Sesión expirada');
-const UNREACHABLE = new ApiError(0, 'No hay conexión');
+const UNREACHABLE = new ApiError(0, 'No hay conexión', null, false);
 
 /** Lets the replies that the service does not wait for (the pause figure) arrive. */
 async function settle(): Promise<void> {
@@ -47,6 +48,10 @@ function setUp(options: { notificationsAvailable?: boolean } = {}) {
     cancel: vi.fn(async (_id: number) => undefined),
   };
   const log = new RecordingLog();
+  const pending = {
+    missed: vi.fn(async (_action: string, _tappedAt: Date) => new ApiError(0, NO_CONNECTION, null, false)),
+    actionRecorded: vi.fn(async () => undefined),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: ApiService, useValue: api },
@@ -56,6 +61,7 @@ function setUp(options: { notificationsAvailable?: boolean } = {}) {
       { provide: Position, useValue: position },
       { provide: LocalNotifications, useValue: notifications },
       { provide: TimeZone, useValue: { name: () => 'Europe/Madrid' } },
+      { provide: PendingClockingsService, useValue: pending },
     ],
   });
   const tracking = TestBed.inject(TrackingService);
@@ -72,7 +78,7 @@ function setUp(options: { notificationsAvailable?: boolean } = {}) {
     return tracking.setLoggerTime(action, projectId, null);
   }
 
-  return { tracking, api, gets, utils, auth, position, notifications, log, load, act };
+  return { tracking, api, gets, utils, auth, position, notifications, log, pending, load, act };
 }
 
 /** The figures one second apart, to tell a running counter from a stopped one. */
@@ -344,7 +350,7 @@ describe('TrackingService', () => {
 
     it.each([
       ['an expired sign-in', EXPIRED, 'Sesión expirada', 1],
-      ['no network', UNREACHABLE, 'No hay conexión', 0],
+      ['no answer', UNREACHABLE, NO_CONNECTION, 0],
       ['a reply without status', { seconds: 10 }, 'Error inesperado', 0],
       ['a reply with seconds as text', { status: 'pause', seconds: 'diez' }, 'Error inesperado', 0],
       ['no reply object', undefined, 'Error inesperado', 0],
@@ -370,7 +376,6 @@ describe('TrackingService', () => {
   describe('after an action whose answer was lost or unreadable', () => {
     const REFUSED = new ApiError(0, 'Acción no permitida', 'Acción no permitida');
     it.each([
-      ['no answer at all', UNREACHABLE, true],
       ['an unreadable success answer', new ApiError(200, 'Error inesperado'), true],
       ['a reply that is not a clocking reply', { ok: true }, true],
       ['a server failure', new ApiError(502, 'Error inesperado'), true],
@@ -394,9 +399,43 @@ describe('TrackingService', () => {
 
     it("still fails with the action's own text when the reload fails too", async () => {
       const { tracking, api } = setUp();
+      api.post.mockRejectedValueOnce(new ApiError(502, 'Servidor caído'));
+      api.get.mockRejectedValueOnce(UNREACHABLE);
+      await expect(tracking.setLoggerTime('start', null, null)).rejects.toMatchObject({ message: 'Servidor caído' });
+    });
+  });
+
+  describe('notes on the phone', () => {
+    it('an action without an answer is noted with the moment of the tap, not of the failure, and fails with the note text', async () => {
+      const { tracking, api, position, pending } = setUp();
+      // The position takes its time before the request leaves.
+      position.current.mockImplementationOnce(() => new Promise((resolve) => setTimeout(() => resolve(MADRID), 4000)));
       api.post.mockRejectedValueOnce(UNREACHABLE);
-      api.get.mockRejectedValueOnce(new ApiError(0, 'Sin conexión'));
-      await expect(tracking.setLoggerTime('start', null, null)).rejects.toMatchObject({ message: 'No hay conexión' });
+      const failed = expect(tracking.setLoggerTime('pause', 2, null)).rejects.toMatchObject({ message: NO_CONNECTION });
+      await vi.advanceTimersByTimeAsync(4000);
+
+      await failed;
+      expect(pending.missed.mock.calls).toEqual([['pause', NOW]]);
+      expect(pending.actionRecorded).not.toHaveBeenCalled();
+      // Whether it was recorded is for the note to find out.
+      expect(api.get).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['an answered refusal', new ApiError(0, 'Acción no permitida', 'Acción no permitida')],
+      ['a server failure', new ApiError(502, 'Error inesperado')],
+      ['an expired sign-in', EXPIRED],
+    ])('%s takes no note', async (_label, failure) => {
+      const { tracking, api, pending } = setUp();
+      api.post.mockRejectedValueOnce(failure);
+      await expect(tracking.setLoggerTime('start', null, null)).rejects.toMatchObject({ message: failure.message });
+      expect(pending.missed).not.toHaveBeenCalled();
+    });
+
+    it('a recorded action tells the notes, so those taken before are no longer judged by the day', async () => {
+      const { act, pending } = setUp();
+      await act('start', { status: 'start', seconds: 0 });
+      expect(pending.actionRecorded).toHaveBeenCalledTimes(1);
     });
   });
 

@@ -8,6 +8,7 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { LocalNotifications } from '../platform/local-notifications';
 import { Coordinates, Position } from '../platform/position';
 import { TimeZone } from '../platform/time-zone';
+import { PendingClockingsService } from './pending-clockings.service';
 import { calendarDate, reminderText, twoDigits, weekdayName } from './tracking-calendar';
 import {
   CatalogueId,
@@ -54,6 +55,7 @@ export class TrackingService {
   private readonly log = inject(DiagnosticLog);
   private readonly position = inject(Position);
   private readonly notifications = inject(LocalNotifications);
+  private readonly pending = inject(PendingClockingsService);
 
   private readonly work = new WorkCounter();
   private readonly pause = new WorkCounter();
@@ -185,6 +187,7 @@ export class TrackingService {
   }
 
   private async sendAction(action: ClockingStatus, projectId: CatalogueId | null, pauseReasonId: CatalogueId | null): Promise<string> {
+    const tappedAt = new Date();
     // The overlay covers the position capture too, which may take up to its time-out.
     void this.utils.presentLoading();
     await this.checkPosition();
@@ -207,12 +210,15 @@ export class TrackingService {
     } catch (failure) {
       void this.utils.dismissLoading();
       const error = await this.endIfExpired(failure);
-      // The backend may have recorded an action whose answer was lost or unreadable: show what it holds, so that
-      // the next tap is not refused for a state the screen no longer has.
+      // Without an answer nobody knows whether it was recorded: a note on the phone settles it once the network is back.
+      if (!error.answered) throw await this.pending.missed(action, tappedAt);
+      // The backend may have recorded an action whose answer was unreadable: show what it holds, so that the next tap
+      // is not refused for a state the screen no longer has.
       if (mayHaveBeenRecorded(error)) await this.getLoggerTime(this.auth.getUser()).catch(() => undefined);
       throw error;
     }
     void this.utils.dismissLoading();
+    void this.pending.actionRecorded();
     if (!this.takeAnswer(sent)) return SUCCESS_TEXT[action];
     // The action sent decides what is applied; the reply's status only becomes the state of the day.
     if (action === 'start' || action === 'resume') this.setStart(reply, request.project_id);
@@ -331,7 +337,7 @@ export class TrackingService {
 }
 
 /**
- * Whether a failed action may still have been recorded: its answer was lost or unreadable, or the server failed. A
+ * Whether an answered failure may still have been recorded: its answer was unreadable, or the server failed. A
  * refusal the backend answered (an `error` member, a 4xx status) recorded nothing, and an expired sign-in signs out.
  */
 function mayHaveBeenRecorded(error: ApiError): boolean {

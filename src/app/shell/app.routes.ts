@@ -82,6 +82,7 @@ export const routes: Routes = [
     canActivate: signedIn,
     loadComponent: () => import('../account/my-profile/my-profile.page').then((m) => m.MyProfilePage),
   },
+  { path: 'my-qr', canActivate: signedIn, loadComponent: () => import('../account/my-qr/my-qr.page').then((m) => m.MyQrPage) },
   {
     path: 'edit-profile',
     canActivate: signedIn,

@@ -12,6 +12,7 @@ import { LocalNotifications } from '../local-notifications';
 import { NativeHttp } from '../native-http';
 import { Position } from '../position';
 import { QrReader } from '../qr-reader';
+import { ScreenBrightness } from '../screen-brightness';
 import { SecureStore } from '../secure-store';
 import { SystemUi } from '../system-ui';
 import { TimeZone } from '../time-zone';
@@ -25,6 +26,7 @@ import { CapacitorLocalNotifications } from './capacitor-local-notifications';
 import { CapacitorNativeHttp } from './capacitor-native-http';
 import { CapacitorPosition } from './capacitor-position';
 import { CapacitorQrReader } from './capacitor-qr-reader';
+import { CapacitorScreenBrightness } from './capacitor-screen-brightness';
 import { CapacitorSecureStore } from './capacitor-secure-store';
 import { CapacitorSystemUi } from './capacitor-system-ui';
 import { CapacitorUrlOpener } from './capacitor-url-opener';
@@ -49,5 +51,6 @@ export async function capacitorProviders(): Promise<Provider[]> {
     { provide: DocumentViewer, useValue: new CapacitorDocumentViewer() },
     { provide: QrReader, useValue: new CapacitorQrReader() },
     { provide: Fingerprint, useValue: new CapacitorFingerprint() },
+    { provide: ScreenBrightness, useValue: new CapacitorScreenBrightness() },
   ];
 }

@@ -47,6 +47,8 @@ export interface SimulatedDevice {
   log(): string[];
 
   shownDocuments(): ShownDocument[];
+
+  brightness(): number;
 }
 
 declare global {
@@ -97,5 +99,7 @@ export function simulatedDeviceSurface(phone: SimulatedPhone): SimulatedDevice {
     log: () => phone.log.lines(),
 
     shownDocuments: () => phone.documentViewer.shown.map((shown) => ({ ...shown })),
+
+    brightness: () => phone.screenBrightness.level,
   };
 }

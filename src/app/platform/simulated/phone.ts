@@ -11,6 +11,7 @@ import { SimulatedNativeHttp } from './simulated-native-http';
 import { SimulatedNotifications } from './simulated-notifications';
 import { SimulatedPosition } from './simulated-position';
 import { SimulatedQrReader } from './simulated-qr-reader';
+import { SimulatedScreenBrightness } from './simulated-screen-brightness';
 import { SimulatedSecureStore } from './simulated-secure-store';
 import { SimulatedSystemUi } from './simulated-system-ui';
 import { SimulatedUrlOpener } from './simulated-url-opener';
@@ -31,6 +32,7 @@ export class SimulatedPhone {
   readonly qrReader = new SimulatedQrReader();
   readonly urlOpener = new SimulatedUrlOpener();
   readonly documentViewer = new SimulatedDocumentViewer();
+  readonly screenBrightness = new SimulatedScreenBrightness();
 
   private constructor(
     readonly os: SimulatedOs,

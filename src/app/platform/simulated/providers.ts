@@ -10,6 +10,7 @@ import { LocalNotifications } from '../local-notifications';
 import { NativeHttp } from '../native-http';
 import { Position } from '../position';
 import { QrReader } from '../qr-reader';
+import { ScreenBrightness } from '../screen-brightness';
 import { SecureStore } from '../secure-store';
 import { SystemUi } from '../system-ui';
 import { TimeZone } from '../time-zone';
@@ -38,5 +39,6 @@ export async function simulatedProviders(os: SimulatedOs): Promise<Provider[]> {
     { provide: DocumentViewer, useValue: phone.documentViewer },
     { provide: QrReader, useValue: phone.qrReader },
     { provide: Fingerprint, useValue: phone.fingerprint },
+    { provide: ScreenBrightness, useValue: phone.screenBrightness },
   ];
 }

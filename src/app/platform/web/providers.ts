@@ -12,6 +12,7 @@ import { LocalNotifications } from '../local-notifications';
 import { NativeHttp } from '../native-http';
 import { Position } from '../position';
 import { QrReader } from '../qr-reader';
+import { ScreenBrightness } from '../screen-brightness';
 import { SecureStore } from '../secure-store';
 import { SystemUi } from '../system-ui';
 import { TimeZone } from '../time-zone';
@@ -25,6 +26,7 @@ import { WebLocalNotifications } from './web-local-notifications';
 import { WebNativeHttp } from './web-native-http';
 import { WebPosition } from './web-position';
 import { WebQrReader } from './web-qr-reader';
+import { WebScreenBrightness } from './web-screen-brightness';
 import { WebSecureStore } from './web-secure-store';
 import { WebSystemUi } from './web-system-ui';
 import { WebUrlOpener } from './web-url-opener';
@@ -50,5 +52,6 @@ export async function webProviders(): Promise<Provider[]> {
     { provide: DocumentViewer, useValue: new WebDocumentViewer() },
     { provide: QrReader, useValue: new WebQrReader() },
     { provide: Fingerprint, useValue: new WebFingerprint() },
+    { provide: ScreenBrightness, useValue: new WebScreenBrightness() },
   ];
 }

@@ -66,4 +66,9 @@ export class SideMenuContentComponent {
     void this.nav.navigateForward('/password');
     this.closeMenu();
   }
+
+  protected goToMyQr(): void {
+    void this.nav.navigateForward('/my-qr');
+    this.closeMenu();
+  }
 }

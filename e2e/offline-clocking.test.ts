@@ -1,0 +1,153 @@
+import { Page, Request } from '@playwright/test';
+import { accounts, dialog, expect, openApp, signIn, tap, test } from './fixtures';
+
+const NO_CONNECTION = 'Sin conexión: no se ha podido fichar. Se avisará con una incidencia.';
+// Late morning in Madrid is already the next day on Kiritimati (UTC+14).
+const TAP_MOMENT = new Date('2026-12-25T10:30:00Z');
+
+const ring = (page: Page) => page.locator('app-chrono').getByRole('img', { name: /^(Jornada|Iniciar jornada)/ });
+const startButton = (page: Page) => page.locator('app-chrono').getByRole('button', { name: 'Iniciar jornada', exact: true });
+
+/** The fields of a request as the backend reads them: a JSON document from the web view, a form from the phone's client. */
+function fieldsOf(request: Request): Record<string, unknown> {
+  const body = request.postData() ?? '';
+  return request.headers()['content-type']?.includes('json') ? JSON.parse(body) : Object.fromEntries(new URLSearchParams(body));
+}
+
+/** The incidents the app sends from now on. */
+function sentIncidents(page: Page): Record<string, unknown>[] {
+  const incidents: Record<string, unknown>[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/send_issue')) incidents.push(fieldsOf(request));
+  });
+  return incidents;
+}
+
+/** The pending notes the app keeps on the device, whichever store it runs on. */
+function storedNotes(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => {
+    const entries: Record<string, string> = window.simulatedDevice?.keyValueStore() ?? { ...localStorage };
+    return Object.entries(entries)
+      .filter(([key]) => key.startsWith('pendingClockings:'))
+      .flatMap(([, value]) => JSON.parse(value) as unknown[]);
+  });
+}
+
+/** The backend cannot be reached while the rest of the page stays loaded, so that the app can also be restarted. */
+async function cutBackend(page: Page): Promise<() => Promise<void>> {
+  const refuse = (route: { abort: (code: string) => Promise<void> }) => route.abort('internetdisconnected');
+  await page.route('**/api/**', refuse);
+  return () => page.unroute('**/api/**', refuse);
+}
+
+async function signInToClock(page: Page): Promise<void> {
+  await signIn(page, accounts.withoutPicture.email);
+  await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
+}
+
+async function startWithoutAnswer(page: Page): Promise<void> {
+  await tap(startButton(page));
+  await expect(dialog(page, NO_CONNECTION)).toBeVisible();
+}
+
+const zones = [
+  { zone: 'Europe/Madrid', query: '?device=android', day: '2026-12-25', time: '11:30' },
+  { zone: 'Pacific/Kiritimati', query: '', day: '2026-12-26', time: '00:30' },
+];
+
+for (const { zone, query, day, time } of zones) {
+  test.describe(`a start in a dead zone, on a phone set to ${zone}`, () => {
+    test.use({ timezoneId: zone });
+
+    test('is noted on the phone and reported once, with its local day and time, when the network is back', async ({ page }) => {
+      await page.clock.setFixedTime(TAP_MOMENT);
+      const incidents = sentIncidents(page);
+      await openApp(page, query);
+      await signInToClock(page);
+
+      await page.context().setOffline(true);
+      await startWithoutAnswer(page);
+      await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
+      expect(await storedNotes(page)).toEqual([{ action: 'start', day, time, timeZone: zone }]);
+
+      await page.context().setOffline(false);
+      await expect(dialog(page, `Incidencia enviada: Inicio ${time}`)).toBeVisible();
+      await expect.poll(() => storedNotes(page)).toEqual([]);
+      expect(incidents).toEqual([{ description: `No se pudo fichar Inicio a las ${time} (sin conexión)`, day }]);
+    });
+  });
+}
+
+test.describe('a clocking whose answer never came', () => {
+  test('that the backend recorded after all leaves no incident, and the ring shows the day running', async ({ page }) => {
+    const incidents = sentIncidents(page);
+    await openApp(page, '?device=android');
+    await signInToClock(page);
+    // The start reaches the backend; its answer is lost on the way back.
+    await page.route(
+      '**/api/set_logger_time',
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+
+    await startWithoutAnswer(page);
+    await expect(ring(page)).toHaveAccessibleName(/Jornada en curso/);
+    await expect.poll(() => storedNotes(page)).toEqual([]);
+    expect(incidents).toEqual([]);
+  });
+
+  test('is reported once after a restart, however many signs of the network come together', async ({ page }) => {
+    const incidents = sentIncidents(page);
+    await openApp(page, '?device=android');
+    await signInToClock(page);
+    const restoreBackend = await cutBackend(page);
+    await startWithoutAnswer(page);
+    // Each tap that gets no answer is a note of its own.
+    await tap(startButton(page));
+    await expect(dialog(page, NO_CONNECTION)).toBeVisible();
+    expect(await storedNotes(page)).toHaveLength(2);
+
+    await restartSignedOut(page);
+    await restoreBackend();
+    // The sign-in and the loads after it answer one after another; the phone also comes back to the foreground.
+    await signInToClock(page);
+    await page.evaluate(() => {
+      window.dispatchEvent(new Event('online'));
+      window.simulatedDevice?.returnToForeground();
+    });
+    await expect.poll(() => storedNotes(page)).toEqual([]);
+    expect(incidents.map(({ description }) => description)).toEqual([
+      expect.stringMatching(/^No se pudo fichar Inicio a las \d{2}:\d{2} \(sin conexión\)$/),
+      expect.stringMatching(/^No se pudo fichar Inicio a las \d{2}:\d{2} \(sin conexión\)$/),
+    ]);
+  });
+
+  test('whose report was on its way when the app ended is never sent a second time', async ({ page }) => {
+    const incidents = sentIncidents(page);
+    await openApp(page, '?device=android');
+    await signInToClock(page);
+    const restoreBackend = await cutBackend(page);
+    await startWithoutAnswer(page);
+    // The report leaves once the backend is back, and the app ends before its answer comes.
+    await page.route('**/api/send_issue', () => undefined);
+    const reportLeft = page.waitForRequest('**/api/send_issue');
+    await restoreBackend();
+    await page.evaluate(() => window.simulatedDevice?.returnToForeground());
+    await reportLeft;
+
+    await restartSignedOut(page);
+    await page.unroute('**/api/send_issue');
+    await signInToClock(page);
+    await expect.poll(() => storedNotes(page)).toEqual([]);
+    expect(incidents).toHaveLength(1);
+  });
+});
+
+/** A restart of the app: the phone keeps its stores, and the app opens at its sign-in. */
+async function restartSignedOut(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Bienvenido' })).toBeVisible();
+}

@@ -1,0 +1,190 @@
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { EMPTY, Observable, fromEvent, map, merge } from 'rxjs';
+import { AuthService } from '../account/auth.service';
+import { User } from '../account/user';
+import { ApiError } from '../backend/api-error';
+import { ApiService } from '../backend/api.service';
+import { NoticeService } from '../backend/notice.service';
+import { AppEvents } from '../platform/app-events';
+import { DiagnosticLog } from '../platform/diagnostic-log';
+import { KeyValueStore } from '../platform/key-value-store';
+import { TimeZone } from '../platform/time-zone';
+import { PendingClocking, incidentText, pendingClocking, readPendingClockings, sentText } from './pending-clocking';
+import { ClockingStatus } from './tracking-replies';
+import { TrackingService } from './tracking.service';
+
+export const NO_CONNECTION = 'Sin conexión: no se ha podido fichar. Se avisará con una incidencia.';
+const KEY_PREFIX = 'pendingClockings:';
+
+/** One store entry per user; it holds no credential. */
+function keyOf(user: User): string {
+  return KEY_PREFIX + String(user.id ?? user.email ?? '');
+}
+
+function onlineEvents(document: Document): Observable<void> {
+  const window = document.defaultView;
+  return window ? fromEvent(window, 'online').pipe(map(() => undefined)) : EMPTY;
+}
+
+/**
+ * The clocking actions that left without an answer. Each is kept on the phone until the network is back (a successful
+ * answer, a return to the foreground, the browser's `online` event); then the day is reloaded first, and a note whose
+ * action the day shows after all is dropped, while any other is reported in one incident.
+ *
+ * A note's incident goes out at most once: the note is marked as sending, in the store, before the request leaves.
+ * When no answer comes back (the connection drops again, or the app ends before the answer), the backend may hold the
+ * incident already, so the note is dropped rather than sent a second time. A refusal the backend answered keeps it.
+ */
+@Injectable({ providedIn: 'root' })
+export class PendingClockingsService {
+  private readonly store = inject(KeyValueStore);
+  private readonly auth = inject(AuthService);
+  private readonly notices = inject(NoticeService);
+  private readonly log = inject(DiagnosticLog);
+  private readonly timeZone = inject(TimeZone);
+  // TrackingService reports its missed actions here, so it is reached when needed rather than at creation.
+  private readonly injector = inject(Injector);
+  /** The notes of each user as read once per run; every change is written back. */
+  private readonly notes = new Map<string, Promise<PendingClocking[]>>();
+  private writes: Promise<unknown> = Promise.resolve();
+  private settling = false;
+
+  constructor() {
+    // Signs that come during a run, its own answers among them, are what the run is already doing.
+    merge(inject(ApiService).successfulAnswers, inject(AppEvents).foregroundReturns, onlineEvents(inject(DOCUMENT)))
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (!this.settling) this.settleSoon();
+      });
+  }
+
+  /** Keeps a note of an action that got no answer; resolves with the failure the employee is shown. */
+  async missed(action: ClockingStatus, tappedAt: Date): Promise<ApiError> {
+    const key = keyOf(this.auth.getUser());
+    const notes = await this.notesOf(key);
+    notes.push(pendingClocking(action, tappedAt, this.timeZone.name()));
+    await this.write(key, notes);
+    // The request may have reached the backend and only its answer been lost: the day may tell at once.
+    this.settleSoon();
+    return new ApiError(0, NO_CONNECTION, null, false);
+  }
+
+  /** An action of this phone was recorded: the notes taken before it can no longer be judged by the state of the day. */
+  async actionRecorded(): Promise<void> {
+    const key = keyOf(this.auth.getUser());
+    const notes = await this.notesOf(key);
+    if (notes.every((note) => note.clockedSince)) return;
+    for (const note of notes) note.clockedSince = true;
+    await this.write(key, notes);
+  }
+
+  /** Reloads the day, then drops or reports each note of the signed-in user in order. One run at a time. */
+  async settle(): Promise<void> {
+    if (this.settling || !this.auth.signedIn()) return;
+    this.settling = true;
+    try {
+      await this.settleNotes(this.auth.getUser());
+    } finally {
+      this.settling = false;
+    }
+  }
+
+  private async settleNotes(user: User): Promise<void> {
+    const key = keyOf(user);
+    const notes = await this.notesOf(key);
+    if (notes.length === 0) return;
+    const tracking = this.injector.get(TrackingService);
+    try {
+      await tracking.getLoggerTime(user);
+    } catch {
+      return; // still unreachable, or signed out: the next sign of the network tries again
+    }
+    // The day may show an action still on its way: its own answer brings the next run.
+    if (tracking.actionInFlight()) return;
+    // Each action leads to the state of the same name.
+    const day = tracking.workingStatus();
+    for (const note of [...notes]) {
+      if (!this.stillSignedIn(key)) return;
+      if (!note.clockedSince && note.action === day) {
+        await this.drop(key, notes, note);
+        continue;
+      }
+      if (!(await this.report(key, notes, note, tracking))) return;
+    }
+  }
+
+  /** Resolves with true once the backend has accepted the incident; false ends the run. */
+  private async report(key: string, notes: PendingClocking[], note: PendingClocking, tracking: TrackingService): Promise<boolean> {
+    note.sending = true;
+    if (!(await this.write(key, notes))) {
+      delete note.sending;
+      return false;
+    }
+    try {
+      await tracking.sendIssue({ description: incidentText(note), day: note.day });
+    } catch (failure) {
+      if (failure instanceof ApiError && failure.answered) {
+        delete note.sending;
+        await this.write(key, notes);
+      } else {
+        this.log.write('Pending clocking unconfirmed, not sent again: ', note);
+        await this.drop(key, notes, note);
+      }
+      return false;
+    }
+    await this.drop(key, notes, note);
+    void this.notices.success(sentText(note));
+    return true;
+  }
+
+  /** After the caller of the answer has handled it: the answer to an action first marks the notes taken before it. */
+  private settleSoon(): void {
+    setTimeout(() => void this.settle());
+  }
+
+  private stillSignedIn(key: string): boolean {
+    return this.auth.signedIn() && keyOf(this.auth.getUser()) === key;
+  }
+
+  private notesOf(key: string): Promise<PendingClocking[]> {
+    let notes = this.notes.get(key);
+    if (!notes) {
+      notes = this.readNotes(key);
+      this.notes.set(key, notes);
+    }
+    return notes;
+  }
+
+  /** A note found as sending was left so by an earlier run of the app, between its request and the answer. */
+  private async readNotes(key: string): Promise<PendingClocking[]> {
+    const stored = readPendingClockings(await this.store.get(key));
+    const notes = stored.filter((note) => !note.sending);
+    if (notes.length < stored.length) {
+      this.log.write('Pending clockings unconfirmed at start, not sent again: ', stored.length - notes.length);
+      await this.write(key, notes);
+    }
+    return notes;
+  }
+
+  private drop(key: string, notes: PendingClocking[], note: PendingClocking): Promise<boolean> {
+    notes.splice(notes.indexOf(note), 1);
+    return this.write(key, notes);
+  }
+
+  /** Writes one after another, each what the notes were when it was asked for; resolves with false when the store refuses. */
+  private write(key: string, notes: PendingClocking[]): Promise<boolean> {
+    const text = notes.length === 0 ? null : JSON.stringify(notes);
+    const written = this.writes
+      .then(() => (text === null ? this.store.remove(key) : this.store.set(key, text)))
+      .then(
+        () => true,
+        () => {
+          this.log.write('Pending clockings store error');
+          return false;
+        },
+      );
+    this.writes = written;
+    return written;
+  }
+}
