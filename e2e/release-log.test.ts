@@ -1,5 +1,18 @@
 import { Page } from '@playwright/test';
-import { accounts, dialog, expect, expectScreen, openApp, openOwnProfile, shownScreen, signIn, tap, test } from './fixtures';
+import {
+  accounts,
+  dialog,
+  expect,
+  expectScreen,
+  openApp,
+  openOwnProfile,
+  openSideMenu,
+  shownScreen,
+  sideMenu,
+  signIn,
+  tap,
+  test,
+} from './fixtures';
 
 // Served from the release build: its fixture counts the people's data (DNI, phone, address, e-mail, names) and the
 // positions seen on the wire as leaks wherever they show in the console.
@@ -10,7 +23,7 @@ function logLines(page: Page): string[] {
   return lines;
 }
 
-test('a sign-in, a started day and the own profile log what happened, but no personal data', async ({ page }) => {
+test('a sign-in, a started day, the own profile and the QR code log what happened, but no personal data', async ({ page }) => {
   const lines = logLines(page);
   await openApp(page);
   // A release build starts the form empty.
@@ -26,6 +39,13 @@ test('a sign-in, a started day and the own profile log what happened, but no per
   await openOwnProfile(page);
   await expect(shownScreen(page).getByText(accounts.employee.name, { exact: true })).toBeVisible();
   await expectScreen(page, 'Mi perfil');
+  await tap(shownScreen(page).getByRole('button', { name: 'Volver', exact: true }));
+  await expectScreen(page, 'Registro de jornada');
+
+  await openSideMenu(page);
+  await tap(sideMenu(page).getByText('Mi código QR', { exact: true }));
+  await expectScreen(page, 'Mi código QR');
+  await expect(shownScreen(page).getByRole('img', { name: 'Su código QR personal', exact: true })).toBeVisible();
 
   // The lines are written, with the people's data masked.
   for (const prefix of ['Login request: ', 'UserData: ', 'Set logger time request: ']) {
