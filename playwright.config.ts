@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import type { LeakScanOptions } from './e2e/leak-scan';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,8 +20,31 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env['E2E_PORT'] ?? 8177);
+// The release build has its own development backend, on a port of its own.
+const releasePort = port + 1000;
+// The backends write to files that the fixtures scan; test workers inherit the folder through the environment.
+const backendLogs = (process.env['E2E_BACKEND_LOGS'] ??= mkdtempSync(join(tmpdir(), 'kalmora-e2e-logs-')));
 
-export default defineConfig({
+/** A fresh development backend serving one build, with its output in the scanned log folder. */
+function backendServing(appDir: string, onPort: number) {
+  return {
+    command: `npx tsx demo-backend/src/main.ts > ${join(backendLogs, `${onPort}.log`)} 2>&1`,
+    url: `http://127.0.0.1:${onPort}/api/get_general_config`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: String(onPort),
+      HOST: '127.0.0.1',
+      KALMORA_DATA: mkdtempSync(join(tmpdir(), 'kalmora-e2e-')),
+      KALMORA_APP_DIR: appDir,
+      KALMORA_TEST_CONTROL: '1',
+      // Named here, the seed password stays out of the backend's first lines.
+      KALMORA_SEED_PASSWORD: process.env['KALMORA_SEED_PASSWORD'] ?? 'Kalmora2026',
+    },
+  };
+}
+
+export default defineConfig<LeakScanOptions>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   // One folder per port, so that runs on two ports never remove each other's traces.
@@ -42,6 +66,7 @@ export default defineConfig({
     permissions: ['geolocation'],
     geolocation: { latitude: 41.6488, longitude: -0.8891 },
     trace: 'retain-on-failure',
+    backendLog: join(backendLogs, `${port}.log`),
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
@@ -54,17 +79,13 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: 'npx tsx demo-backend/src/main.ts',
-    url: `http://127.0.0.1:${port}/api/get_general_config`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      KALMORA_DATA: mkdtempSync(join(tmpdir(), 'kalmora-e2e-')),
-      KALMORA_APP_DIR: 'dist/kalmora-dev/browser',
-      KALMORA_TEST_CONTROL: '1',
+  projects: [
+    { name: 'development build', testIgnore: 'release-*.test.ts' },
+    {
+      name: 'release build',
+      testMatch: 'release-*.test.ts',
+      use: { baseURL: `http://127.0.0.1:${releasePort}`, backendLog: join(backendLogs, `${releasePort}.log`), releaseBuild: true },
     },
-  },
+  ],
+  webServer: [backendServing('dist/kalmora-dev/browser', port), backendServing('dist/kalmora-release-local/browser', releasePort)],
 });

@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, Locator, Page, expect, test as base } from '@playwright/test';
+import { countCases } from './figures';
 import { tap } from './finger';
+import { LeakScan, LeakScanOptions } from './leak-scan';
 import { saveScreenshot } from './screenshots';
 import { CPU_THROTTLE } from './throttle';
 
@@ -47,38 +49,48 @@ interface Fixtures {
   backend: Backend;
 }
 
+interface PagePolicyOptions {
+  /** The test provokes the page's policy on purpose; any other test fails when the policy refuses something. */
+  provokesPolicy: boolean;
+}
+
+// One list for the worker: a token seen in one test must not show up in the logs of a later one either.
+const leakScan = new LeakScan(SEED_PASSWORD);
+
 /**
- * Every test starts from fresh seed data and fails when the browser console ever shows a password or a
- * token that crossed the wire during the test.
+ * Every test starts from fresh seed data and fails when a password or token (one that crossed the wire, or any
+ * employee's clocking token) shows in the browser console or the backend's log, or when the device's stores hold a
+ * credential where it does not belong. On a release build the people's data and positions count as leaks too.
+ * It also fails when the page's policy refused anything the app did.
  */
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures & LeakScanOptions & PagePolicyOptions>({
+  backendLog: ['', { option: true }],
+  provokesPolicy: [false, { option: true }],
+  releaseBuild: [false, { option: true }],
   backend: async ({ request }, use) => {
     const backend = new Backend(request);
     await backend.reset();
     await use(backend);
   },
-  page: async ({ page, backend }, use) => {
+  page: async ({ page, backend, request, backendLog, releaseBuild, provokesPolicy }, use, testInfo) => {
     void backend;
     if (CPU_THROTTLE > 1) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     }
     const consoleText: string[] = [];
-    const secrets = new Set<string>([SEED_PASSWORD]);
-    page.on('console', (message) => consoleText.push(message.text()));
-    page.on('pageerror', (error) => consoleText.push(`${error.message}\n${error.stack ?? ''}`));
-    page.on('request', (request) => {
-      const bearer = request.headers()['authorization']?.replace(/^Bearer /, '');
-      if (bearer && bearer !== 'null') secrets.add(bearer);
-    });
-    page.on('response', async (response) => {
-      if (!response.url().includes('/api/')) return;
-      const body = await response.text().catch(() => '');
-      for (const match of body.matchAll(/"(?:token|fingerprint_token|qr_token)"\s*:\s*"([^"]+)"/g)) secrets.add(match[1]);
-    });
+    leakScan.watch(page, consoleText);
     await use(page);
-    const leaks = consoleText.filter((line) => [...secrets].some((secret) => line.includes(secret)));
-    expect(leaks, 'console lines holding a password or token').toEqual([]);
+    await leakScan.addClockingTokens(request);
+    await leakScan.scanStores(page);
+    leakScan.scanLines(consoleText, 'console', releaseBuild);
+    // The development backend is no release: its own lines are held to the credentials alone.
+    leakScan.scanBackendLog(backendLog);
+    countCases(testInfo, { suite: 'secrets', tried: leakScan.tried, failed: leakScan.leaks.length });
+    expect(leakScan.leaks, 'log lines or stores holding a password, a token or personal data').toEqual([]);
+    // What the app needs must get past its own page policy.
+    const refused = provokesPolicy ? [] : consoleText.filter((line) => line.includes('Content Security Policy'));
+    expect(refused, 'what the page policy refused').toEqual([]);
   },
 });
 

@@ -11,7 +11,7 @@ const control = (endpoint: string, payload: object = {}) =>
 const profile = (token: string) => server.app.inject({ method: 'GET', url: '/api/getprofile', headers: bearer(token) });
 
 describe('test control switched off', () => {
-  it.each(['reset', 'revoke-tokens', 'config', 'workday', 'bulk'])('has no %s endpoint by default', async (endpoint) => {
+  it.each(['reset', 'revoke-tokens', 'config', 'workday', 'bulk', 'qr-tokens'])('has no %s endpoint by default', async (endpoint) => {
     server = await startTestServer();
 
     expect((await control(endpoint, { email: 'lucia.martin@kalmora.es', name: 'geolocation', value: '0' })).statusCode).toBe(404);
@@ -48,6 +48,16 @@ describe('test control switched on', () => {
     expect((await profile(lucia)).statusCode).toBe(401);
     expect((await profile(carmen)).statusCode).toBe(200);
     expect((await control('revoke-tokens', { email: 'nadie@kalmora.es' })).statusCode).toBe(404);
+  });
+
+  it('qr-tokens lists the clocking token of every employee', async () => {
+    server = await startTestServer({ testControl: true });
+    const stored = server.db.prepare<[], { qr_token: string }>('SELECT qr_token FROM users').all();
+
+    const { tokens } = (await control('qr-tokens')).json();
+
+    expect(tokens).toHaveLength(stored.length);
+    expect(new Set(tokens)).toEqual(new Set(stored.map(({ qr_token }) => qr_token)));
   });
 
   it('workday answers the state of that user’s running day with its events, and 404 for an unknown e-mail', async () => {

@@ -71,6 +71,11 @@ export function testControlRoutes(scope: FastifyInstance, context: ServerContext
     return { status: 'ok', revoked: revokeTokens(db, user.id) };
   });
 
+  // Every employee's clocking token, so that browser tests can check that none of them reaches a log.
+  scope.post('/qr-tokens', async () => ({
+    tokens: (db.prepare('SELECT qr_token FROM users ORDER BY id').all() as { qr_token: string }[]).map(({ qr_token }) => qr_token),
+  }));
+
   // The running (or last) workday with every event as stored.
   scope.post('/workday', async (request, reply) => {
     const user = findUserByEmail(db, normaliseEmail(textField(fieldsOf(request.body), 'email')));

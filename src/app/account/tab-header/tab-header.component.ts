@@ -18,7 +18,7 @@ import { PLACEHOLDER_PICTURE } from '../user';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button class="portrait" aria-label="Abrir menú" (click)="openMenu()">
-            <ion-avatar><img [src]="user().picture || placeholder" alt="" /></ion-avatar>
+            <ion-avatar><img referrerpolicy="no-referrer" [src]="user().picture || placeholder" alt="" /></ion-avatar>
           </ion-button>
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>

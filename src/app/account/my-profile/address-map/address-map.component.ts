@@ -35,9 +35,11 @@ function addTiles(target: LeafletMap, settings: MapTileSettings): void {
     tileSize: 512,
     zoomOffset: -1,
     maxZoom: MAX_ZOOM,
+    // The tile addresses carry the service's access token; nothing tells the service which page asked.
+    referrerPolicy: 'no-referrer',
     attribution:
-      'Datos del mapa &copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>, ' +
-      `imágenes &copy; <a href="${provider.site}">${provider.name}</a>`,
+      'Datos del mapa &copy; <a href="https://www.openstreetmap.org/copyright" rel="noreferrer">OpenStreetMap</a>, ' +
+      `imágenes &copy; <a href="${provider.site}" rel="noreferrer">${provider.name}</a>`,
   };
   tileLayer(`${url}/styles/v1/{id}/tiles/{z}/{x}/{y}?access_token={accessToken}`, options).addTo(target);
 }
