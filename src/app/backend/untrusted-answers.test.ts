@@ -735,6 +735,12 @@ function wellFormed(background: Record<string, unknown>): (endpoint: string) => 
   return (endpoint) => (Object.hasOwn(background, endpoint) ? background[endpoint] : WELL_FORMED[endpoint]);
 }
 
+function freshWorld(): BackendWorld {
+  const world = new BackendWorld();
+  vi.stubGlobal('fetch', world.http.fetch);
+  return world;
+}
+
 const signInState = (world: BackendWorld) => ({
   token: world.get(ApiService).currentToken(),
   userToken: auth(world).getToken() ?? null,
@@ -744,7 +750,7 @@ const SIGNED_OUT = { token: null, userToken: null, stored: false };
 
 /** Everything wrong with one answer to one row: an empty list when the operation dealt with it soundly. */
 async function tryAnswer(row: Row, answer: Answer): Promise<string[]> {
-  const world = new BackendWorld();
+  const world = freshWorld();
   const others = wellFormed(row.background ?? {});
   const escaped: unknown[] = [];
   const onEscape = (reason: unknown) => escaped.push(reason);
@@ -879,7 +885,7 @@ describe('backend answers the app cannot trust', () => {
   );
 
   it('covers every endpoint the services call', async () => {
-    const world = new BackendWorld();
+    const world = freshWorld();
     for (const type of BACKEND_SERVICES) {
       const service = world.get<object>(type) as Record<string, (...args: unknown[]) => unknown>;
       for (const name of operationsOf(service)) {

@@ -89,8 +89,8 @@ class QuietLog extends DiagnosticLog {
 const TURNS = 200;
 
 /**
- * One fresh app, with the real backend client and services over a fake `fetch` and quiet fakes of the device, in which
- * a test answers each request the services send.
+ * One fresh app, with the real backend client and services over a fake `fetch` (which the test puts in the place of
+ * the global one) and quiet fakes of the device, in which a test answers each request the services send.
  */
 export class BackendWorld {
   readonly http = new FakeFetch();
@@ -136,7 +136,6 @@ export class BackendWorld {
         },
       ],
     });
-    vi.stubGlobal('fetch', this.http.fetch);
   }
 
   get<T>(service: Type<T>): T {
