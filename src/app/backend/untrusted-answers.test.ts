@@ -11,7 +11,7 @@ import { ApiError } from './api-error';
 import { ApiService } from './api.service';
 import { FormService } from './form.service';
 import { BackendWorld } from './testing/backend-world';
-import { Answer, describeAnswer, unsoundPlaces, untrustedAnswers } from './testing/untrusted-answers';
+import { Answer, describeAnswer, nonFiniteFigures, untrustedAnswers } from './testing/untrusted-answers';
 
 const RUNS_PER_ENDPOINT = 500;
 
@@ -776,10 +776,7 @@ async function tryAnswer(row: Row, answer: Answer): Promise<string[]> {
     const found: string[] = [];
     const after = { signIn: signInState(world), state: JSON.stringify(row.state(world)) };
     if (outcome.ok) {
-      found.push(
-        ...(row.sound?.(outcome.value, world, answer) ?? []),
-        ...unsoundPlaces(outcome.value, 'the result').filter((place) => !place.endsWith('undefined')),
-      );
+      found.push(...(row.sound?.(outcome.value, world, answer) ?? []), ...nonFiniteFigures(outcome.value, 'the result'));
     } else {
       const wrong = row.failure(outcome.reason, answer);
       if (wrong) found.push(wrong);

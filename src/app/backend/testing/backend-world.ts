@@ -19,7 +19,7 @@ import { UtilsService } from '../utils.service';
 import { FakeFetch, PendingRequest } from './fake-fetch';
 import { Answer } from './untrusted-answers';
 
-export const API_ROOT = 'https://backend.test/api/';
+const API_ROOT = 'https://backend.test/api/';
 
 const environment: Environment = {
   production: false,

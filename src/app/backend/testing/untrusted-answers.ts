@@ -159,13 +159,11 @@ export function untrustedAnswers(good: unknown): fc.Arbitrary<Answer> {
   );
 }
 
-/** Every text, number and list inside a value whose reading would show the user nonsense: NaN, infinities, undefined. */
-export function unsoundPlaces(value: unknown, path = '$', seen = new Set<unknown>()): string[] {
-  if (value === undefined) return [`${path} is undefined`];
+/** The places inside a value that hold a figure no screen can show: NaN or an infinity. */
+export function nonFiniteFigures(value: unknown, path = '$'): string[] {
   if (typeof value === 'number') return Number.isFinite(value) ? [] : [`${path} is ${value}`];
-  if (typeof value !== 'object' || value === null || seen.has(value)) return [];
-  seen.add(value);
-  return Object.entries(value).flatMap(([key, item]) => unsoundPlaces(item, `${path}.${key}`, seen));
+  if (typeof value !== 'object' || value === null) return [];
+  return Object.entries(value).flatMap(([key, item]) => nonFiniteFigures(item, `${path}.${key}`));
 }
 
 /** A short account of an answer for a failure report; long bodies are cut. */
