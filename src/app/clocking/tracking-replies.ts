@@ -1,3 +1,4 @@
+import { isCatalogueId } from '../backend/catalogue';
 import { isRecord } from '../backend/json-record';
 
 /** The state of a workday, and also the clocking action that leads to it. */
@@ -52,7 +53,7 @@ export function readClockingReply(answer: unknown): ClockingReply | null {
   return {
     status: status as ClockingStatus,
     seconds,
-    project: typeof project === 'number' || typeof project === 'string' ? project : null,
+    project: isCatalogueId(project) ? project : null,
     computable: answer['computable'] === true,
   };
 }
