@@ -210,7 +210,7 @@ const userAnswered = (value: unknown, world: BackendWorld, answer: Answer): stri
 const entriesProblems = (list: unknown, what: string): string[] =>
   Array.isArray(list)
     ? list.flatMap((entry, index) =>
-        problems([isText(entry?.name) && ['number', 'string'].includes(typeof entry?.id), `${what}[${index}] is ${shown(entry)}`]),
+        problems([isText(entry?.name) && (isText(entry?.id) || Number.isFinite(entry?.id)), `${what}[${index}] is ${shown(entry)}`]),
       )
     : [`${what} is not a list`];
 const trackingProblems = (world: BackendWorld): string[] => {
@@ -776,7 +776,11 @@ async function tryAnswer(row: Row, answer: Answer): Promise<string[]> {
     const found: string[] = [];
     const after = { signIn: signInState(world), state: JSON.stringify(row.state(world)) };
     if (outcome.ok) {
-      found.push(...(row.sound?.(outcome.value, world, answer) ?? []), ...nonFiniteFigures(outcome.value, 'the result'));
+      found.push(
+        ...(row.sound?.(outcome.value, world, answer) ?? []),
+        ...nonFiniteFigures(outcome.value, 'the result'),
+        ...nonFiniteFigures(row.state(world), 'the state'),
+      );
     } else {
       const wrong = row.failure(outcome.reason, answer);
       if (wrong) found.push(wrong);

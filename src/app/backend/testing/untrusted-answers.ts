@@ -118,6 +118,14 @@ function misshapen(good: Json): fc.Arbitrary<Json | undefined> {
 
 const reply = (status: number, body: string): Answer => ({ kind: 'reply', status, body });
 
+/** The text with one of its figures (the `which`-th, counted round) written as one too large for any number. */
+function beyondAnyNumber(text: string, which: number): string {
+  const figures = [...text.matchAll(/-?\d+(\.\d+)?/g)];
+  if (figures.length === 0) return text;
+  const { index, 0: figure } = figures[which % figures.length];
+  return text.slice(0, index) + '1e400' + text.slice(index + figure.length);
+}
+
 /** Bodies that are no JSON document of the expected kind at all. */
 function foreignBodies(good: Json): fc.Arbitrary<string> {
   const text = JSON.stringify(good);
@@ -128,6 +136,8 @@ function foreignBodies(good: Json): fc.Arbitrary<string> {
     anyJson.map((value) => JSON.stringify(value)),
     deepNesting.map((value) => JSON.stringify(value)),
     fc.constantFrom(JSON.stringify({ data: good }), JSON.stringify([good]), 'null', '"ok"', '0', 'true'),
+    // A figure too large for any number reads as Infinity.
+    fc.nat({ max: 20 }).map((which) => beyondAnyNumber(text, which)),
     wrongValueFor(good).map((error) => JSON.stringify({ ...(isObject(good) ? good : {}), error: error ?? 'Error' })),
   );
 }
