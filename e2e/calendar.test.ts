@@ -79,4 +79,23 @@ test.describe('holiday calendar', () => {
     await tap(dayCell(page, 6, 0, year));
     await expect(detail(page).getByText('Epifanía del Señor', { exact: true })).toBeVisible();
   });
+
+  test('a holiday whose end lies beyond any date is left out, and the others are still marked', async ({ page }) => {
+    await page.route(/\/api\/get_holidays/, async (route) => {
+      const today = new Date();
+      const tenth = Date.UTC(today.getFullYear(), today.getMonth(), 10) / 1000;
+      await route.fulfill({
+        json: [
+          { description: 'Fiesta sin fin', start: tenth, end: 1e300 },
+          { description: 'Fiesta del día 10', start: tenth, end: tenth },
+        ],
+      });
+    });
+    const { month, year } = await openCalendar(page);
+
+    await expect(dayCell(page, 10, month, year)).toHaveAccessibleDescription('Con festivos');
+    await tap(dayCell(page, 10, month, year));
+    await expect(detail(page).getByText('Fiesta del día 10', { exact: true })).toBeVisible();
+    await expect(detail(page).getByText('Fiesta sin fin', { exact: true })).toHaveCount(0);
+  });
 });

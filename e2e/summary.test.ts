@@ -67,4 +67,24 @@ test.describe('work summary', () => {
     await expect(badge(page, 'Total esta semana')).toHaveText(weekTotal ?? '');
     await expect(badge(page, 'Total este mes')).toHaveText(monthTotal ?? '');
   });
+
+  test('a month whose answer holds members of the wrong kind still lists its days, without drawing them', async ({ page }) => {
+    // A workday whose end is an object, whose line has no name and whose notes are not a list; a month total that is a list.
+    const misshapen = {
+      totals: { week: '10:00', month: ['40:00'], year: '400:00' },
+      trackings: [
+        { dayStart: '5', month: 'marzo', start: '08:00', end: { at: '16:00' }, total: '08:00', project: {}, issues: { 0: 'Sin fichar' } },
+      ],
+    };
+    await page.route(/\/api\/get_month_works/, (route) => route.fulfill({ json: misshapen }));
+    await openApp(page);
+    await signIn(page, accounts.withoutPicture.email);
+    await openSummary(page);
+
+    await expect(days(page).first()).toContainText('Inicio: 5 marzo 08:00');
+    await expect(days(page).first()).toContainText('Total: 08:00');
+    await expect(badge(page, 'Total esta semana')).toHaveText('10:00');
+    await expect(page.locator('app-summary')).not.toContainText('[object Object]');
+    await expect(page.locator('app-summary').getByText(/^TOTAL: /)).toBeHidden();
+  });
 });

@@ -5,7 +5,7 @@ import { ApiService } from '../backend/api.service';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { OverlayControllers } from '../platform/ui/overlay-controllers';
 import { SecureStore } from '../platform/secure-store';
-import { User, pictureAddress, workSecondsOf } from './user';
+import { User, pictureAddress, readUser, workSecondsOf } from './user';
 import { isRecord } from '../backend/json-record';
 
 const USER_KEY = 'user';
@@ -284,7 +284,7 @@ export class AuthService {
   }
 
   private normalised(answer: Record<string, unknown>): User {
-    const user: User = { ...(answer as User), picture: pictureAddress(this.api.apiRoot, answer['picture']) };
+    const user: User = { ...readUser(answer), picture: pictureAddress(this.api.apiRoot, answer['picture']) };
     delete user.fingerprint_token;
     const seconds = workSecondsOf(user.hours);
     if (seconds === undefined) delete user.totalWorkSeconds;

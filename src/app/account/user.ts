@@ -23,6 +23,27 @@ export interface User {
 
 export const PLACEHOLDER_PICTURE = 'assets/img/nophoto.jpg';
 
+const TEXT_MEMBERS = ['name', 'firstname', 'lastname', 'dni', 'email', 'phone', 'address', 'delegations_text', 'hours'] as const;
+const FLAG_MEMBERS = ['mobile_clockin', 'can_request'] as const;
+
+/**
+ * A backend user record with each member the app reads in the type it is read as: a number where a text belongs is
+ * shown as its text, roles are the texts of a list, and a member of any other type is left out, as if not sent.
+ */
+export function readUser(answer: Record<string, unknown>): User {
+  const user: Record<string, unknown> = { ...answer };
+  for (const name of TEXT_MEMBERS) {
+    const value = answer[name];
+    if (typeof value === 'number' && Number.isFinite(value)) user[name] = String(value);
+    else if (typeof value !== 'string') delete user[name];
+  }
+  for (const name of FLAG_MEMBERS) if (typeof answer[name] !== 'boolean') delete user[name];
+  const roles = answer['role'];
+  if (Array.isArray(roles)) user['role'] = roles.filter((role) => typeof role === 'string');
+  else delete user['role'];
+  return user as User;
+}
+
 /** Address of a profile picture served by the backend; the placeholder when the user has none. */
 export function pictureAddress(apiRoot: string, fileName: unknown): string {
   return typeof fileName === 'string' && fileName !== ''

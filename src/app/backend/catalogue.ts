@@ -20,6 +20,11 @@ export type GeneralConfig = Record<string, string | number | boolean | null>;
 
 type SettingValue = GeneralConfig[string];
 
+/** An identifier the backend can be sent back: a text or a finite number (a figure beyond any number reads as Infinity). */
+export function isCatalogueId(value: unknown): value is number | string {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+}
+
 /**
  * The `{id, name}` records of an answer, or of its member `listMember` when the list is wrapped in an object.
  * Anything that is not a list gives an empty list; other entries are dropped.
@@ -32,12 +37,12 @@ export function readCatalogue(answer: unknown, listMember?: string): CatalogueEn
     const { id, name } = entry;
     // A line may well be called 2024: a numeric name is shown as its text.
     const shown = typeof name === 'number' && Number.isFinite(name) ? String(name) : name;
-    return (typeof id === 'number' || typeof id === 'string') && typeof shown === 'string' ? [{ id, name: shown }] : [];
+    return isCatalogueId(id) && typeof shown === 'string' ? [{ id, name: shown }] : [];
   });
 }
 
 function isSettingValue(value: unknown): value is SettingValue {
-  return value === null || ['string', 'number', 'boolean'].includes(typeof value);
+  return value === null || ['string', 'boolean'].includes(typeof value) || (typeof value === 'number' && Number.isFinite(value));
 }
 
 /** The `{name, value}` records of a configuration answer, in order, as name-value pairs; malformed records are dropped. */

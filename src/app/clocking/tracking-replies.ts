@@ -1,3 +1,4 @@
+import { isCatalogueId } from '../backend/catalogue';
 import { isRecord } from '../backend/json-record';
 
 /** The state of a workday, and also the clocking action that leads to it. */
@@ -37,10 +38,10 @@ export interface MonthWorks {
 
 const STATUSES: readonly string[] = ['start', 'pause', 'resume', 'end'] satisfies ClockingStatus[];
 
-/** Whole seconds as a number or as numeric text; null for anything else. */
+/** A count of whole seconds, as a number or as numeric text; null for anything else, fractions and negatives included. */
 function secondsOf(value: unknown): number | null {
   const seconds = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : null;
+  return Number.isSafeInteger(seconds) && (seconds as number) >= 0 ? (seconds as number) : null;
 }
 
 /** A reply without one of the four states or without a usable count of seconds is no reply at all. */
@@ -52,7 +53,7 @@ export function readClockingReply(answer: unknown): ClockingReply | null {
   return {
     status: status as ClockingStatus,
     seconds,
-    project: typeof project === 'number' || typeof project === 'string' ? project : null,
+    project: isCatalogueId(project) ? project : null,
     computable: answer['computable'] === true,
   };
 }
@@ -62,8 +63,47 @@ export function readPauseSeconds(answer: unknown): number | null {
   return isRecord(answer) ? secondsOf(answer['pause_seconds']) : null;
 }
 
-/** The reply whole, provided it has the totals and the list the summary screen reads; entries that are not records are left out. */
+/** A text the summary shows as the backend gives it: a text or a figure; empty for anything else. */
+function shown(value: unknown): string | number {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : '';
+}
+
+function lineOf(project: unknown): { name: string } | null {
+  const name = isRecord(project) ? shown(project['name']) : '';
+  return name === '' ? null : { ...(project as object), name: String(name) };
+}
+
+const issuesOf = (issues: unknown): string[] => (Array.isArray(issues) ? issues.filter((issue) => typeof issue === 'string') : []);
+
+/** The record with each of the named members that it has read by `read`; members it lacks stay absent. */
+function withMembersRead(
+  record: Record<string, unknown>,
+  names: readonly string[],
+  read: (value: unknown) => unknown,
+): Record<string, unknown> {
+  return {
+    ...record,
+    ...Object.fromEntries(names.filter((name) => Object.hasOwn(record, name)).map((name) => [name, read(record[name])])),
+  };
+}
+
+function readTrackingEntry(entry: Record<string, unknown>): TrackingEntry {
+  let read = withMembersRead(entry, ['dayStart', 'month', 'start', 'end', 'total'], shown);
+  read = withMembersRead(read, ['difference'], (difference) => shown(difference) || null);
+  read = withMembersRead(read, ['project'], lineOf);
+  return withMembersRead(read, ['issues'], issuesOf) as unknown as TrackingEntry;
+}
+
+/**
+ * The reply whole, provided it has the totals and the list the summary screen reads. A member the summary shows that
+ * holds something it cannot show (a list where a text belongs) is read as empty, and workdays that are not records
+ * are left out.
+ */
 export function readMonthWorks(answer: unknown): MonthWorks | null {
   if (!isRecord(answer) || !isRecord(answer['totals']) || !Array.isArray(answer['trackings'])) return null;
-  return { ...answer, trackings: answer['trackings'].filter(isRecord) } as unknown as MonthWorks;
+  return {
+    ...answer,
+    totals: withMembersRead(answer['totals'], ['week', 'month', 'year'], shown),
+    trackings: answer['trackings'].filter(isRecord).map(readTrackingEntry),
+  } as unknown as MonthWorks;
 }

@@ -65,10 +65,13 @@ export function readRequests(answer: unknown): RequestRecord[] {
   }));
 }
 
-/** Whole seconds as a number or numeric text; null otherwise. */
+/** The last instant a date can hold, in seconds, less the minute the calendar adds to a holiday's end. */
+const LAST_SECOND = 8.64e12 - 60;
+
+/** Whole seconds as a number or numeric text, within the range of dates; null otherwise. */
 function unixSeconds(value: unknown): number | null {
   const seconds = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof seconds === 'number' && Number.isFinite(seconds) ? Math.trunc(seconds) : null;
+  return typeof seconds === 'number' && Math.abs(seconds) <= LAST_SECOND ? Math.trunc(seconds) : null;
 }
 
 /** The holidays of an answer; an empty or null answer gives none, and a record without both instants is left out. */

@@ -62,6 +62,11 @@ export class FakeFetch {
     return this.pending.filter(({ request }) => (typeof match === 'string' ? request.url === match : match(request)));
   }
 
+  /** The requests still waiting for an answer, oldest first. */
+  pendingRequests(): readonly PendingRequest[] {
+    return [...this.pending];
+  }
+
   verify(): void {
     if (this.pending.length > 0)
       throw new Error(`Unanswered requests: ${this.pending.map(({ request }) => request.urlWithParams).join(', ')}`);
