@@ -37,11 +37,23 @@ export function readUser(answer: Record<string, unknown>): User {
     if (typeof value === 'number' && Number.isFinite(value)) user[name] = String(value);
     else if (typeof value !== 'string') delete user[name];
   }
-  for (const name of FLAG_MEMBERS) if (typeof answer[name] !== 'boolean') delete user[name];
+  for (const name of FLAG_MEMBERS) {
+    const flag = flagOf(answer[name]);
+    if (flag === undefined) delete user[name];
+    else user[name] = flag;
+  }
   const roles = answer['role'];
   if (Array.isArray(roles)) user['role'] = roles.filter((role) => typeof role === 'string');
   else delete user['role'];
   return user as User;
+}
+
+/** A yes/no member: a boolean, or the 1/0 (number or text) that many backends send for one; anything else is none. */
+function flagOf(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') return value;
+  if (value === 1 || value === '1') return true;
+  if (value === 0 || value === '0') return false;
+  return undefined;
 }
 
 /** Address of a profile picture served by the backend; the placeholder when the user has none. */

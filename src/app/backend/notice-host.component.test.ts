@@ -100,11 +100,14 @@ describe('choice dialog', () => {
   ])('a tap on %s answers %s', async (_, expected, act) => {
     const { notices, host, redraw, dialog } = render();
     const answer = notices.choose('Elija una opción', BUTTONS, 20000);
-    // The dialog's code loads with the first choice asked.
-    await vi.waitFor(async () => {
-      await redraw();
-      expect(dialog()).not.toBeNull();
-    });
+    // The dialog's code loads with the first choice asked: on a busy machine that takes more than a second.
+    await vi.waitFor(
+      async () => {
+        await redraw();
+        expect(dialog()).not.toBeNull();
+      },
+      { timeout: 10_000 },
+    );
     expect(dialog()?.getAttribute('aria-label')).toBe('Elija una opción');
     expect(
       [...host.querySelectorAll<HTMLElement>('.choice-button')].map((button) => [button.textContent?.trim(), button.style.color]),

@@ -29,6 +29,7 @@ const environment: Environment = {
   devCredentials: { email: '', password: '' },
   mapTiles: { url: '', style: '', accessToken: '', provider: { name: '', site: '' } },
   geocoder: { searchUrl: '' },
+  backendOffer: null,
 };
 
 /**
