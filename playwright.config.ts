@@ -63,7 +63,8 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       KALMORA_DATA: mkdtempSync(join(tmpdir(), 'kalmora-e2e-')),
-      KALMORA_APP_DIR: 'dist/kalmora-dev/browser',
+      // The development build, or another build with the development settings (npm run test:e2e:optimised).
+      KALMORA_APP_DIR: process.env['E2E_APP_DIR'] ?? 'dist/kalmora-dev/browser',
       KALMORA_TEST_CONTROL: '1',
     },
   },

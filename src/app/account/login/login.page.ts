@@ -19,6 +19,7 @@ import { AuthService, Credentials } from '../auth.service';
 import { BiometricService } from '../biometric.service';
 import { RememberedCredentialsService } from '../remembered-credentials.service';
 import { TimeZone } from '../../platform/time-zone';
+import { ICON_PATHS } from '../../platform/ui/icon-paths';
 import { SvgIconComponent } from '../../platform/ui/svg-icon.component';
 import { whenIdle } from '../../platform/when-idle';
 
@@ -50,6 +51,7 @@ export class LoginPage implements ViewWillEnter {
   });
 
   protected readonly fingerprintOffered = this.biometric.signInOffered;
+  protected readonly fingerPrintIcon = ICON_PATHS['finger-print'];
 
   constructor() {
     void this.menu.enable(false, 'side-menu');
