@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { ProgressRingComponent } from '../../platform/ui/progress-ring/progress-ring.component';
-import { RingDrawn } from '../../platform/ui/ring-drawn';
 import { TrackingService } from '../tracking.service';
 import { ringView } from './ring-view';
 
@@ -40,9 +39,4 @@ export class ChronoRingComponent {
   protected readonly ring = computed(() =>
     ringView(this.tracking.workingStatus(), this.tracking.seconds(), this.tracking.pauseSeconds(), this.totalWorkSeconds()),
   );
-
-  constructor() {
-    const drawn = inject(RingDrawn);
-    afterNextRender(() => drawn.rendered());
-  }
 }

@@ -14,7 +14,7 @@ import { DeviceInfo } from '../../platform/device-info';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { HOME_ICONS, HomeIconName } from '../../platform/ui/home-icons';
 import { OverlayControllers } from '../../platform/ui/overlay-controllers';
-import { RingDrawn } from '../../platform/ui/ring-drawn';
+import { HomeShown } from '../../platform/ui/home-shown';
 import { onScreenEnter } from '../../platform/ui/screen-entry';
 import { TabHeaderComponent } from '../../account/tab-header/tab-header.component';
 import { ACTION_IN_FLIGHT, ClockingStatus, TrackingService } from '../tracking.service';
@@ -69,7 +69,7 @@ export class ChronoPage {
   ];
 
   protected readonly icons = HOME_ICONS;
-  protected readonly ringDrawn = inject(RingDrawn).done;
+  protected readonly homeShown = inject(HomeShown).done;
 
   constructor() {
     this.registerForegroundReload();

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import type { ViewDidEnter } from '@ionic/angular/common';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
@@ -6,7 +7,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { FormService } from '../../backend/form.service';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { HOME_ICONS, HomeIconName } from '../../platform/ui/home-icons';
-import { RingDrawn } from '../../platform/ui/ring-drawn';
+import { HomeShown } from '../../platform/ui/home-shown';
 import { SIDE_MENU_ID } from '../../platform/ui/side-menu-id';
 import { SvgIconComponent } from '../../platform/ui/svg-icon.component';
 
@@ -30,8 +31,8 @@ const OTHER_TABS: HomeTab[] = [
     <ion-tabs>
       <ion-tab-bar slot="bottom" [style.--home-tabs]="tabs.length">
         @for (tab of tabs; track tab.path) {
-          <!-- A sign-in waits for the clock tab: the other tabs' buttons come once its ring is drawn. -->
-          @if ($first || ringDrawn()) {
+          <!-- A sign-in waits for the clock tab: the other tabs' buttons come once the tabs have come in. -->
+          @if ($first || homeShown()) {
             <ion-tab-button [tab]="tab.path" [attr.aria-label]="tab.label">
               <app-svg-icon [drawing]="icons[tab.icon]" />
             </ion-tab-button>
@@ -55,7 +56,7 @@ const OTHER_TABS: HomeTab[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabs, IonTabBar, IonTabButton, SvgIconComponent],
 })
-export class HomePage {
+export class HomePage implements ViewDidEnter {
   private readonly forms = inject(FormService);
   private readonly log = inject(DiagnosticLog);
 
@@ -66,12 +67,16 @@ export class HomePage {
     : [CLOCK, ...OTHER_TABS];
 
   protected readonly icons = HOME_ICONS;
-  private readonly ring = inject(RingDrawn);
-  protected readonly ringDrawn = this.ring.done;
+  private readonly shown = inject(HomeShown);
+  protected readonly homeShown = this.shown.done;
 
   constructor() {
-    this.ring.reset();
+    this.shown.reset();
     void inject(MenuController).enable(true, SIDE_MENU_ID);
     this.log.write('summary: ', this.summary ?? null);
+  }
+
+  ionViewDidEnter(): void {
+    this.shown.entered();
   }
 }

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, ViewContainerRef, effect, inject, input, viewChild } from '@angular/core';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { RingDrawn } from '../../platform/ui/ring-drawn';
+import { HomeShown } from '../../platform/ui/home-shown';
 import { SIDE_MENU_ID } from '../../platform/ui/side-menu-id';
 
 /**
  * The side menu is there from the start, so that screens can switch it on and off, but what it holds is created once
- * the clock tab has drawn its ring after a sign-in (or when the menu opens, should that come first): the login screen
- * never shows it, and a sign-in does not wait for it.
+ * the home tabs have come in after a sign-in (or when the menu opens, should that come first): the login screen never
+ * shows it, and a sign-in does not wait for it.
  */
 @Component({
   selector: 'app-side-menu',
@@ -33,9 +33,9 @@ export class SideMenuComponent {
   private created: Promise<void> | null = null;
 
   constructor() {
-    const ringDrawn = inject(RingDrawn).done;
+    const homeShown = inject(HomeShown).done;
     effect(() => {
-      if (ringDrawn()) void this.createContent();
+      if (homeShown()) void this.createContent();
     });
   }
 
