@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../../account/auth.service';
 import { failureMessage } from '../../backend/api-error';
@@ -42,7 +41,7 @@ const alive: { screen: ChronoPage | null } = { screen: null };
   templateUrl: './chrono.page.html',
   styleUrl: './chrono.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TabHeaderComponent, IonContent, IonButton, IonFooter, IonToolbar, ChronoRingComponent, SvgIconComponent],
+  imports: [TabHeaderComponent, IonContent, IonButton, IonFooter, ChronoRingComponent, SvgIconComponent],
 })
 export class ChronoPage {
   private readonly tracking = inject(TrackingService);
