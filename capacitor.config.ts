@@ -3,7 +3,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'es.kalmora.app',
   appName: 'Kalmora',
-  webDir: 'dist/kalmora/browser',
+  // The phone build (npm run build:phone): the Capacitor services in its first file, none of the browser's.
+  webDir: 'dist/kalmora-phone/browser',
   // Capacitor's own logging writes every plugin call with its options and results: the sign-in's password and
   // bearer token, the secure store's values. Off in every build.
   loggingBehavior: 'none',

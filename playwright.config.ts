@@ -87,5 +87,9 @@ export default defineConfig<LeakScanOptions>({
       use: { baseURL: `http://127.0.0.1:${releasePort}`, backendLog: join(backendLogs, `${releasePort}.log`), releaseBuild: true },
     },
   ],
-  webServer: [backendServing('dist/kalmora-dev/browser', port), backendServing('dist/kalmora-release-local/browser', releasePort)],
+  webServer: [
+    // The development build, or another build with the development settings (npm run test:e2e:optimised).
+    backendServing(process.env['E2E_APP_DIR'] ?? 'dist/kalmora-dev/browser', port),
+    backendServing('dist/kalmora-release-local/browser', releasePort),
+  ],
 });

@@ -21,8 +21,8 @@ export const APP: BenchApp = {
   project: 'kalmora',
   distDir: join(PROJECT_ROOT, 'dist', 'kalmora'),
   mainEntry: 'src/main.ts',
-  // In a browser the app awaits its device services before it bootstraps, then opens the login page.
-  firstScreenEntries: ['src/app/platform/web/providers.ts', 'src/app/account/login/login.page.ts'],
+  // The login page and the browser's device services are imported statically: the first screen is the initial load.
+  firstScreenEntries: [],
 };
 
 export const REFERENCE: BenchApp = {

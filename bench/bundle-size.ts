@@ -16,7 +16,7 @@ Usage: npx tsx bench/bundle-size.ts [--reuse]
 /** How many packages and app folders the table of differences names before it sums the rest. */
 const SOURCE_ROWS = 12;
 
-const ROWS: { label: string; figure: Exclude<keyof BundleFigures, 'firstScreenBySource'> }[] = [
+const ROWS: { label: string; figure: 'initialJs' | 'initialCss' | 'initial' | 'firstScreen' }[] = [
   { label: 'initial JS', figure: 'initialJs' },
   { label: 'initial CSS', figure: 'initialCss' },
   { label: 'initial JS + CSS', figure: 'initial' },
@@ -31,6 +31,10 @@ function difference(app: number, reference: number): string {
   const sign = app >= reference ? '+' : '-';
   const percent = reference === 0 ? '' : ` (${sign}${((Math.abs(app - reference) / reference) * 100).toFixed(1)} %)`;
   return `${sign}${kB(Math.abs(app - reference))}${percent}`;
+}
+
+function fileCounts(label: string, figures: BundleFigures): string {
+  return `${label} ${figures.initialFiles} initial, ${figures.firstScreenFiles} for the first screen`;
 }
 
 function row(label: string, app: Size, reference: Size): string[] {
@@ -70,6 +74,7 @@ function main(): void {
       header,
       ROWS.map(({ label, figure }) => row(label, app[figure], reference[figure])),
     ),
+    `Files fetched: ${fileCounts(APP.label, app)} · ${fileCounts(REFERENCE.label, reference)}`,
     '',
     "Where the first screen's JS differs: raw bytes each package or app folder leaves in it (esbuild's count, before gzip)",
     '',

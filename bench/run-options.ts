@@ -9,8 +9,9 @@ export interface RunOptions {
 }
 
 /** `--reuse` and `--runs N` (a whole number of at least 1); null when `--help` asks for the usage text. */
-export function readRunOptions(defaultRuns: number): RunOptions | null {
+export function readRunOptions(defaultRuns: number, args = process.argv.slice(2)): RunOptions | null {
   const { values } = parseArgs({
+    args,
     options: { reuse: { type: 'boolean', default: false }, runs: { type: 'string' }, help: { type: 'boolean', default: false } },
   });
   if (values.help) return null;

@@ -16,20 +16,11 @@ export interface ServedBuild {
   buildArgs: string[];
 }
 
-/**
- * The app signs in only against the development backend, so only its development build reaches the clock screen; the
- * reference is built the same way (it has no development configuration of its own), so both carry the same checks.
- */
+/** The development build, for the list screens (the lists bench has no reference). */
 export const APP_DEV: ServedBuild = {
   label: APP.label,
   folder: join(PROJECT_ROOT, 'dist', 'kalmora-dev', 'browser'),
   buildArgs: [APP.project, '--configuration', 'development'],
-};
-
-export const REFERENCE_DEV: ServedBuild = {
-  label: REFERENCE.label,
-  folder: join(PROJECT_ROOT, 'dist', 'reference-dev', 'browser'),
-  buildArgs: [REFERENCE.project, '--optimization=false', '--extract-licenses=false', '--output-path=dist/reference-dev'],
 };
 
 /**
@@ -42,7 +33,7 @@ export const APP_OPTIMISED: ServedBuild = {
   buildArgs: [APP.project, '--configuration', 'bench'],
 };
 
-/** The reference's release build, the one the size and start-up benches measure. */
+/** The reference's release build, the one the size and start-up benches measure; the sign-in and tick benches too. */
 export const REFERENCE_RELEASE: ServedBuild = {
   label: REFERENCE.label,
   folder: join(REFERENCE.distDir, 'browser'),

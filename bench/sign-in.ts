@@ -5,16 +5,22 @@ import { PHONE_NOTE } from './phone';
 import { saveResults, saveSection } from './results';
 import { APP_OPTIMISED, REFERENCE_RELEASE, preparedFolders, withServedApps } from './served-builds';
 import { median, percentile } from './sample-stats';
+import { SHARES, type Shares } from './sign-in/main-thread-shares';
 import { type SignInSample, type SignInTarget, signInOnce } from './sign-in/sign-in-run';
 import { formatRatio, formatTable } from './text-table';
+
+const TRACED_RUNS = 5;
+const TRACED_RATE = 4;
 
 const USAGE = `Sign-in of the app against the reference app, both optimised builds, in headless Chromium: from the tap on
 "Acceder" to the frame in which the first tab is drawn, the app against the development backend on loopback.
 
-Usage: npx tsx bench/sign-in.ts [--reuse] [--runs N]
+Usage: npx tsx bench/sign-in.ts [--reuse] [--runs N] [--trace]
 
   --reuse   measure the builds already in dist/kalmora-bench and dist/reference instead of building both
-  --runs    sign-ins of each app at each CPU rate, alternating the two (default 15)`;
+  --runs    sign-ins of each app at each CPU rate, alternating the two (default 15)
+  --trace   instead: trace ${TRACED_RUNS} sign-ins of each app at ${TRACED_RATE}× CPU (--runs N for another number) and print where the
+            main thread's time went between the tap and the first tab's frame`;
 
 const DEFAULT_RUNS = 15;
 const CPU_RATES = [1, 4];
@@ -33,13 +39,19 @@ async function overlayPrepared(page: Page): Promise<void> {
 }
 
 /** Alternates the two apps, and which of them goes first, so that a noisy moment spreads over both. */
-async function measureAtRate(browser: Browser, targets: readonly SignInTarget[], cpuRate: number, runs: number): Promise<Samples> {
+async function measureAtRate(
+  browser: Browser,
+  targets: readonly SignInTarget[],
+  cpuRate: number,
+  runs: number,
+  traced = false,
+): Promise<Samples> {
   const samples: Samples = Object.fromEntries(targets.map(({ label }) => [label, []]));
   // One unmeasured sign-in each: the first one also pays for the servers' and the system's file caches.
   for (const target of targets) await signInOnce(browser, target, cpuRate);
   for (let run = 0; run < runs; run++) {
     const order = run % 2 === 0 ? targets : [...targets].reverse();
-    for (const target of order) samples[target.label].push(await signInOnce(browser, target, cpuRate));
+    for (const target of order) samples[target.label].push(await signInOnce(browser, target, cpuRate, traced));
   }
   return samples;
 }
@@ -101,8 +113,34 @@ function printedTable(machine: string, runs: number, byRate: Record<string, Samp
   ].join('\n');
 }
 
+/** Medians of each share of the main thread's time, app beside reference. */
+function sharesTable(machine: string, runs: number, samples: Samples): string {
+  const medianOf = (label: string, pick: (shares: Shares) => number) => median(samples[label].map((run) => pick(run.shares as Shares)));
+  const total = (shares: Shares) => SHARES.reduce((sum, share) => sum + shares[share], 0);
+  const rows = [...SHARES.map((share) => [share, (shares: Shares) => shares[share]] as const), ['main thread', total] as const].map(
+    ([label, pick]) => {
+      const [app, reference] = [medianOf(APP.label, pick), medianOf(REFERENCE.label, pick)];
+      return [label, ms(app), ms(reference), `${app >= reference ? '+' : '-'}${ms(Math.abs(app - reference))}`];
+    },
+  );
+  const wall = [APP.label, REFERENCE.label].map((label) => ms(median(samples[label].map((run) => run.total))));
+  return [
+    `Sign-in trace · ${machine}`,
+    `tap on "Acceder" → first tab drawn · main-thread self time by kind, medians of ${runs} traced sign-ins each at ${TRACED_RATE}× CPU`,
+    '',
+    formatTable(['', `${APP.label} median`, `${REFERENCE.label} median`, 'difference'], rows),
+    '',
+    `Tap to first tab (traced, wall time): ${APP.label} ${wall[0]}, ${REFERENCE.label} ${wall[1]}.`,
+  ].join('\n');
+}
+
 async function main(): Promise<void> {
-  const options = readRunOptions(DEFAULT_RUNS);
+  const args = process.argv.slice(2);
+  const traced = args.includes('--trace');
+  const options = readRunOptions(
+    traced ? TRACED_RUNS : DEFAULT_RUNS,
+    args.filter((arg) => arg !== '--trace'),
+  );
   if (options === null) return console.log(USAGE);
   const [appFolder, referenceFolder] = preparedFolders([APP_OPTIMISED, REFERENCE_RELEASE], options.reuse);
   await withServedApps(appFolder, referenceFolder, async ({ backend, reference, browser, machine }) => {
@@ -111,6 +149,11 @@ async function main(): Promise<void> {
       { label: REFERENCE.label, url: reference.url, firstTab: REFERENCE_FIRST_TAB, apiRoot: null, settled: async () => undefined },
     ];
 
+    if (traced) {
+      console.log(`Tracing ${options.runs} sign-ins of each app at ${TRACED_RATE}× CPU...`);
+      const printed = sharesTable(machine, options.runs, await measureAtRate(browser, targets, TRACED_RATE, options.runs, true));
+      return console.log(`\n${printed}`);
+    }
     const byRate: Record<string, Samples> = {};
     for (const cpuRate of CPU_RATES) {
       console.log(`Signing in on each app ${options.runs} times at ${cpuRate}× CPU...`);

@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 import { APP, COMPARISON_HEADER, REFERENCE } from './apps';
 import { PHONE_NOTE } from './phone';
 import { saveResults, saveSection } from './results';
-import { APP_DEV, REFERENCE_DEV, preparedFolders, withServedApps } from './served-builds';
+import { APP_OPTIMISED, REFERENCE_RELEASE, preparedFolders, withServedApps } from './served-builds';
 import { median, percentile } from './sample-stats';
 import { formatRatio, formatTable } from './text-table';
 import { type TickCost, firstTicks, readTraceEvents, tickCosts } from './tick/tick-trace';
@@ -17,12 +17,12 @@ const SPARE_SECONDS = 3;
 const FEWEST_SECONDS = 5;
 const CPU_RATES = [1, 4];
 
-const USAGE = `Main-thread cost of one tick of the clock screen against the reference app's counter, both development builds,
-in headless Chromium.
+const USAGE = `Main-thread cost of one tick of the clock screen against the reference app's counter, both optimised builds
+(as users run them), in headless Chromium.
 
 Usage: npx tsx bench/tick.ts [--reuse] [--seconds N]
 
-  --reuse     measure the builds already in dist/kalmora-dev and dist/reference-dev instead of building both
+  --reuse     measure the builds already in dist/kalmora-bench and dist/reference instead of building both
   --seconds   length of each trace, in seconds, for a quick run: every whole tick in it is measured (by default
               each trace is long enough for ${DEFAULT_TICKS} ticks, and the first ${DEFAULT_TICKS} are measured)`;
 
@@ -100,7 +100,7 @@ function resultText(machine: string, seconds: number, byRate: Record<string, Sam
   });
   return [
     `Per tick · ${machine}`,
-    `main-thread time of one tick · development builds · ${seconds} s traced per app and CPU rate · ${PHONE_NOTE}`,
+    `main-thread time of one tick · optimised builds · ${seconds} s traced per app and CPU rate · ${PHONE_NOTE}`,
     '',
     formatTable(header, rows),
     '',
@@ -114,7 +114,7 @@ function resultText(machine: string, seconds: number, byRate: Record<string, Sam
 async function main(): Promise<void> {
   const options = readOptions();
   if (options === null) return console.log(USAGE);
-  const [appFolder, referenceFolder] = preparedFolders([APP_DEV, REFERENCE_DEV], options.reuse);
+  const [appFolder, referenceFolder] = preparedFolders([APP_OPTIMISED, REFERENCE_RELEASE], options.reuse);
   await withServedApps(appFolder, referenceFolder, async ({ backend, reference, browser, machine }) => {
     console.log('Signing in and starting the day on the clock screen...');
     const pages = [await openClockScreen(browser, APP.label, backend.url), await openCounterPage(browser, REFERENCE.label, reference.url)];
@@ -123,7 +123,7 @@ async function main(): Promise<void> {
     const printed = resultText(machine, options.seconds, byRate);
     console.log(`\n${printed}`);
     console.log(`Printed text: ${saveSection('tick', printed)}`);
-    console.log(`Raw figures: ${saveResults('tick', { machine, builds: 'development', seconds: options.seconds, samples: byRate })}`);
+    console.log(`Raw figures: ${saveResults('tick', { machine, builds: 'optimised', seconds: options.seconds, samples: byRate })}`);
   });
 }
 

@@ -178,7 +178,7 @@ test.describe('reminders on an Android phone', () => {
   });
 
   test('the end-of-day reminder is listed first and offers nothing', async ({ page }) => {
-    await tap(shownScreen(page).getByRole('img', { name: 'Iniciar jornada', exact: true }));
+    await tap(shownScreen(page).getByRole('button', { name: 'Iniciar jornada', exact: true }));
     await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
     await openReminders(page);
     await newReminder(page, 'Pedir material', ['Lunes'], '07', '15');

@@ -16,6 +16,9 @@ export interface BundleFigures {
   initialCss: Size;
   initial: Size;
   firstScreen: Size;
+  /** How many files the initial load and the first screen each fetch (scripts and global style sheets). */
+  initialFiles: number;
+  firstScreenFiles: number;
   /** The first screen's raw bytes by package or app folder, as esbuild counts them before gzip. */
   firstScreenBySource: Record<string, number>;
 }
@@ -45,7 +48,16 @@ export function measureBundle(app: BenchApp): BundleFigures {
   const initial = sumSizes([initialJs, initialCss]);
   const firstScreen = sumSizes([initial, sizeOf(files.firstScreenLazy)]);
   const firstScreenBySource = Object.fromEntries(bytesBySource(outputs, [...files.initialJs, ...files.firstScreenLazy]));
-  return { initialJs, initialCss, initial, firstScreen, firstScreenBySource };
+  const initialFiles = files.initialJs.length + files.initialCss.length;
+  return {
+    initialJs,
+    initialCss,
+    initial,
+    firstScreen,
+    initialFiles,
+    firstScreenFiles: initialFiles + files.firstScreenLazy.length,
+    firstScreenBySource,
+  };
 }
 
 function sumSizes(sizes: readonly Size[]): Size {

@@ -37,6 +37,14 @@ describe('files of the initial load and of the first screen', () => {
     expect(files.initialCss).toEqual(['styles-S.css']);
   });
 
+  it('finds a lazy entry that the chunk optimiser merged into a chunk naming no entry point by the module it holds', () => {
+    const merged: MetafileOutputs = {
+      'main-M.js': { entryPoint: 'src/main.ts', imports: [dynamically('chunk-M.js')] },
+      'chunk-M.js': { imports: [], inputs: { 'src/tabs.page.ts': { bytesInOutput: 10 }, 'src/login.page.ts': { bytesInOutput: 90 } } },
+    };
+    expect(outputOf(merged, 'src/login.page.ts')).toBe('chunk-M.js');
+  });
+
   it('counts only global style sheets as initial CSS, not the component sheets the metafile also lists', () => {
     expect(globalStyleSheets(OUTPUTS)).toEqual(['styles-S.css']);
   });

@@ -29,9 +29,15 @@ export function parseMetafile(text: string, source: string): MetafileOutputs {
   return outputs as MetafileOutputs;
 }
 
-/** The output file built for a source entry point (the main file or a lazy chunk). */
+/**
+ * The output file built for a source entry point (the main file or a lazy chunk). The chunk optimiser merges a lazy
+ * entry into a chunk that may name no entry point: that chunk is the script that holds the entry's module.
+ */
 export function outputOf(outputs: MetafileOutputs, entryPoint: string): string {
-  const found = Object.entries(outputs).find(([file, output]) => file.endsWith('.js') && output.entryPoint === entryPoint);
+  const scripts = Object.entries(outputs).filter(([file]) => file.endsWith('.js'));
+  const found =
+    scripts.find(([, output]) => output.entryPoint === entryPoint) ??
+    scripts.find(([, output]) => output.inputs?.[entryPoint] !== undefined);
   if (!found) throw new Error(`No output built from ${entryPoint}`);
   return found[0];
 }

@@ -13,8 +13,8 @@ export interface RunnerBench {
 
 /**
  * In order: the size bench builds both release builds, the start-up bench measures them, the sign-in bench adds only
- * the app's optimised build for the development backend and reuses the reference's, the tick bench makes its own
- * development builds. Each build is made once per run.
+ * the app's optimised build for the development backend and reuses the reference's, the tick bench reuses both of
+ * those, the lists bench makes the app's development build. Each build is made once per run.
  */
 export const RUNNER_BENCHES: readonly RunnerBench[] = [
   { name: 'bundle-size', full: [], quick: [] },
@@ -25,6 +25,6 @@ export const RUNNER_BENCHES: readonly RunnerBench[] = [
     quick: ['--reuse', '--runs', '2'],
     prepare: () => ngBuild(APP_OPTIMISED.label, APP_OPTIMISED.buildArgs),
   },
-  { name: 'tick', full: [], quick: ['--seconds', '6'] },
+  { name: 'tick', full: ['--reuse'], quick: ['--reuse', '--seconds', '6'] },
   { name: 'lists', full: [], quick: ['--runs', '2'] },
 ];

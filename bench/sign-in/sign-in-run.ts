@@ -1,7 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { PHONE } from '../phone';
 import { firstScreenTime, installFirstScreenProbe } from '../startup/first-screen-probe';
+import { readTraceEvents } from '../tick/tick-trace';
+import { startTrace } from '../tick/trace-recorder';
 import { backendShare } from './backend-time';
+import { type Shares, mainThreadShares, tapEvent } from './main-thread-shares';
 import { armSignInProbe, signInTimes } from './sign-in-probe';
 
 /** One app as the sign-in bench drives it. */
@@ -24,6 +27,8 @@ export interface SignInSample {
   /** The backend's answer time within that (see backendShare). */
   backend: number;
   endpoints: string[];
+  /** With a trace: the main thread's time from the tap to the first tab's frame, by what it was spent on. */
+  shares?: Shares;
 }
 
 const EMPLOYEE = 'lucia.martin@kalmora.es';
@@ -37,7 +42,7 @@ const PHONE_CONTEXT = { ...PHONE, hasTouch: true, locale: 'es-ES', timezoneId: '
  * Opens the login screen in a fresh context (empty cache), fills it in, and times the tap on "Acceder" at the given CPU
  * slow-down. Only the sign-in runs slowed down: the screen is loaded and filled at full speed.
  */
-export async function signInOnce(browser: Browser, target: SignInTarget, cpuRate: number): Promise<SignInSample> {
+export async function signInOnce(browser: Browser, target: SignInTarget, cpuRate: number, traced = false): Promise<SignInSample> {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
@@ -54,10 +59,15 @@ export async function signInOnce(browser: Browser, target: SignInTarget, cpuRate
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await armSignInProbe(page, target.firstTab);
+    const stopTrace = traced ? await startTrace(cdp) : null;
     await page.getByRole('button', { name: 'Acceder', exact: true }).tap();
     const { tapAt, shownAt, requests } = await signInTimes(page, target.firstTab, pageErrors);
     const backend = target.apiRoot === null ? { ms: 0, endpoints: [] } : backendShare(requests, target.apiRoot, tapAt, shownAt);
-    return { total: shownAt - tapAt, backend: backend.ms, endpoints: backend.endpoints };
+    const sample = { total: shownAt - tapAt, backend: backend.ms, endpoints: backend.endpoints };
+    if (stopTrace === null) return sample;
+    const events = readTraceEvents(await stopTrace());
+    const tap = tapEvent(events);
+    return { ...sample, shares: mainThreadShares(events, tap.thread, tap.ts, tap.ts + sample.total * 1000) };
   } finally {
     await context.close();
   }

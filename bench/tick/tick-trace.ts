@@ -11,6 +11,8 @@ export interface TraceEvent {
   /** The page frame a timer event belongs to. */
   frame?: string;
   timerId?: number;
+  /** The input event an `EventDispatch` carried ("pointerdown", ...). */
+  eventType?: string;
 }
 
 /** The main-thread cost of one tick, in milliseconds. */
@@ -147,7 +149,7 @@ function traceEvent(value: unknown): TraceEvent | null {
   const { name, ph, ts, dur, pid, tid, args } = value as Record<string, unknown>;
   if (typeof name !== 'string' || typeof ph !== 'string' || !isCount(ts) || !isCount(pid) || !isCount(tid)) return null;
   const data = typeof args === 'object' && args !== null ? (args as Record<string, unknown>)['data'] : undefined;
-  const { frame, timerId } = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+  const { frame, timerId, type } = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
   return {
     name,
     ph,
@@ -156,6 +158,7 @@ function traceEvent(value: unknown): TraceEvent | null {
     thread: `${pid}:${tid}`,
     ...(typeof frame === 'string' ? { frame } : {}),
     ...(isCount(timerId) ? { timerId } : {}),
+    ...(typeof type === 'string' ? { eventType: type } : {}),
   };
 }
 

@@ -3,7 +3,7 @@ import { builtPageOf, settingsOf } from './build-settings';
 import { inlineHandlersOf, pagePolicy, policyOfPage } from './page-policy';
 
 // The builds `npm test` makes before its browser tests: each page must carry the policy its settings give.
-const CONFIGURATIONS = ['production', 'development', 'release-local'];
+const CONFIGURATIONS = ['production', 'development', 'release-local', 'e2e'];
 
 const failures = CONFIGURATIONS.flatMap((configuration) => {
   const file = builtPageOf(configuration);

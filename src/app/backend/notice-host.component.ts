@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, ViewContainerRef, computed, effect, inject, viewChild } from '@angular/core';
+import { ICON_PATHS } from '../platform/ui/icon-paths';
 import { SvgIconComponent } from '../platform/ui/svg-icon.component';
 import { NoticeService } from './notice.service';
 
@@ -21,7 +22,7 @@ import { NoticeService } from './notice.service';
           [style.background-color]="notice.colour"
           [style.color]="notice.textColour"
         >
-          <app-svg-icon [name]="notice.icon" />
+          <app-svg-icon [drawing]="iconPaths[notice.icon]" />
           <p>{{ notice.message }}</p>
         </div>
       </div>
@@ -57,6 +58,7 @@ import { NoticeService } from './notice.service';
   `,
 })
 export class NoticeHostComponent {
+  protected readonly iconPaths = ICON_PATHS;
   private readonly notices = inject(NoticeService);
   private readonly choiceDialogHost = viewChild.required('choiceDialog', { read: ViewContainerRef });
   private choiceDialogLoaded = false;

@@ -8,8 +8,8 @@ vi.mock(import('@capacitor/core'), async (importOriginal) => {
 });
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: async () => ({ osVersion: '17.4' }) } }));
 
-async function chosen() {
-  const providers = (await loadPlatformProviders()) as { provide: unknown; useValue: unknown }[];
+async function chosen(load = loadPlatformProviders) {
+  const providers = (await load()) as { provide: unknown; useValue: unknown }[];
   const get = <T>(token: unknown) => providers.find((provider) => provider.provide === token)?.useValue as T;
   return { device: get<DeviceInfo>(DeviceInfo), http: get<NativeHttp>(NativeHttp) };
 }
@@ -41,6 +41,15 @@ describe('loadPlatformProviders', () => {
     await expect(http.request({ method: 'GET', url: 'https://api.kalmora.es/api/getprofile', headers: {} })).rejects.toThrow(
       'not available on this platform',
     );
+  });
+
+  it('the phone build uses the Capacitor plugins, whatever the address says', async () => {
+    history.replaceState(null, '', '/?device=android');
+    // Loaded here, after the plugin stand-ins are in place: the phone build imports the plugins with its first file.
+    const phone = await import('./platform-providers.phone');
+    const { device } = await chosen(phone.loadPlatformProviders);
+    expect(device).toMatchObject({ isNativeApp: true, platform: 'ios', osVersion: '17.4' });
+    expect(window.simulatedDevice).toBeUndefined();
   });
 
   it('uses the simulated phone when the tab chose one', async () => {

@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router, Routes } from '@angular/router';
 import { AuthService } from '../account/auth.service';
+import { LoginPage } from '../account/login/login.page';
 import { notLockedForUpdate } from './update/update-lock';
 
 /**
@@ -29,7 +30,8 @@ function unknownAddress(): string {
 
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  { path: 'login', canActivate: [notLockedForUpdate], loadComponent: () => import('../account/login/login.page').then((m) => m.LoginPage) },
+  // Nearly every start opens here: the login screen comes with the first file instead of a round trip after it.
+  { path: 'login', canActivate: [notLockedForUpdate], component: LoginPage },
   {
     path: 'home',
     canActivate: signedIn,

@@ -22,6 +22,7 @@ import { AuthService, Credentials } from '../auth.service';
 import { BiometricService } from '../biometric.service';
 import { RememberedCredentialsService } from '../remembered-credentials.service';
 import { TimeZone } from '../../platform/time-zone';
+import { ICON_PATHS } from '../../platform/ui/icon-paths';
 import { SvgIconComponent } from '../../platform/ui/svg-icon.component';
 import { whenIdle } from '../../platform/when-idle';
 
@@ -58,6 +59,7 @@ export class LoginPage implements ViewWillEnter {
   protected readonly backendInUse = this.backendOffer.inUse;
   /** A password and a fingerprint sign-in never run side by side. */
   protected readonly signingIn = new SingleFlight();
+  protected readonly fingerPrintIcon = ICON_PATHS['finger-print'];
 
   constructor() {
     void this.menu.enable(false, 'side-menu');

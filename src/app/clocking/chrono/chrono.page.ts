@@ -2,11 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { informationCircleOutline, notificationsOutline, pause, playSkipForward, stop } from 'ionicons/icons';
 import { AuthService } from '../../account/auth.service';
 import { failureMessage } from '../../backend/api-error';
 import { CatalogueEntry } from '../../backend/catalogue';
@@ -15,12 +11,15 @@ import { NoticeService } from '../../backend/notice.service';
 import { AppEvents } from '../../platform/app-events';
 import { DeviceInfo } from '../../platform/device-info';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { HOME_ICONS, HomeIconName } from '../../platform/ui/home-icons';
 import { OverlayControllers } from '../../platform/ui/overlay-controllers';
+import { HomeShown } from '../../platform/ui/home-shown';
 import { onScreenEnter } from '../../platform/ui/screen-entry';
 import { TabHeaderComponent } from '../../account/tab-header/tab-header.component';
 import { ACTION_IN_FLIGHT, ClockingStatus, TrackingService } from '../tracking.service';
 import { ChronoRingComponent } from './chrono-ring.component';
 import { chooseOne } from '../../platform/ui/single-choice';
+import { SvgIconComponent } from '../../platform/ui/svg-icon.component';
 
 type Identifier = number | string;
 
@@ -42,7 +41,7 @@ const alive: { screen: ChronoPage | null } = { screen: null };
   templateUrl: './chrono.page.html',
   styleUrl: './chrono.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TabHeaderComponent, IonContent, IonButton, IonIcon, IonFooter, IonToolbar, ChronoRingComponent],
+  imports: [TabHeaderComponent, IonContent, IonButton, IonFooter, ChronoRingComponent, SvgIconComponent],
 })
 export class ChronoPage {
   private readonly tracking = inject(TrackingService);
@@ -62,14 +61,16 @@ export class ChronoPage {
   protected readonly showsReminders = inject(DeviceInfo).isNativeApp;
   protected readonly allowed = computed(() => ALLOWED[this.tracking.workingStatus()]);
   /** The row under the ring, left to right; a control whose action the state does not allow is drawn faded. */
-  protected readonly controls: { action: ClockingStatus; label: string; icon: string; act: () => void }[] = [
+  protected readonly controls: { action: ClockingStatus; label: string; icon: HomeIconName; act: () => void }[] = [
     { action: 'pause', label: ' PAUSAR ', icon: 'pause', act: () => this.pauseDay() },
     { action: 'end', label: ' TERMINAR ', icon: 'stop', act: () => this.endDay() },
     { action: 'resume', label: ' CONTINUAR ', icon: 'play-skip-forward', act: () => this.resumeDay() },
   ];
 
+  protected readonly icons = HOME_ICONS;
+  protected readonly homeShown = inject(HomeShown).done;
+
   constructor() {
-    addIcons({ pause, stop, playSkipForward, informationCircleOutline, notificationsOutline });
     this.registerForegroundReload();
     onScreenEnter(() => this.enterScreen());
   }

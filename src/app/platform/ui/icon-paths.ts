@@ -1,3 +1,12 @@
+/** A line of an outline icon: a path drawn with a round-ended stroke of this width, not filled. */
+export interface IconLine {
+  d: string;
+  stroke: number;
+}
+
+/** An icon as the shapes of a 512 × 512 drawing: filled paths, and lines of an outline icon. */
+export type IconDrawing = readonly (string | IconLine)[];
+
 /**
  * The icons of the first screen (Ionicons, MIT), as the paths of a 512 × 512 drawing: the toolkit's icon component
  * and its data would add their weight to the first screen, where a wrong password already shows a notice.
@@ -21,6 +30,6 @@ export const ICON_PATHS = {
     'M201.31 489.14a15.5 15.5 0 0 1-11.16-4.71c-37.16-39-58.18-82.61-66.09-137.14V347c-4.44-36.1 2.06-87.21 33.91-122.35 23.51-25.93 56.56-39.11 98.06-39.11 49.08 0 87.65 22.82 111.7 65.89 17.45 31.29 20.91 62.47 21 63.75a15.07 15.07 0 0 1-13.65 16.4 15.26 15.26 0 0 1-16.79-13.29A154 154 0 0 0 340.43 265c-18.64-32.89-47-49.61-84.51-49.61-32.4 0-57.75 9.75-75.19 29-25.14 27.75-30 70.5-26.55 98.78 6.93 48.22 25.46 86.58 58.18 120.86a14.7 14.7 0 0 1-.76 21.11 15.44 15.44 0 0 1-10.29 4',
     'M372.5 446.18c-32.5 0-60.13-9-82.24-26.89-44.42-35.79-49.4-94.08-49.62-96.54a15.27 15.27 0 0 1 30.45-2.36c.11.86 4.55 48.54 38.79 76 20.26 16.18 47.34 22.6 80.71 18.85a15.2 15.2 0 0 1 16.91 13.18 14.92 14.92 0 0 1-13.44 16.5 187 187 0 0 1-21.56 1.26M398.18 48.79C385.5 40.54 340.54 16 256 16c-88.74 0-133.81 27.11-143.78 34a11.6 11.6 0 0 0-1.84 1.4.36.36 0 0 1-.22.1 14.87 14.87 0 0 0-5.09 11.15 15.06 15.06 0 0 0 15.31 14.85 15.56 15.56 0 0 0 8.88-2.79c.43-.32 39.22-28.82 126.77-28.82S382.58 74.29 383 74.5a15.25 15.25 0 0 0 9.21 3 15.06 15.06 0 0 0 15.29-14.89 14.9 14.9 0 0 0-9.32-13.82',
   ],
-} satisfies Record<string, readonly string[]>;
+} satisfies Record<string, IconDrawing>;
 
 export type IconName = keyof typeof ICON_PATHS;

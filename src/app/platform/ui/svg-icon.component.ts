@@ -1,13 +1,20 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { ICON_PATHS, IconName } from './icon-paths';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IconDrawing } from './icon-paths';
 
-/** A decorative icon of the first screen, in the colour of the text around it and the size of its font. */
+/**
+ * A decorative icon in the colour of the text around it and the size of its font: plain SVG, where the toolkit's icon
+ * component would fetch, parse and clean each icon's file before it shows.
+ */
 @Component({
   selector: 'app-svg-icon',
   template: `
     <svg viewBox="0 0 512 512" aria-hidden="true" focusable="false">
-      @for (path of paths(); track $index) {
-        <path [attr.d]="path" />
+      @for (shape of drawing(); track $index) {
+        @if (typeof shape === 'string') {
+          <path [attr.d]="shape" />
+        } @else {
+          <path class="line" [attr.d]="shape.d" [attr.stroke-width]="shape.stroke" />
+        }
       }
     </svg>
   `,
@@ -23,11 +30,15 @@ import { ICON_PATHS, IconName } from './icon-paths';
       height: 100%;
       fill: currentColor;
     }
+    .line {
+      fill: none;
+      stroke: currentColor;
+      stroke-linecap: round;
+      stroke-linejoin: round;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SvgIconComponent {
-  readonly name = input.required<IconName>();
-
-  protected readonly paths = computed(() => ICON_PATHS[this.name()]);
+  readonly drawing = input.required<IconDrawing>();
 }

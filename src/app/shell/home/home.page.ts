@@ -1,18 +1,19 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import type { ViewDidEnter } from '@ionic/angular/common';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
-import { calendarOutline, documentTextOutline, folderOpenOutline, informationCircleOutline, stopwatchOutline } from 'ionicons/icons';
 import { FormService } from '../../backend/form.service';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { HOME_ICONS, HomeIconName } from '../../platform/ui/home-icons';
+import { HomeShown } from '../../platform/ui/home-shown';
 import { SIDE_MENU_ID } from '../../platform/ui/side-menu-id';
+import { SvgIconComponent } from '../../platform/ui/svg-icon.component';
 
 interface HomeTab {
   path: string;
-  icon: string;
+  icon: HomeIconName;
   label: string;
 }
 
@@ -28,19 +29,34 @@ const OTHER_TABS: HomeTab[] = [
   selector: 'app-home',
   template: `
     <ion-tabs>
-      <ion-tab-bar slot="bottom">
+      <ion-tab-bar slot="bottom" [style.--home-tabs]="tabs.length">
         @for (tab of tabs; track tab.path) {
-          <ion-tab-button [tab]="tab.path" [attr.aria-label]="tab.label">
-            <ion-icon [name]="tab.icon" aria-hidden="true" />
-          </ion-tab-button>
+          <!-- A sign-in waits for the clock tab: the other tabs' buttons come once the tabs have come in. -->
+          @if ($first || homeShown()) {
+            <ion-tab-button [tab]="tab.path" [attr.aria-label]="tab.label">
+              <app-svg-icon [drawing]="icons[tab.icon]" />
+            </ion-tab-button>
+          }
         }
       </ion-tab-bar>
     </ion-tabs>
   `,
+  styles: `
+    /* Each button has its place from the start, so none moves when the others arrive. */
+    ion-tab-bar {
+      justify-content: flex-start;
+    }
+    ion-tab-button {
+      flex: 0 0 calc(100% / var(--home-tabs));
+    }
+    app-svg-icon {
+      font-size: 24px;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon],
+  imports: [IonTabs, IonTabBar, IonTabButton, SvgIconComponent],
 })
-export class HomePage {
+export class HomePage implements ViewDidEnter {
   private readonly forms = inject(FormService);
   private readonly log = inject(DiagnosticLog);
 
@@ -50,9 +66,17 @@ export class HomePage {
     ? [CLOCK, SUMMARY, ...OTHER_TABS]
     : [CLOCK, ...OTHER_TABS];
 
+  protected readonly icons = HOME_ICONS;
+  private readonly shown = inject(HomeShown);
+  protected readonly homeShown = this.shown.done;
+
   constructor() {
-    addIcons({ stopwatchOutline, documentTextOutline, calendarOutline, folderOpenOutline, informationCircleOutline });
+    this.shown.reset();
     void inject(MenuController).enable(true, SIDE_MENU_ID);
     this.log.write('summary: ', this.summary ?? null);
+  }
+
+  ionViewDidEnter(): void {
+    this.shown.entered();
   }
 }

@@ -1,16 +1,17 @@
-import { ChangeDetectionStrategy, Component, ViewContainerRef, afterNextRender, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewContainerRef, effect, inject, input, viewChild } from '@angular/core';
 import { IonMenu } from '@ionic/angular/ion-menu';
+import { HomeShown } from '../../platform/ui/home-shown';
 import { SIDE_MENU_ID } from '../../platform/ui/side-menu-id';
-import { whenIdle } from '../../platform/when-idle';
 
 /**
- * The side menu is there from the start, so that screens can switch it on and off, but what it holds loads once the
- * first screen has been drawn: the login screen never shows it.
+ * The side menu is there from the start, so that screens can switch it on and off, but what it holds is created once
+ * the home tabs have come in after a sign-in (or when the menu opens, should that come first): the login screen never
+ * shows it, and a sign-in does not wait for it.
  */
 @Component({
   selector: 'app-side-menu',
   template: `
-    <ion-menu [menuId]="menuId" [contentId]="contentId()" side="start" type="overlay">
+    <ion-menu [menuId]="menuId" [contentId]="contentId()" side="start" type="overlay" (ionWillOpen)="createContent()">
       <ng-container #content />
     </ion-menu>
   `,
@@ -29,12 +30,19 @@ export class SideMenuComponent {
 
   protected readonly menuId = SIDE_MENU_ID;
   private readonly content = viewChild.required('content', { read: ViewContainerRef });
+  private created: Promise<void> | null = null;
 
   constructor() {
-    afterNextRender(async () => {
-      await whenIdle();
-      const { SideMenuContentComponent } = await import('./side-menu-content.component');
+    const homeShown = inject(HomeShown).done;
+    effect(() => {
+      if (homeShown()) void this.createContent();
+    });
+  }
+
+  protected createContent(): Promise<void> {
+    this.created ??= import('./side-menu-content.component').then(({ SideMenuContentComponent }) => {
       this.content().createComponent(SideMenuContentComponent);
     });
+    return this.created;
   }
 }

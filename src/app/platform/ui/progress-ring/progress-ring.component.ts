@@ -81,6 +81,8 @@ function filledShare(percent: number | null): number {
       display: block;
       aspect-ratio: 1;
       contain: strict;
+      /* The parent takes the taps: the browser's hit tests (one about every second) then stop at it, not at the arcs. */
+      pointer-events: none;
     }
     svg {
       display: block;

@@ -1,0 +1,22 @@
+import { Injectable, signal } from '@angular/core';
+
+/**
+ * Whether the home tabs have come in since the sign-in, with the clock tab's ring drawn. A sign-in waits for the ring:
+ * what the clock tab does not need for it (the other tabs' buttons, the side menu's contents, the incident button's
+ * icon) is created after, so that it neither delays the ring nor slows the home tabs' entering transition.
+ */
+@Injectable({ providedIn: 'root' })
+export class HomeShown {
+  private readonly shown = signal(false);
+  readonly done = this.shown.asReadonly();
+
+  /** A new home screen: it has not come in yet. */
+  reset(): void {
+    this.shown.set(false);
+  }
+
+  /** The home screen's entering transition has ended. */
+  entered(): void {
+    this.shown.set(true);
+  }
+}
