@@ -403,7 +403,7 @@ const ROWS: Row[] = [
     failure: apiErrorOf,
     expiredSignsOut: true,
     state: userState,
-    sound: (value) => problems([isText((value as { qr?: unknown })?.qr), `the QR code is ${shown(value)}`]),
+    sound: (value) => problems([typeof value === 'string' && value.startsWith('data:image/png;base64,'), `the QR code is ${shown(value)}`]),
   },
   {
     endpoint: 'enable_fingerprint',

@@ -7,6 +7,7 @@ import { DeviceInfo } from '../../platform/device-info';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { DocumentViewer } from '../../platform/document-viewer';
 import { Fingerprint } from '../../platform/fingerprint';
+import { KeyValueStore } from '../../platform/key-value-store';
 import { LocalNotifications } from '../../platform/local-notifications';
 import { NativeHttp } from '../../platform/native-http';
 import { Position } from '../../platform/position';
@@ -64,6 +65,7 @@ class OverlayGuard {
   }
 }
 
+/** A store of texts by key, for the secure store and the plain one alike. */
 class MemoryStore {
   readonly entries = new Map<string, string>();
 
@@ -96,6 +98,7 @@ const TURNS = 200;
 export class BackendWorld {
   readonly http = new FakeFetch();
   readonly store = new MemoryStore();
+  readonly plainStore = new MemoryStore();
   readonly overlay = new OverlayGuard();
   readonly roots: string[] = [];
   /** Every endpoint a request was sent to, over all worlds. */
@@ -114,6 +117,7 @@ export class BackendWorld {
         { provide: UtilsService, useValue: this.overlay },
         { provide: DiagnosticLog, useClass: QuietLog },
         { provide: SecureStore, useValue: this.store },
+        { provide: KeyValueStore, useValue: this.plainStore },
         {
           provide: NavController,
           useValue: { navigateRoot: async (url: string) => this.roots.push(url), navigateForward: async () => true },
