@@ -64,9 +64,14 @@ export class AttemptThrottle {
     if (index >= 0) times.splice(index, 1);
   }
 
+  /** New limits over the counts kept so far: a shorter window lets attempts out of it at once. */
+  setLimits(limits: ThrottleLimits): void {
+    this.limits = limits;
+  }
+
   /** New limits, and every count forgotten. */
   reset(limits: ThrottleLimits): void {
-    this.limits = limits;
+    this.setLimits(limits);
     this.attempts.clear();
   }
 

@@ -81,11 +81,11 @@ export function testControlRoutes(scope: FastifyInstance, context: ServerContext
     return { status: 'ok' };
   });
 
-  // Other limits for the throttle until the next reset, e.g. a window that has already passed; the counts start over.
+  // Other limits for the throttle until the next reset, over the counts so far: a window of 0 s has already passed.
   scope.post('/throttle', async (request, reply) => {
     const limits = throttleLimitsOf(fieldsOf(request.body), context.throttleLimits);
     if (typeof limits === 'string') return replyInvalid(reply, limits, { throttle: [limits] });
-    context.throttle.reset(limits);
+    context.throttle.setLimits(limits);
     return { status: 'ok' };
   });
 
