@@ -1,6 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { accounts, dialog, expect, openApp, shownScreen, signIn, tap, test } from './fixtures';
-import { saveScreenshot } from './screenshots';
 
 const WRONG_CREDENTIALS = 'El email o la contraseña no son correctos';
 const REFUSAL = 'Demasiados intentos. Vuelva a intentarlo dentro de 15 minutos.';
@@ -33,7 +32,6 @@ test.describe('repeated failed attempts', () => {
 
     await signIn(page, accounts.employee.email);
     await expect(dialog(page, REFUSAL)).toBeVisible();
-    await saveScreenshot(page);
     await expect(dialog(page, REFUSAL)).toBeHidden();
     await expect(page).toHaveURL(/\/login$/);
 

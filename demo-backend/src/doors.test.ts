@@ -98,9 +98,9 @@ describe('another user’s records', () => {
 
   it('stay out of reach of a signed-in user', async () => {
     const lucia = seededUser(server, LUCIA);
-    const [luciaToken, carmenToken] = [as(LUCIA), as(CARMEN)];
-    const asLucia = (call_: Omit<Call, 'authorization'>) => call(server, { ...call_, authorization: luciaToken });
-    const asCarmen = (call_: Omit<Call, 'authorization'>) => call(server, { ...call_, authorization: carmenToken });
+    const [luciaToken, carmenToken] = [server.tokenOf(LUCIA), server.tokenOf(CARMEN)];
+    const asLucia = (request: Omit<Call, 'authorization'>) => call(server, { ...request, authorization: auth(luciaToken) });
+    const asCarmen = (request: Omit<Call, 'authorization'>) => call(server, { ...request, authorization: auth(carmenToken) });
     await asLucia({ method: 'POST', endpoint: 'send_request', fields: requestFields({ attachment: PNG }) });
     const [luciaRequest] = (await asLucia({ method: 'GET', endpoint: 'get_requests' })).json();
     const luciaDocuments: { filename: string }[] = (await asLucia({ method: 'GET', endpoint: 'get_employee_documents' })).json();
@@ -130,7 +130,7 @@ describe('another user’s records', () => {
             await call(server, {
               method: 'GET',
               endpoint: 'get_request_pic',
-              fields: { picture: luciaRequest.filename, token: carmenToken.slice('Bearer '.length) },
+              fields: { picture: luciaRequest.filename, token: carmenToken },
             }),
             404,
           ),
@@ -142,7 +142,7 @@ describe('another user’s records', () => {
             await call(server, {
               method: 'GET',
               endpoint: 'get_request_pic',
-              fields: { picture: luciaRequest.filename, token: luciaToken.slice('Bearer '.length) },
+              fields: { picture: luciaRequest.filename, token: luciaToken },
             }),
             200,
           ),
@@ -150,8 +150,7 @@ describe('another user’s records', () => {
       ...luciaDocuments.map(({ filename }) => ({
         name: `the document ${filename} of another user is not served`,
         check: async () => {
-          const view = (token: string) =>
-            call(server, { method: 'GET', endpoint: 'view_employee_document', fields: { filename, token: token.slice('Bearer '.length) } });
+          const view = (token: string) => call(server, { method: 'GET', endpoint: 'view_employee_document', fields: { filename, token } });
           const [theirs, mine] = [await view(luciaToken), await view(carmenToken)];
           // A name the caller's documents share gives the caller's own file.
           if (mine.statusCode === 200) expect(mine.rawPayload.equals(theirs.rawPayload)).toBe(false);

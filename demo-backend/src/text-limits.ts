@@ -11,18 +11,15 @@ interface TextLimit {
   plural?: boolean;
 }
 
-const PASSWORD: TextLimit = { max: 128, characters: 'any', subject: 'La contraseña' };
-const EMAIL: TextLimit = { max: 254, characters: 'any', subject: 'El email' };
-
 export const TEXT_LIMITS = {
   firstname: { max: 60, characters: 'name', subject: 'El nombre' },
   lastname: { max: 100, characters: 'name', subject: 'Los apellidos', plural: true },
-  email: EMAIL,
+  email: { max: 254, characters: 'any', subject: 'El email' },
   phone: { max: 20, characters: 'name', subject: 'El teléfono' },
   address: { max: 200, characters: 'name', subject: 'La dirección' },
   issueDescription: { max: 1000, characters: 'text', subject: 'La descripción' },
   requestDescription: { max: 2000, characters: 'text', subject: 'La descripción' },
-  password: PASSWORD,
+  password: { max: 128, characters: 'any', subject: 'La contraseña' },
 } satisfies Record<string, TextLimit>;
 
 // Tab, line feed and carriage return: a description may be written in lines.
