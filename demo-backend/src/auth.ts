@@ -2,9 +2,20 @@ import type { Database } from 'better-sqlite3';
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 const SCRYPT_KEY_LENGTH = 64;
-const SCRYPT_COST = { N: 16384, r: 8, p: 1 };
+/** The cost of new hashes: N = 2^17, r = 8, p = 1. */
+const SCRYPT_COST = { logN: 17, r: 8, p: 1 };
+/** The cost of hashes stored before it was raised, written `scrypt$<salt>$<key>`. */
+const LEGACY_COST = { logN: 14, r: 8, p: 1 };
 const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 const MIN_PASSWORD_LENGTH = 8;
+
+type ScryptCost = typeof SCRYPT_COST;
+
+interface StoredHash {
+  cost: ScryptCost;
+  salt: Buffer;
+  key: Buffer;
+}
 
 export interface Session {
   userId: number;
@@ -12,10 +23,25 @@ export interface Session {
   token: string;
 }
 
-function deriveKey(password: string, salt: Buffer): Promise<Buffer> {
+// scrypt needs 128 · N · r bytes (128 MiB at the current cost), above Node's default ceiling of 32 MiB.
+const maxmemOf = ({ logN, r }: ScryptCost) => 2 * 128 * 2 ** logN * r;
+
+/** The asynchronous scrypt runs on the thread pool, so that a sign-in never blocks the other requests. */
+function deriveKey(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+  const options = { N: 2 ** cost.logN, r: cost.r, p: cost.p, maxmem: maxmemOf(cost) };
   return new Promise((resolve, reject) =>
-    scrypt(password, salt, SCRYPT_KEY_LENGTH, SCRYPT_COST, (error, key) => (error ? reject(error) : resolve(key))),
+    scrypt(password, salt, SCRYPT_KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key))),
   );
+}
+
+/** Reads `scrypt$<logN>$<r>$<p>$<salt>$<key>`, or the legacy `scrypt$<salt>$<key>`; null for anything else. */
+function readStoredHash(stored: string): StoredHash | null {
+  const parts = stored.split('$');
+  if (parts[0] !== 'scrypt') return null;
+  if (parts.length === 3) return { cost: LEGACY_COST, salt: Buffer.from(parts[1], 'base64'), key: Buffer.from(parts[2], 'base64') };
+  if (parts.length !== 6 || !parts.slice(1, 4).every((part) => /^\d{1,2}$/.test(part))) return null;
+  const [logN, r, p] = parts.slice(1, 4).map(Number);
+  return { cost: { logN, r, p }, salt: Buffer.from(parts[4], 'base64'), key: Buffer.from(parts[5], 'base64') };
 }
 
 /** Length counted in characters, so that accented letters count once. */
@@ -23,19 +49,25 @@ export function isLongEnoughPassword(password: string): boolean {
   return [...password].length >= MIN_PASSWORD_LENGTH;
 }
 
-/** A stored password: `scrypt$<salt>$<key>`, both in base64. */
+/** A stored password: `scrypt$<logN>$<r>$<p>$<salt>$<key>`, salt and key in base64. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await deriveKey(password, salt);
-  return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;
+  const key = await deriveKey(password, salt, SCRYPT_COST);
+  const { logN, r, p } = SCRYPT_COST;
+  return `scrypt$${logN}$${r}$${p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !key) return false;
-  const expected = Buffer.from(key, 'base64');
-  const actual = await deriveKey(password, Buffer.from(salt, 'base64'));
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  const hash = readStoredHash(stored);
+  if (!hash || hash.key.length === 0 || hash.cost.logN > SCRYPT_COST.logN) return false;
+  const actual = await deriveKey(password, hash.salt, hash.cost);
+  return actual.length === hash.key.length && timingSafeEqual(actual, hash.key);
+}
+
+/** Whether a stored hash was made at a lower cost than today's, and so is to be made again at the next sign-in. */
+export function isOutdatedHash(stored: string): boolean {
+  const hash = readStoredHash(stored);
+  return hash !== null && (hash.cost.logN < SCRYPT_COST.logN || hash.cost.r < SCRYPT_COST.r || hash.cost.p < SCRYPT_COST.p);
 }
 
 /** A random secret for a bearer token, a one-time code or a clocking token. */
@@ -77,4 +109,17 @@ export function findSession(db: Database, authorization: string | undefined, now
 export function revokeTokens(db: Database, userId: number, now = new Date()): number {
   return db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now.toISOString(), userId)
     .changes;
+}
+
+/**
+ * After a password change: every other bearer token of the user is revoked and the fingerprint token dropped, so
+ * that whoever knew the old password (or held a device signed in with it) is out; the caller stays signed in.
+ */
+export function endOtherSignIns(db: Database, userId: number, keptToken: string, now = new Date()): void {
+  db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND token_hash <> ?').run(
+    now.toISOString(),
+    userId,
+    hashSecret(keptToken),
+  );
+  db.prepare('UPDATE users SET fingerprint_token_hash = NULL WHERE id = ?').run(userId);
 }

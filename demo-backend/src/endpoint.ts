@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Session } from './auth';
 import type { ServerContext } from './server-context';
 import { findUserById, type UserRow } from './user-record';
+import { throttledText } from './attempt-throttle';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -32,4 +33,22 @@ export function signedInUser(request: FastifyRequest, { db }: ServerContext): Us
 /** A validation refusal: HTTP 422 with the message and the messages of each failing field. */
 export function replyInvalid(reply: FastifyReply, message: string, errors: FieldErrors): FastifyReply {
   return reply.code(422).send({ message, errors });
+}
+
+/** Texts past their limits or with characters they may not hold: 422 with each field's refusal, the first to show. */
+export function replyRefusedTexts(reply: FastifyReply, errors: FieldErrors): FastifyReply {
+  const [first] = Object.values(errors).flat();
+  return reply.code(422).send({ message: first, error: first, errors });
+}
+
+/** Too many attempts: 429 with the Spanish text the app shows and the seconds to wait. */
+export function replyThrottled(reply: FastifyReply, seconds: number): FastifyReply {
+  return reply
+    .code(429)
+    .header('Retry-After', String(seconds))
+    .send({ error: throttledText(seconds) });
+}
+
+export function hasErrors(errors: FieldErrors): boolean {
+  return Object.keys(errors).length > 0;
 }

@@ -7,6 +7,7 @@ import { createSchema } from './db/schema';
 import { isSeeded, resetAndSeed } from './db/seed';
 import { DEFAULT_SEED_PASSWORD } from './db/seed-data';
 import { buildServer } from './server';
+import { DEFAULT_THROTTLE_LIMITS, type ThrottleLimits } from './attempt-throttle';
 
 const PROJECT_ROOT = resolve(__dirname, '..', '..');
 
@@ -21,7 +22,26 @@ Usage: npx tsx demo-backend/src/main.ts [--reset] [--port N] [--host H] [--data 
   --app-dir built app to serve (env KALMORA_APP_DIR, default dist/kalmora-dev/browser)
 
 Other settings: KALMORA_SEED_PASSWORD (password of every seeded account, default ${DEFAULT_SEED_PASSWORD}),
-KALMORA_TEST_CONTROL=1 (adds the /test-control/ endpoints for browser tests).`;
+KALMORA_TEST_CONTROL=1 (adds the /test-control/ endpoints for browser tests), KALMORA_THROTTLE_ACCOUNT and
+KALMORA_THROTTLE_ADDRESS (failed attempts taken per account and per address, default ${DEFAULT_THROTTLE_LIMITS.accountAttempts} and ${DEFAULT_THROTTLE_LIMITS.addressAttempts}),
+KALMORA_THROTTLE_WINDOW (the seconds they are counted over, default ${DEFAULT_THROTTLE_LIMITS.windowSeconds}).`;
+
+/** A whole number of at least 0 from the environment, or the default when the setting is absent. */
+function countSetting(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number of at least 0: ${text}`);
+  return value;
+}
+
+function throttleLimits(): ThrottleLimits {
+  return {
+    accountAttempts: countSetting('KALMORA_THROTTLE_ACCOUNT', DEFAULT_THROTTLE_LIMITS.accountAttempts),
+    addressAttempts: countSetting('KALMORA_THROTTLE_ADDRESS', DEFAULT_THROTTLE_LIMITS.addressAttempts),
+    windowSeconds: countSetting('KALMORA_THROTTLE_WINDOW', DEFAULT_THROTTLE_LIMITS.windowSeconds),
+  };
+}
 
 function readSettings() {
   const { values } = parseArgs({
@@ -47,6 +67,7 @@ function readSettings() {
     seedPassword: env['KALMORA_SEED_PASSWORD'] || DEFAULT_SEED_PASSWORD,
     seedPasswordFromEnv: Boolean(env['KALMORA_SEED_PASSWORD']),
     testControl: env['KALMORA_TEST_CONTROL'] === '1',
+    throttleLimits: throttleLimits(),
   };
 }
 
@@ -80,6 +101,7 @@ async function main(): Promise<void> {
     appDir: settings.appDir,
     testControl: settings.testControl,
     seedPassword: settings.seedPassword,
+    throttleLimits: settings.throttleLimits,
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
   const password = settings.seedPasswordFromEnv ? 'the value of KALMORA_SEED_PASSWORD' : `${DEFAULT_SEED_PASSWORD} (KALMORA_SEED_PASSWORD)`;

@@ -6,7 +6,7 @@ import { openDatabase } from './db/database';
 import { createSchema } from './db/schema';
 import { resetAndSeed } from './db/seed';
 import { buildServer } from './server';
-import { TEST_SEED_PASSWORD } from './test-support/test-server';
+import { TEST_SEED_PASSWORD, TEST_SEED_PASSWORD_HASH } from './test-support/test-server';
 
 const folder = mkdtempSync(join(tmpdir(), 'kalmora-restart-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -22,7 +22,11 @@ function startOverFile() {
 describe('a restart of the server', () => {
   it('keeps a running workday and the sign-in', async () => {
     const first = startOverFile();
-    await resetAndSeed(first.db, { storageDir: join(folder, 'storage'), seedPassword: TEST_SEED_PASSWORD });
+    await resetAndSeed(first.db, {
+      storageDir: join(folder, 'storage'),
+      seedPassword: TEST_SEED_PASSWORD,
+      passwordHash: TEST_SEED_PASSWORD_HASH,
+    });
     const login = await first.app.inject({
       method: 'POST',
       url: '/api/login',

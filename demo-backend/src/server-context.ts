@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { AttemptThrottle, ThrottleLimits } from './attempt-throttle';
 import type { PictureStore } from './pictures';
 
 /** What every route of the server works with. */
@@ -7,6 +8,10 @@ export interface ServerContext {
   pictures: PictureStore;
   storageDir: string;
   seedPassword: string;
-  /** The clock of the workday: milliseconds since the epoch. */
+  seedPasswordHash?: string;
+  /** The clock of the workday and of the sign-in throttle: milliseconds since the epoch. */
   now: () => number;
+  throttle: AttemptThrottle;
+  /** The throttle's limits as the server was started with them; a reseed returns to them. */
+  throttleLimits: ThrottleLimits;
 }

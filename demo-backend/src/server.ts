@@ -2,6 +2,7 @@ import formbody from '@fastify/formbody';
 import type { Database } from 'better-sqlite3';
 import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerApi } from './api';
+import { AttemptThrottle, DEFAULT_THROTTLE_LIMITS, type ThrottleLimits } from './attempt-throttle';
 import { pathOf, registerAppShell } from './app-shell';
 import { DEFAULT_SEED_PASSWORD } from './db/seed-data';
 import { PictureStore } from './pictures';
@@ -16,11 +17,26 @@ export interface ServerOptions {
   /** Adds the `/test-control/` endpoints that browser tests use. Off unless asked for. */
   testControl?: boolean;
   seedPassword?: string;
+  /** A ready hash of the seed password, used by the test-control reseed instead of hashing (tests). */
+  seedPasswordHash?: string;
   /** Where the request lines go; the console by default. */
   log?: (line: string) => void;
   /** The clock of the workday, `Date.now` by default; tests move it instead of waiting. */
   now?: () => number;
+  /** How many failed attempts at signing in, resetting or registering are taken per account and address. */
+  throttleLimits?: ThrottleLimits;
 }
+
+/**
+ * Sent with every answer, the app's page included: no type guessing, no address of ours passed on to other sites, and
+ * no framing by another page. The page's own content policy comes in its `<meta>` tag, which cannot set
+ * `frame-ancestors`; a header policy holding only that directive restricts nothing else.
+ */
+const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+};
 
 const CLIENT_ERROR_TEXTS: Readonly<Record<number, string>> = {
   413: 'El contenido enviado es demasiado grande',
@@ -29,12 +45,17 @@ const CLIENT_ERROR_TEXTS: Readonly<Record<number, string>> = {
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const log = options.log ?? ((line: string) => console.log(line));
+  const now = options.now ?? Date.now;
+  const throttleLimits = options.throttleLimits ?? DEFAULT_THROTTLE_LIMITS;
   const context: ServerContext = {
     db: options.db,
     pictures: new PictureStore(options.storageDir),
     storageDir: options.storageDir,
     seedPassword: options.seedPassword ?? DEFAULT_SEED_PASSWORD,
-    now: options.now ?? Date.now,
+    seedPasswordHash: options.seedPasswordHash,
+    now,
+    throttle: new AttemptThrottle(throttleLimits, now),
+    throttleLimits,
   };
   // Fastify's own logger would write query strings, and with them tokens; the hook below writes the path only.
   const app = fastify({ logger: false });
@@ -46,6 +67,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body.toString();
     return text === '' ? done(null, {}) : parseJson(request, text, done);
+  });
+
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(SECURITY_HEADERS);
   });
 
   app.addHook('onResponse', async (request, reply) => {

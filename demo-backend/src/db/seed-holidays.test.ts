@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueToken } from '../auth';
 import { buildServer } from '../server';
-import { bearer } from '../test-support/test-server';
+import { bearer, TEST_SEED_PASSWORD, TEST_SEED_PASSWORD_HASH } from '../test-support/test-server';
 import { localMoment } from '../workday/calendar';
 import { openDatabase } from './database';
 import { resetAndSeed } from './seed';
@@ -46,7 +46,9 @@ describe.each(SEEDING_MOMENTS)('the data seeded at %s', (moment) => {
   const storageDir = mkdtempSync(join(tmpdir(), 'kalmora-seed-holidays-'));
   const app = buildServer({ db, storageDir, now: () => seededAt, log: () => undefined });
 
-  beforeAll(() => resetAndSeed(db, { storageDir, seedPassword: 'Prueba-2026', now: () => seededAt }));
+  beforeAll(() =>
+    resetAndSeed(db, { storageDir, seedPassword: TEST_SEED_PASSWORD, passwordHash: TEST_SEED_PASSWORD_HASH, now: () => seededAt }),
+  );
   afterAll(async () => {
     await app.close();
     db.close();

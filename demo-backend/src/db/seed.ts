@@ -14,8 +14,20 @@ import { holidayDates, insertEmployeeRequests, insertGeneralHolidays, ownHoliday
 export interface SeedOptions {
   storageDir: string;
   seedPassword: string;
+  /** A ready hash of the seed password for every account (tests), instead of hashing it for each one. */
+  passwordHash?: string;
   /** The seeding moment, `Date.now` by default: the seeded workdays lie in the six weeks before its day. */
   now?: () => number;
+}
+
+// Hashing at full cost takes a moment per account: later reseeds of the run (every browser test starts with one)
+// reuse the hashes of the first.
+const seedHashes = new Map<string, Promise<string[]>>();
+
+function seedPasswordHashes(password: string): Promise<string[]> {
+  const hashes = seedHashes.get(password) ?? Promise.all(SEED_USERS.map(() => hashPassword(password)));
+  seedHashes.set(password, hashes);
+  return hashes;
 }
 
 /** Whether the database (its schema already created) holds any user. */
@@ -64,8 +76,8 @@ export function insertUser(
  * Wipes the database and the storage folder and fills both with the demonstration data. The slow work (password
  * hashing, pictures) happens first, so that the wipe and the inserts run back to back without a request in between.
  */
-export async function resetAndSeed(db: Database, { storageDir, seedPassword, now = Date.now }: SeedOptions): Promise<void> {
-  const passwordHashes = await Promise.all(SEED_USERS.map(() => hashPassword(seedPassword)));
+export async function resetAndSeed(db: Database, { storageDir, seedPassword, passwordHash, now = Date.now }: SeedOptions): Promise<void> {
+  const passwordHashes = passwordHash ? SEED_USERS.map(() => passwordHash) : await seedPasswordHashes(seedPassword);
   rmSync(storageDir, { recursive: true, force: true });
   const pictures = new PictureStore(storageDir);
   const pictureNames = SEED_USERS.map((user) => (user.avatarColour ? pictures.save(drawAvatar(initials(user), user.avatarColour)) : ''));

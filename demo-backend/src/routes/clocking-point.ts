@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { signedInUser } from '../endpoint';
+import { hasErrors, replyRefusedTexts, signedInUser } from '../endpoint';
 import { fieldsOf, optionalField, textField } from '../request-fields';
 import type { ServerContext } from '../server-context';
 import type { UserRow } from '../user-record';
-import { readIssueReport } from './issues';
+import { issueTextErrors, readIssueReport } from './issues';
 import { applyClocking } from '../workday/clocking-action';
 import { readKioskRequest } from '../workday/clocking-request';
 import type { ClockingStatus } from '../workday/clocking-rules';
@@ -149,6 +149,8 @@ export function clockingPointRoutes(api: FastifyInstance, context: ServerContext
       )
       .get(textField(fields, 'qr_token').trim(), operator.company_id, operator.id);
     if (!employee) return { error: UNKNOWN_EMPLOYEE };
+    const refusedTexts = issueTextErrors(fields);
+    if (hasErrors(refusedTexts)) return replyRefusedTexts(reply, refusedTexts);
     const report = readIssueReport(fields);
     if ('error' in report) return report;
     recordIssue(db, employee.id, report.day, report.description, now());

@@ -30,7 +30,6 @@ export function documentRoutes(api: FastifyInstance, context: ServerContext): vo
       .type(document.contentType)
       .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(filename)}`)
       .header('Cache-Control', 'private, no-store')
-      .header('Referrer-Policy', 'no-referrer')
       .send(document.bytes);
   };
 

@@ -1,17 +1,26 @@
 import type { FastifyInstance } from 'fastify';
-import { sessionOf } from '../endpoint';
+import { hasErrors, replyRefusedTexts, sessionOf } from '../endpoint';
 import { fieldsOf, textField, type Fields } from '../request-fields';
 import type { ServerContext } from '../server-context';
+import { TEXT_LIMITS, textLimitErrors } from '../text-limits';
 import { isCalendarDate } from '../workday/calendar';
 import { recordIssue } from '../workday/workday-store';
 
 export function issueRoutes(api: FastifyInstance, { db, now }: ServerContext): void {
-  api.post('/send_issue', async (request) => {
-    const report = readIssueReport(fieldsOf(request.body));
+  api.post('/send_issue', async (request, reply) => {
+    const fields = fieldsOf(request.body);
+    const refusedTexts = issueTextErrors(fields);
+    if (hasErrors(refusedTexts)) return replyRefusedTexts(reply, refusedTexts);
+    const report = readIssueReport(fields);
     if ('error' in report) return report;
     recordIssue(db, sessionOf(request).userId, report.day, report.description, now());
     return { message: 'Incidencia reportada' };
   });
+}
+
+/** The refusals of an incident's description, from the phone or a clocking point alike. */
+export function issueTextErrors(fields: Fields) {
+  return textLimitErrors(fields, { description: TEXT_LIMITS.issueDescription });
 }
 
 /** The description and the calendar day of an incident report, from the phone or a clocking point alike. */

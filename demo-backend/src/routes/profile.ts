@@ -1,14 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
-import { hashPassword, isLongEnoughPassword, verifyPassword } from '../auth';
-import { replyInvalid, sessionOf, signedInUser } from '../endpoint';
+import { endOtherSignIns, hashPassword, isLongEnoughPassword, verifyPassword } from '../auth';
+import { hasErrors, replyInvalid, replyRefusedTexts, sessionOf, signedInUser } from '../endpoint';
 import { personFieldErrors, readPersonFields } from '../person-fields';
 import { fieldsOf, textField } from '../request-fields';
 import type { ServerContext } from '../server-context';
+import { TEXT_LIMITS, textLimitErrors } from '../text-limits';
 import { findUserByEmail, findUserById, userRecord } from '../user-record';
 
 // The app shows this text for every refused profile update.
 const PROFILE_REFUSED = 'El email no es válido o ya está registrado';
+
+const PROFILE_TEXT_LIMITS = {
+  firstname: TEXT_LIMITS.firstname,
+  lastname: TEXT_LIMITS.lastname,
+  email: TEXT_LIMITS.email,
+  phone: TEXT_LIMITS.phone,
+  address: TEXT_LIMITS.address,
+};
+const PASSWORD_CHANGE_LIMITS = { actual: TEXT_LIMITS.password, new: TEXT_LIMITS.password, passwordRepeat: TEXT_LIMITS.password };
 
 export function profileRoutes(api: FastifyInstance, context: ServerContext): void {
   const { db } = context;
@@ -18,10 +28,12 @@ export function profileRoutes(api: FastifyInstance, context: ServerContext): voi
   api.post('/updateprofile', async (request, reply) => {
     const user = signedInUser(request, context);
     const fields = fieldsOf(request.body);
+    const refusedTexts = textLimitErrors(fields, PROFILE_TEXT_LIMITS);
+    if (hasErrors(refusedTexts)) return replyRefusedTexts(reply, refusedTexts);
     const person = readPersonFields(fields);
     const holder = findUserByEmail(db, person.email);
     const errors = personFieldErrors(person, holder !== undefined && holder.id !== user.id);
-    if (Object.keys(errors).length > 0) return replyInvalid(reply, PROFILE_REFUSED, errors);
+    if (hasErrors(errors)) return replyInvalid(reply, PROFILE_REFUSED, errors);
     db.prepare('UPDATE users SET firstname = ?, lastname = ?, dni = ?, email = ?, phone = ?, address = ? WHERE id = ?').run(
       person.firstname,
       person.lastname,
@@ -34,15 +46,20 @@ export function profileRoutes(api: FastifyInstance, context: ServerContext): voi
     return userRecord(db, findUserById(db, user.id) ?? user, sessionOf(request).token);
   });
 
-  // The other sessions of the user stay signed in.
-  api.post('/changepass', async (request) => {
+  api.post('/changepass', async (request, reply) => {
     const user = signedInUser(request, context);
     const fields = fieldsOf(request.body);
+    const refusedTexts = textLimitErrors(fields, PASSWORD_CHANGE_LIMITS);
+    if (hasErrors(refusedTexts)) return replyRefusedTexts(reply, refusedTexts);
     const password = textField(fields, 'new');
     if (!(await verifyPassword(textField(fields, 'actual'), user.password_hash))) return { error: 'La contraseña actual no es correcta' };
     if (password !== textField(fields, 'passwordRepeat')) return { error: 'Las contraseñas no coinciden' };
     if (!isLongEnoughPassword(password)) return { error: 'La nueva contraseña debe tener al menos 8 caracteres' };
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
+    const passwordHash = await hashPassword(password);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+      endOtherSignIns(db, user.id, sessionOf(request).token);
+    })();
     return { message: 'Contraseña modificada' };
   });
 

@@ -2,9 +2,11 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, hashSecret, isLongEnoughPassword, randomSecret } from '../auth';
 import { normaliseEmail } from '../email-address';
+import { hasErrors, replyRefusedTexts, replyThrottled } from '../endpoint';
 import { personFieldErrors, readPersonFields } from '../person-fields';
 import { fieldsOf, textField } from '../request-fields';
 import type { ServerContext } from '../server-context';
+import { TEXT_LIMITS, textLimitErrors } from '../text-limits';
 import { findUserByEmail } from '../user-record';
 
 const RESET_CODE_LIFETIME_MS = 60 * 60 * 1000;
@@ -20,17 +22,33 @@ function isEmailTaken(db: Database, email: string): boolean {
   );
 }
 
-export function registrationRoutes(api: FastifyInstance, { db }: ServerContext): void {
-  api.post('/register', { config: { public: true } }, async (request) => {
+const SIGN_UP_TEXT_LIMITS = {
+  firstname: TEXT_LIMITS.firstname,
+  lastname: TEXT_LIMITS.lastname,
+  email: TEXT_LIMITS.email,
+  password: TEXT_LIMITS.password,
+  password_repeat: TEXT_LIMITS.password,
+};
+
+export function registrationRoutes(api: FastifyInstance, { db, throttle }: ServerContext): void {
+  // Refused sign-ups count, so that trying address after address to learn which are taken is slowed.
+  api.post('/register', { config: { public: true } }, async (request, reply) => {
     const fields = fieldsOf(request.body);
     const person = readPersonFields(fields);
+    const origin = { account: person.email, address: request.ip };
+    const wait = throttle.refusal('register', origin);
+    if (wait !== null) return replyThrottled(reply, wait);
+    const refusedTexts = textLimitErrors(fields, SIGN_UP_TEXT_LIMITS);
+    if (hasErrors(refusedTexts)) return replyRefusedTexts(reply, refusedTexts);
+    const countedAt = throttle.count('register', origin);
     const delegationId = textField(fields, 'delegation_id').trim();
     const password = textField(fields, 'password');
     const errors = personFieldErrors(person, isEmailTaken(db, person.email));
     if (!isKnownSite(db, delegationId)) errors['delegation_id'] = ['La sede seleccionada no existe'];
     if (!isLongEnoughPassword(password)) errors['password'] = ['La contraseña debe tener al menos 8 caracteres'];
     if (textField(fields, 'password_repeat') !== password) errors['password_repeat'] = ['Las contraseñas no coinciden'];
-    if (Object.keys(errors).length > 0) return { status: 'ko', errors };
+    if (hasErrors(errors)) return { status: 'ko', errors };
+    throttle.succeeded('register', origin, countedAt);
     db.prepare(
       'INSERT INTO signup_requests (delegation_id, dni, firstname, lastname, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ).run(
@@ -45,9 +63,17 @@ export function registrationRoutes(api: FastifyInstance, { db }: ServerContext):
     return { status: 'ok', message: 'Su solicitud de alta se ha enviado correctamente' };
   });
 
-  // The same answer for every address, so that it does not reveal which accounts exist.
-  api.post('/restorepass', { config: { public: true } }, async (request) => {
-    const user = findUserByEmail(db, normaliseEmail(textField(fieldsOf(request.body), 'email')));
+  // The same answer for every address, so that it does not reveal which accounts exist. Every request counts: each
+  // one sends a message.
+  api.post('/restorepass', { config: { public: true } }, async (request, reply) => {
+    const fields = fieldsOf(request.body);
+    const origin = { account: normaliseEmail(textField(fields, 'email')), address: request.ip };
+    const wait = throttle.refusal('restorepass', origin);
+    if (wait !== null) return replyThrottled(reply, wait);
+    const refusedTexts = textLimitErrors(fields, { email: TEXT_LIMITS.email });
+    if (hasErrors(refusedTexts)) return replyRefusedTexts(reply, refusedTexts);
+    throttle.count('restorepass', origin);
+    const user = findUserByEmail(db, origin.account);
     if (user) {
       const now = new Date();
       db.prepare(

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { findSession } from '../auth';
-import { NOT_FOUND, signedInUser } from '../endpoint';
+import { hasErrors, NOT_FOUND, replyRefusedTexts, signedInUser } from '../endpoint';
 import { PictureStore, decodePngDataUrl } from '../pictures';
 import { fieldsOf, optionalField, textField, NOT_A_VALUE } from '../request-fields';
 import { localDateTime } from '../requests/request-fields';
 import { categoryOfCompany, generalHolidaysOf, holidaysOf, insertRequest, ownsRequestPicture, requestsOf } from '../requests/request-store';
 import type { ServerContext } from '../server-context';
+import { TEXT_LIMITS, textLimitErrors } from '../text-limits';
 
 // A signature and a phone photo, each as Base64 text.
 const REQUEST_BODY_LIMIT = 20 * 1024 * 1024;
@@ -16,9 +17,11 @@ export function requestRoutes(api: FastifyInstance, context: ServerContext): voi
 
   api.get('/get_requests', async (request) => requestsOf(db, signedInUser(request, context).id));
 
-  api.post('/send_request', { bodyLimit: REQUEST_BODY_LIMIT }, async (request) => {
+  api.post('/send_request', { bodyLimit: REQUEST_BODY_LIMIT }, async (request, reply) => {
     const user = signedInUser(request, context);
     const fields = fieldsOf(request.body);
+    const refusedTexts = textLimitErrors(fields, { description: TEXT_LIMITS.requestDescription });
+    if (hasErrors(refusedTexts)) return replyRefusedTexts(reply, refusedTexts);
     const categoryId = categoryOfCompany(db, user.company_id, textField(fields, 'category_id').trim());
     if (categoryId === null) return { error: 'La categoría no es válida' };
     const start = localDateTime(textField(fields, 'start'), textField(fields, 'start_hour'));

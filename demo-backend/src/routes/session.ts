@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, issueToken, randomSecret, verifyPassword } from '../auth';
+import { hashPassword, isOutdatedHash, issueToken, randomSecret, verifyPassword } from '../auth';
 import { normaliseEmail } from '../email-address';
+import { hasErrors, replyRefusedTexts, replyThrottled } from '../endpoint';
 import { fieldsOf, textField } from '../request-fields';
 import type { ServerContext } from '../server-context';
+import { TEXT_LIMITS, textLimitErrors } from '../text-limits';
 import { findUserByEmail, userRecord } from '../user-record';
 
 // One text for an unknown address and a wrong password, so that the answer does not reveal which accounts exist.
@@ -10,14 +12,26 @@ const WRONG_CREDENTIALS = 'El email o la contraseña no son correctos';
 
 let decoyHash: Promise<string> | undefined;
 
-export function sessionRoutes(api: FastifyInstance, { db }: ServerContext): void {
-  api.post('/login', { config: { public: true } }, async (request) => {
+export function sessionRoutes(api: FastifyInstance, { db, throttle }: ServerContext): void {
+  api.post('/login', { config: { public: true } }, async (request, reply) => {
     const fields = fieldsOf(request.body);
-    const user = findUserByEmail(db, normaliseEmail(textField(fields, 'user')));
+    const origin = { account: normaliseEmail(textField(fields, 'user')), address: request.ip };
+    // A refused attempt is not checked at all, so guessing gains nothing while the refusal lasts.
+    const wait = throttle.refusal('login', origin);
+    if (wait !== null) return replyThrottled(reply, wait);
+    const refusedTexts = textLimitErrors(fields, { user: TEXT_LIMITS.email, password: TEXT_LIMITS.password });
+    if (hasErrors(refusedTexts)) return replyRefusedTexts(reply, refusedTexts);
+
+    const countedAt = throttle.count('login', origin);
+    const password = textField(fields, 'password');
+    const user = findUserByEmail(db, origin.account);
     // An unknown address is checked against a throw-away hash, so that it takes as long as a wrong password.
     decoyHash ??= hashPassword(randomSecret());
-    const passwordMatches = await verifyPassword(textField(fields, 'password'), user?.password_hash ?? (await decoyHash));
+    const passwordMatches = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
     if (!user || !passwordMatches) return { error: WRONG_CREDENTIALS };
+    throttle.succeeded('login', origin, countedAt);
+    if (isOutdatedHash(user.password_hash))
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
     return userRecord(db, user, issueToken(db, user.id));
   });
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { bearer, startTestServer, type TestServer } from '../test-support/test-server';
+import { bearer, startTestServer, TEST_SEED_PASSWORD, type TestServer } from '../test-support/test-server';
 
 let server: TestServer;
 afterEach(() => server.close());
@@ -11,11 +11,14 @@ const control = (endpoint: string, payload: object = {}) =>
 const profile = (token: string) => server.app.inject({ method: 'GET', url: '/api/getprofile', headers: bearer(token) });
 
 describe('test control switched off', () => {
-  it.each(['reset', 'revoke-tokens', 'config', 'workday', 'bulk', 'qr-tokens'])('has no %s endpoint by default', async (endpoint) => {
-    server = await startTestServer();
+  it.each(['reset', 'revoke-tokens', 'config', 'workday', 'bulk', 'qr-tokens', 'throttle'])(
+    'has no %s endpoint by default',
+    async (endpoint) => {
+      server = await startTestServer();
 
-    expect((await control(endpoint, { email: 'lucia.martin@kalmora.es', name: 'geolocation', value: '0' })).statusCode).toBe(404);
-  });
+      expect((await control(endpoint, { email: 'lucia.martin@kalmora.es', name: 'geolocation', value: '0' })).statusCode).toBe(404);
+    },
+  );
 });
 
 describe('test control switched on', () => {
@@ -36,6 +39,26 @@ describe('test control switched on', () => {
     expect(existsSync(seededPicture)).toBe(false);
     const config = (await server.app.inject({ method: 'GET', url: '/api/get_general_config' })).json();
     expect(config).toContainEqual({ name: 'show_summary', value: '1' });
+  });
+
+  it('throttle sets other limits over the attempts counted so far, until the next reset', async () => {
+    server = await startTestServer({ testControl: true });
+    const signIn = (password: string) =>
+      server.app.inject({ method: 'POST', url: '/api/login', payload: { user: 'carmen.ruiz@kalmora.es', password } });
+    expect((await control('throttle', { account_attempts: 1 })).json()).toEqual({ status: 'ok' });
+    await signIn('no-es-la-clave');
+    expect((await signIn(TEST_SEED_PASSWORD)).statusCode).toBe(429);
+
+    // A window of no length has passed over every attempt.
+    await control('throttle', { account_attempts: 1, window_seconds: 0 });
+    expect((await signIn(TEST_SEED_PASSWORD)).statusCode).toBe(200);
+    expect((await control('throttle', { window_seconds: -1 })).statusCode).toBe(422);
+    expect((await control('throttle', { account_attempts: '2' })).statusCode).toBe(422);
+
+    await control('throttle', { account_attempts: 1 });
+    await signIn('no-es-la-clave');
+    await control('reset');
+    expect((await signIn(TEST_SEED_PASSWORD)).statusCode).toBe(200);
   });
 
   it('revoke-tokens ends the sign-ins of that user only', async () => {

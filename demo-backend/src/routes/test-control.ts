@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { NOT_FOUND, replyInvalid } from '../endpoint';
+import type { ThrottleLimits } from '../attempt-throttle';
 import { revokeTokens } from '../auth';
 import { type BulkCounts, seedBulk } from '../db/seed-bulk';
 import { resetAndSeed } from '../db/seed';
@@ -53,6 +54,19 @@ function bulkCountsOf(db: Database, user: UserRow, fields: Fields): BulkCounts |
   return counts;
 }
 
+const LIMIT_NAMES = { account_attempts: 'accountAttempts', address_attempts: 'addressAttempts', window_seconds: 'windowSeconds' } as const;
+
+/** The limits of a throttle request, each absent one as configured, or the message that says what is wrong. */
+function throttleLimitsOf(fields: Fields, configured: ThrottleLimits): ThrottleLimits | string {
+  const limits = { ...configured };
+  for (const [field, name] of Object.entries(LIMIT_NAMES)) {
+    const value = fields[field] ?? configured[name];
+    if (!Number.isInteger(value) || (value as number) < 0) return `${field} debe ser un número entero no negativo`;
+    limits[name] = value as number;
+  }
+  return limits;
+}
+
 /**
  * Lets browser tests start from fresh data, end a sign-in, switch settings and read the state of a user's day.
  * Registered only when switched on.
@@ -60,8 +74,18 @@ function bulkCountsOf(db: Database, user: UserRow, fields: Fields): BulkCounts |
 export function testControlRoutes(scope: FastifyInstance, context: ServerContext): void {
   const { db } = context;
 
+  // Fresh data also forgets the throttle's counts and any limits a test set.
   scope.post('/reset', async () => {
-    await resetAndSeed(db, context);
+    await resetAndSeed(db, { ...context, passwordHash: context.seedPasswordHash });
+    context.throttle.reset(context.throttleLimits);
+    return { status: 'ok' };
+  });
+
+  // Other limits for the throttle until the next reset, over the counts so far: a window of 0 s has already passed.
+  scope.post('/throttle', async (request, reply) => {
+    const limits = throttleLimitsOf(fieldsOf(request.body), context.throttleLimits);
+    if (typeof limits === 'string') return replyInvalid(reply, limits, { throttle: [limits] });
+    context.throttle.setLimits(limits);
     return { status: 'ok' };
   });
 

@@ -10,6 +10,9 @@ import { buildServer, type ServerOptions } from '../server';
 import { findUserByEmail } from '../user-record';
 
 export const TEST_SEED_PASSWORD = 'Prueba-2026';
+/** A hash of the test password at today's cost, made once, so that no test server hashes while seeding. */
+export const TEST_SEED_PASSWORD_HASH =
+  'scrypt$17$8$1$1Uj4XxGxXEQDT3K3u5f6AQ==$ELI+4/EL6w/V5D12+Ie4pa4d/rXojaaZksBmssyC/aOv89/REwLusHCf4uHpwdbQVJONcrF6fzKRjkXDHn4/zA==';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -29,11 +32,11 @@ interface SeedTemplate {
 
 let template: Promise<SeedTemplate> | undefined;
 
-// Password hashing makes seeding slow, so every test server starts from a copy of one seeded database.
+// Pictures and documents make seeding slow, so every test server starts from a copy of one seeded database.
 async function seedTemplate(): Promise<SeedTemplate> {
   const db = openDatabase(':memory:');
   const storageDir = mkdtempSync(join(tmpdir(), 'kalmora-template-'));
-  await resetAndSeed(db, { storageDir, seedPassword: TEST_SEED_PASSWORD });
+  await resetAndSeed(db, { storageDir, seedPassword: TEST_SEED_PASSWORD, passwordHash: TEST_SEED_PASSWORD_HASH });
   const database = db.serialize();
   db.close();
   const files = new Map<string, Buffer>();
@@ -45,7 +48,9 @@ async function seedTemplate(): Promise<SeedTemplate> {
   return { database, files };
 }
 
-export async function startTestServer(options: Pick<ServerOptions, 'appDir' | 'testControl' | 'now'> = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: Pick<ServerOptions, 'appDir' | 'testControl' | 'now' | 'throttleLimits'> = {},
+): Promise<TestServer> {
   template ??= seedTemplate();
   const seeded = await template;
   const db = openDatabase(seeded.database);
@@ -55,7 +60,14 @@ export async function startTestServer(options: Pick<ServerOptions, 'appDir' | 't
     writeFileSync(join(storageDir, path), bytes);
   }
   const logLines: string[] = [];
-  const app = buildServer({ ...options, db, storageDir, seedPassword: TEST_SEED_PASSWORD, log: (line) => logLines.push(line) });
+  const app = buildServer({
+    ...options,
+    db,
+    storageDir,
+    seedPassword: TEST_SEED_PASSWORD,
+    seedPasswordHash: TEST_SEED_PASSWORD_HASH,
+    log: (line) => logLines.push(line),
+  });
   return {
     app,
     db,

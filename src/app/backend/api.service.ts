@@ -26,9 +26,13 @@ function parseErrorBody(body: unknown): unknown {
   }
 }
 
+function textMember(body: unknown, member: string): string | undefined {
+  const text = isRecord(body) ? body[member] : undefined;
+  return typeof text === 'string' && text !== '' ? text : undefined;
+}
+
 function messageOf(body: unknown): string {
-  const message = isRecord(body) ? body['message'] : undefined;
-  return typeof message === 'string' && message !== '' ? message : UNEXPECTED;
+  return textMember(body, 'message') ?? UNEXPECTED;
 }
 
 /** A success answer fails only when its `error` member holds something other than false, 0, empty text or null. */
@@ -86,6 +90,9 @@ export class ApiService {
         return new ApiError(404, 'Elemento no encontrado');
       case 422:
         return new ApiError(422, messageOf(body), body ?? null);
+      // Too many attempts at signing in, resetting or registering: the backend says in `error` how long to wait.
+      case 429:
+        return new ApiError(429, textMember(body, 'error') ?? messageOf(body));
       default:
         return new ApiError(failure.status, messageOf(body), null, failure.answered !== false);
     }
