@@ -49,12 +49,11 @@ interface Case {
 }
 
 const screenTitle = (page: Page) => shownScreen(page).locator('ion-title');
-const onScreen = async (page: Page, title: string) =>
-  (
-    await screenTitle(page)
-      .textContent()
-      .catch(() => '')
-  )?.trim() === title;
+/** Whether the screen on show, once one has settled, has this title. */
+async function onScreen(page: Page, title: string): Promise<boolean> {
+  await expect(shownScreen(page)).toHaveCount(1);
+  return (await screenTitle(page).getByText(title, { exact: true }).count()) > 0;
+}
 const noNotice = (page: Page) => expect(page.getByRole('alertdialog')).toHaveCount(0);
 
 /** Signs in when the app stands on the login screen (a first visit, or after an expired session). */
@@ -133,7 +132,10 @@ const CASES: Case[] = [
     prepare: async (page) => {
       await signedIn(page, accounts.employee.email);
       await noNotice(page);
-      if (await onScreen(page, 'Solicitudes')) await tap(shownScreen(page).getByRole('button', { name: 'Volver', exact: true }));
+      if (await onScreen(page, 'Solicitudes')) {
+        await tap(shownScreen(page).getByRole('button', { name: 'Volver', exact: true }));
+        await expectScreen(page, 'Calendario');
+      }
       await homeTab(page, accounts.employee.email, 'Calendario');
     },
     act: (page) => tap(shownScreen(page).getByRole('button', { name: 'Solicitudes', exact: true })),
@@ -165,7 +167,7 @@ const CASES: Case[] = [
       await tap(categories.getByRole('radio', { name: 'Vacaciones', exact: true }));
       await tap(categories.getByRole('button', { name: 'Aceptar', exact: true }));
       await expect(categories).toBeHidden();
-      await screen.getByLabel('Descripción', { exact: true }).fill(DESCRIPTION);
+      await screen.getByRole('textbox', { name: 'Descripción', exact: true }).fill(DESCRIPTION);
       await pickToday(page, screen.getByLabel('Inicio', { exact: true }), 'Elegir inicio');
       await pickToday(page, screen.getByLabel('Fin', { exact: true }), 'Elegir fin');
       const pad = screen.getByRole('img', { name: 'Firma', exact: true });
@@ -184,7 +186,7 @@ const CASES: Case[] = [
     failure: () => ['Error'],
     expiredSignsOut: false,
     kept: async (page) => {
-      await expect(shownScreen(page).getByLabel('Descripción', { exact: true })).toHaveValue(DESCRIPTION);
+      await expect(shownScreen(page).getByRole('textbox', { name: 'Descripción', exact: true })).toHaveValue(DESCRIPTION);
       // Category, dates and signature are all still there: the send button still acts.
       await expect(shownScreen(page).getByRole('button', { name: 'Enviar', exact: true })).toBeEnabled();
     },
@@ -199,14 +201,14 @@ const CASES: Case[] = [
       await homeTab(page, accounts.employee.email, 'Registro de jornada');
       await tap(shownScreen(page).getByRole('button', { name: 'Reportar Incidencia', exact: true }));
       await expectScreen(page, 'Incidencia de jornada');
-      await shownScreen(page).getByLabel('Describa el problema', { exact: true }).fill(DESCRIPTION);
+      await shownScreen(page).getByRole('textbox', { name: 'Describa el problema', exact: true }).fill(DESCRIPTION);
       await pickToday(page, shownScreen(page).getByLabel('Día de la incidencia', { exact: true }), 'Elegir día de la incidencia');
     },
     act: (page) => tap(shownScreen(page).getByRole('button', { name: 'Enviar', exact: true })),
     failure: (fault) => [fault.outcome === 'expired' ? 'Sesión expirada' : UNEXPECTED],
     expiredSignsOut: true,
     kept: async (page) => {
-      await expect(shownScreen(page).getByLabel('Describa el problema', { exact: true })).toHaveValue(DESCRIPTION);
+      await expect(shownScreen(page).getByRole('textbox', { name: 'Describa el problema', exact: true })).toHaveValue(DESCRIPTION);
       await expect(shownScreen(page).getByLabel('Día de la incidencia', { exact: true })).not.toHaveValue('');
     },
     succeeded: (page) => expectScreen(page, 'Registro de jornada'),
@@ -344,7 +346,7 @@ async function tryEveryFault(
       try {
         await attempt(fault);
       } catch (error) {
-        failures.push(`${fault.name}: ${(error as Error).message.split('\n')[0]}`);
+        failures.push(`${fault.name}: ${(error as Error).message.split('\n').slice(0, 4).join(' ')}`);
       }
     });
   }
