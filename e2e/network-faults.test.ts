@@ -334,24 +334,59 @@ async function expectFaultHandled(page: Page, which: Case, fault: Fault, { answe
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** Runs every fault on one entry or action, counting each as a try of the suite. */
-async function tryEveryFault(
-  page: Page,
-  faults: readonly Fault[],
-  attempt: (fault: Fault) => Promise<void>,
-): Promise<{ tried: number; failures: string[] }> {
+/** Runs each try (one fault on one entry or action), counting each as a try of the suite. */
+async function tryAll(tries: { name: string; run: () => Promise<void> }[]): Promise<{ tried: number; failures: string[] }> {
   const failures: string[] = [];
-  for (const fault of faults) {
-    await test.step(fault.name, async () => {
+  for (const { name, run } of tries) {
+    await test.step(name, async () => {
       try {
-        await attempt(fault);
+        await run();
       } catch (error) {
-        failures.push(`${fault.name}: ${(error as Error).message.split('\n').slice(0, 4).join(' ')}`);
+        failures.push(`${name}: ${(error as Error).message.split('\n').slice(0, 4).join(' ')}`);
       }
     });
   }
-  return { tried: faults.length, failures };
+  return { tried: tries.length, failures };
 }
+
+const CLOCKER = accounts.withoutPicture.email;
+const ring = (page: Page) => page.locator('app-chrono').getByRole('img', { name: /^(Jornada|Iniciar jornada)/ });
+const control = (page: Page, name: string) => page.locator('app-chrono').getByRole('button', { name, exact: true });
+
+/** A clocking action from the state of the day that allows it; each success leads to the next one's state. */
+function clockingAction(name: string, before: RegExp, tapControl: (page: Page) => Promise<void>, success: string): Case {
+  return {
+    name,
+    email: CLOCKER,
+    endpoint: 'set_logger_time',
+    prepare: async (page) => {
+      await homeTab(page, CLOCKER, 'Registro de jornada');
+      await expect(ring(page)).toHaveAccessibleName(before);
+    },
+    act: tapControl,
+    failure: (fault) =>
+      fault.outcome === 'no answer' ? CLOCKING_NO_ANSWER : [fault.outcome === 'expired' ? 'Sesión expirada' : UNEXPECTED],
+    expiredSignsOut: true,
+    succeeded: (page) => expect(dialog(page, success)).toBeVisible(),
+  };
+}
+
+const CLOCKING_ACTIONS: Case[] = [
+  clockingAction('start', /^Iniciar jornada$/, (page) => tap(control(page, 'Iniciar jornada')), 'Jornada iniciada'),
+  clockingAction(
+    'pause',
+    /^Jornada en curso/,
+    async (page) => {
+      await tap(control(page, 'PAUSAR'));
+      const reasons = dialog(page, 'Elija un motivo de pausa');
+      await tap(reasons.getByRole('radio').first());
+      await tap(reasons.getByRole('button', { name: 'Elegir', exact: true }));
+    },
+    'Jornada pausada',
+  ),
+  clockingAction('resume', /^Jornada pausada/, (page) => tap(control(page, 'CONTINUAR')), 'Jornada reanudada'),
+  clockingAction('end', /^Jornada en curso/, (page) => tap(control(page, 'TERMINAR')), 'Jornada terminada'),
+];
 
 test.describe('the network failing under a user', () => {
   for (const which of CASES) {
@@ -360,9 +395,24 @@ test.describe('the network failing under a user', () => {
       await page.clock.install();
       await recordOverlays(page);
       await openApp(page);
-      const { tried, failures } = await tryEveryFault(page, FAULTS, (fault) => tryFault(page, which, fault));
+      const { tried, failures } = await tryAll(FAULTS.map((fault) => ({ name: fault.name, run: () => tryFault(page, which, fault) })));
       countCases(testInfo, { suite: SUITE, tried, failed: failures.length });
       expect(failures).toEqual([]);
     });
   }
+
+  test('the four clocking actions', async ({ page }, testInfo) => {
+    test.setTimeout(600_000 * CPU_THROTTLE);
+    await page.clock.install();
+    await recordOverlays(page);
+    await openApp(page);
+    // A whole day per fault: start, pause, resume and end, each first failing and then succeeding.
+    const { tried, failures } = await tryAll(
+      FAULTS.flatMap((fault) =>
+        CLOCKING_ACTIONS.map((action) => ({ name: `${action.name}, ${fault.name}`, run: () => tryFault(page, action, fault) })),
+      ),
+    );
+    countCases(testInfo, { suite: SUITE, tried, failed: failures.length });
+    expect(failures).toEqual([]);
+  });
 });
