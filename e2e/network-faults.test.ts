@@ -19,9 +19,9 @@ import {
   tap,
   test,
 } from './fixtures';
-import { countCases } from './figures';
 import { DISMISSAL_MS, FAULTS, Fault, FaultRun, READING_MS, overlayLeftAt, recordOverlays, underFault } from './network-fault';
 import { CPU_THROTTLE } from './throttle';
+import { runTries } from './tries';
 
 const SUITE = 'network faults';
 const UNEXPECTED = 'Error inesperado';
@@ -334,21 +334,6 @@ async function expectFaultHandled(page: Page, which: Case, fault: Fault, { answe
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** Runs each try (one fault on one entry or action), counting each as a try of the suite. */
-async function tryAll(tries: { name: string; run: () => Promise<void> }[]): Promise<{ tried: number; failures: string[] }> {
-  const failures: string[] = [];
-  for (const { name, run } of tries) {
-    await test.step(name, async () => {
-      try {
-        await run();
-      } catch (error) {
-        failures.push(`${name}: ${(error as Error).message.split('\n').slice(0, 4).join(' ')}`);
-      }
-    });
-  }
-  return { tried: tries.length, failures };
-}
-
 const CLOCKER = accounts.withoutPicture.email;
 const ring = (page: Page) => page.locator('app-chrono').getByRole('img', { name: /^(Jornada|Iniciar jornada)/ });
 const control = (page: Page, name: string) => page.locator('app-chrono').getByRole('button', { name, exact: true });
@@ -395,9 +380,11 @@ test.describe('the network failing under a user', () => {
       await page.clock.install();
       await recordOverlays(page);
       await openApp(page);
-      const { tried, failures } = await tryAll(FAULTS.map((fault) => ({ name: fault.name, run: () => tryFault(page, which, fault) })));
-      countCases(testInfo, { suite: SUITE, tried, failed: failures.length });
-      expect(failures).toEqual([]);
+      await runTries(
+        testInfo,
+        SUITE,
+        FAULTS.map((fault) => ({ name: fault.name, run: () => tryFault(page, which, fault) })),
+      );
     });
   }
 
@@ -407,12 +394,12 @@ test.describe('the network failing under a user', () => {
     await recordOverlays(page);
     await openApp(page);
     // A whole day per fault: start, pause, resume and end, each first failing and then succeeding.
-    const { tried, failures } = await tryAll(
+    await runTries(
+      testInfo,
+      SUITE,
       FAULTS.flatMap((fault) =>
         CLOCKING_ACTIONS.map((action) => ({ name: `${action.name}, ${fault.name}`, run: () => tryFault(page, action, fault) })),
       ),
     );
-    countCases(testInfo, { suite: SUITE, tried, failed: failures.length });
-    expect(failures).toEqual([]);
   });
 });
