@@ -136,6 +136,6 @@ function traces(): string[] {
 
 /** Nothing of the payload ran or became an element, and its text shows as it was sent, inside `scope`. */
 export async function expectLiteral(page: Page, scope: Locator, payload: Payload, dialogs: () => string[]): Promise<void> {
-  await expect(scope.getByText(payload.text).first()).toBeVisible();
+  await expect(scope.getByText(payload.text).filter({ visible: true }).first()).toBeVisible();
   expect([...(await page.evaluate(traces)), ...dialogs()], 'what the payload ran or made').toEqual([]);
 }

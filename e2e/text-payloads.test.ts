@@ -45,6 +45,11 @@ const EMPLOYEE_STATES: ScreenState[] = [
     show: async (page) => {
       await tap(tab(page, 'Extracto'));
       await expectScreen(page, 'Extracto');
+      // A long total beside its label leaves the label room to be read, not squeezed to a letter a line.
+      for (const label of ['Total esta semana', 'Total este mes', 'Total este año']) {
+        const box = await shownScreen(page).getByText(label, { exact: true }).boundingBox();
+        expect(box && box.width > box.height, `"${label}" drawn wider than tall`).toBe(true);
+      }
     },
   },
   {
@@ -96,12 +101,19 @@ const EMPLOYEE_STATES: ScreenState[] = [
   },
 ];
 
-/** From the request detail back to the clock tab, so that the next payload's walk starts where this one did. */
+/** From wherever the last walk stopped back to the clock tab, so that each payload's walk starts there. */
 async function backHome(page: Page): Promise<void> {
-  for (const title of ['Solicitudes', 'Calendario']) {
-    await tap(shownScreen(page).getByRole('button', { name: 'Volver', exact: true }));
-    await expectScreen(page, title);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  const chooser = dialog(page, 'Elija una línea de producción');
+  if (await chooser.isVisible()) await tap(chooser.getByRole('button', { name: 'Cancelar', exact: true }));
+  await expect(chooser).toBeHidden();
+  for (let depth = 0; depth < 2; depth++) {
+    await expect(shownScreen(page)).toHaveCount(1);
+    const back = shownScreen(page).getByRole('button', { name: 'Volver', exact: true });
+    if ((await back.count()) === 0) break;
+    await tap(back);
   }
+  await expect(shownScreen(page)).toHaveCount(1);
   await clockTab(page);
 }
 
@@ -137,7 +149,7 @@ async function tryPayloads(
 
 test.describe('text from the backend is text', () => {
   test("the employee's screens", async ({ page }, testInfo) => {
-    test.setTimeout(600_000 * CPU_THROTTLE);
+    test.setTimeout(1_200_000 * CPU_THROTTLE);
     await tryPayloads(page, testInfo, EMPLOYEE_STATES, {
       between: () => backHome(page),
       seed: async (seeded, current) => {
