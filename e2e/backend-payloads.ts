@@ -1,0 +1,141 @@
+import { Locator, Page, Route } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** A text the backend might send that a page could take for markup, script or template. */
+export interface Payload {
+  kind: string;
+  text: string;
+}
+
+// Each markup payload carries `data-p`, so any element it makes is found; each script calls `__ran`.
+export const PAYLOADS: readonly Payload[] = [
+  { kind: 'img onerror', text: '<img src=x onerror=__ran(1) data-p>' },
+  { kind: 'script', text: '<script data-p>__ran(2)</script>' },
+  { kind: 'svg onload', text: '<svg data-p onload=__ran(3)></svg>' },
+  { kind: 'javascript: URL', text: 'javascript:__ran(4)' },
+  { kind: 'link to javascript:', text: '<a data-p href="javascript:__ran(5)">pulsa aquí</a>' },
+  { kind: 'iframe srcdoc', text: '<iframe data-p srcdoc="<script>parent.__ran(6)</script>"></iframe>' },
+  { kind: 'attribute breakout', text: '"><img src=x onerror=__ran(7) data-p>' },
+  { kind: 'quote breakout', text: "'><svg data-p onload=__ran(8)>" },
+  { kind: 'named entities', text: '&lt;img src=x onerror=__ran(9)&gt; &amp;amp;' },
+  { kind: 'numeric entities', text: '&#60;script&#62;__ran(10)&#60;/script&#62;' },
+  { kind: 'template braces', text: "{{ constructor.constructor('__ran(11)')() }}" },
+  { kind: 'template literal', text: '${__ran(12)}' },
+  { kind: 'style', text: '<style data-p>*{display:none!important}</style>' },
+  { kind: 'details ontoggle', text: '<details data-p open ontoggle=__ran(14)>' },
+  { kind: 'autofocus onfocus', text: '<input data-p autofocus onfocus=__ran(15)>' },
+  { kind: 'mutation', text: '<math><mtext><table><mglyph><style><img src=x onerror=__ran(16) data-p>' },
+  { kind: 'comment', text: '<!--<img src=x onerror=__ran(17) data-p>-->' },
+  { kind: 'body onload', text: '<body data-p onload=__ran(18)>' },
+  { kind: 'right-to-left override', text: 'Nómina \u202Efdp.exe\u202C marzo' },
+  { kind: 'zero-width', text: 'Ana\u200B\u200C\u200D Ruiz' },
+  { kind: 'combining marks and emoji', text: '👩🏽‍💻 Z̴͝a̵l̸g̷o̶ ñandú' },
+  { kind: 'very long', text: `Texto muy largo ${'sin fin '.repeat(250)}fin` },
+];
+
+/** Members that hold text the app shows (or an address it builds): every one of them gets the payload. */
+const TEXT_MEMBERS = new Set([
+  'name',
+  'description',
+  'title',
+  'manager_note',
+  'firstname',
+  'lastname',
+  'address',
+  'phone',
+  'email',
+  'dni',
+  'delegations_text',
+  'dayStart',
+  'month',
+  'total',
+  'week',
+  'year',
+  'issues',
+  'message',
+  'picture',
+  'filename',
+]);
+
+function seeded(value: unknown, text: string, member = ''): unknown {
+  if (typeof value === 'string') return TEXT_MEMBERS.has(member) ? text : value;
+  if (Array.isArray(value)) return value.map((item) => seeded(item, text, member === 'issues' ? member : ''));
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([name, item]) => [name, seeded(item, text, name)]));
+  }
+  return value;
+}
+
+/** Noon UTC of today in Madrid, in Unix seconds: a holiday there shows under today's cell. */
+function todayNoon(): number {
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Madrid' }).format(new Date()).split('-').map(Number);
+  return Date.UTC(year, month - 1, day, 12) / 1000;
+}
+
+/** The settings keep their names: they are keys, not text. */
+const UNTOUCHED = new Set(['/api/get_general_config']);
+
+/**
+ * Rewrites every JSON answer of the backend so that its text members hold the current payload. A profile update is
+ * answered with the stored profile, seeded, so that the backend never keeps the payload.
+ */
+export async function seedAnswers(page: Page, current: () => Payload | null): Promise<void> {
+  await page.route(
+    (url) => url.pathname.startsWith('/api/') && !UNTOUCHED.has(url.pathname),
+    async (route: Route) => {
+      const payload = current();
+      const url = new URL(route.request().url());
+      if (!payload) return route.continue();
+      const profileUpdate = url.pathname === '/api/updateprofile';
+      const response = await route.fetch(
+        profileUpdate ? { url: url.href.replace('updateprofile', 'getprofile'), method: 'GET' } : undefined,
+      );
+      let body: unknown;
+      try {
+        body = await response.json();
+      } catch {
+        return route.fulfill({ response });
+      }
+      body = seeded(body, payload.text);
+      if (/^\/api\/get_(general_)?holidays$/.test(url.pathname) && Array.isArray(body) && body.length > 0) {
+        body[0] = { ...body[0], start: todayNoon(), end: todayNoon() };
+      }
+      await route.fulfill({ response, json: body });
+    },
+  );
+}
+
+/** Keeps, in the page, every call of the payloads' marker and every browser dialog. */
+export async function watchForRuns(page: Page): Promise<() => string[]> {
+  const dialogs: string[] = [];
+  page.on('dialog', (shown) => {
+    dialogs.push(`${shown.type()} ${shown.message()}`);
+    void shown.dismiss();
+  });
+  await page.addInitScript(() => {
+    const ran: string[] = [];
+    Object.assign(window, { __ran: (tag: unknown) => ran.push(String(tag)), __ranLog: ran });
+  });
+  return () => dialogs;
+}
+
+/** Runs in the page: what the payloads made run or appear, looking through shadow roots too. */
+function traces(): string[] {
+  const found = [...(window as unknown as { __ranLog: string[] }).__ranLog].map((tag) => `ran ${tag}`);
+  const visit = (root: Document | ShadowRoot) => {
+    for (const element of root.querySelectorAll('*')) {
+      if (element.hasAttribute('data-p')) found.push(`element <${element.tagName.toLowerCase()}>`);
+      const link = element.getAttribute('href') ?? element.getAttribute('src') ?? '';
+      if (/^\s*javascript:/i.test(link)) found.push(`link ${link}`);
+      if (element.shadowRoot) visit(element.shadowRoot);
+    }
+  };
+  visit(document);
+  return found;
+}
+
+/** Nothing of the payload ran or became an element, and its text shows as it was sent, inside `scope`. */
+export async function expectLiteral(page: Page, scope: Locator, payload: Payload, dialogs: () => string[]): Promise<void> {
+  await expect(scope.getByText(payload.text).filter({ visible: true }).first()).toBeVisible();
+  expect([...(await page.evaluate(traces)), ...dialogs()], 'what the payload ran or made').toEqual([]);
+}

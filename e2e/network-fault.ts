@@ -1,0 +1,116 @@
+import { Page, Request, Route } from '@playwright/test';
+import { CPU_THROTTLE } from './throttle';
+
+/** How a fault shows to the person holding the phone once its answer (or its lack of one) arrives. */
+export type FaultOutcome = 'no answer' | 'unreadable' | 'expired' | 'late';
+
+export interface Fault {
+  name: string;
+  outcome: FaultOutcome;
+  /** Page-clock time the answer is held back. */
+  wait?: number;
+  /** The whole backend fails, not only the endpoint under test. */
+  everyEndpoint?: boolean;
+  answer(route: Route): Promise<void>;
+}
+
+const HTML_ERROR_PAGE =
+  '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>';
+
+export const FAULTS: readonly Fault[] = [
+  { name: 'backend down', outcome: 'no answer', everyEndpoint: true, answer: (route) => route.abort('connectionfailed') },
+  { name: 'connection dropped mid-answer', outcome: 'no answer', answer: (route) => route.abort('connectionreset') },
+  {
+    name: '500 with an HTML page',
+    outcome: 'unreadable',
+    answer: (route) => route.fulfill({ status: 500, contentType: 'text/html', body: HTML_ERROR_PAGE }),
+  },
+  {
+    name: 'malformed JSON',
+    outcome: 'unreadable',
+    answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":"start","seconds":12' }),
+  },
+  // Past the overlay's own 10 s limit, yet the real answer still comes.
+  { name: '12 s answer', outcome: 'late', wait: 12_000, answer: (route) => route.continue() },
+  // A gateway that gives up after 20 s: no answer at all.
+  { name: '20 s answer', outcome: 'no answer', wait: 20_000, answer: (route) => route.abort('timedout') },
+  {
+    name: '401 while signed in',
+    outcome: 'expired',
+    answer: (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"Unauthenticated."}' }),
+  },
+];
+
+/** What a fault saw: the page-clock time its answer was given. */
+export interface FaultRun {
+  answeredAt: number;
+}
+
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+const isApi = (url: URL) => url.pathname.startsWith('/api/');
+
+/**
+ * Puts the fault on the endpoint, runs `act` (the tap that makes the request leave), plays the page's clock through
+ * the fault's wait, and resolves once the faulted answer has been given. The fault stays until `lift` is called.
+ */
+export async function underFault(
+  page: Page,
+  endpoint: string,
+  fault: Fault,
+  act: () => Promise<void>,
+): Promise<{ run: Promise<FaultRun>; lift: () => Promise<void>; requests: () => number }> {
+  let requests = 0;
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let sent: () => void = () => undefined;
+  const left = new Promise<void>((resolve) => (sent = resolve));
+  let answered: (at: number) => void = () => undefined;
+  const answeredAt = new Promise<number>((resolve) => (answered = resolve));
+  const matches = (url: URL) => (fault.everyEndpoint ? isApi(url) : url.pathname === `/api/${endpoint}`);
+  const handler = async (route: Route, request: Request) => {
+    if (new URL(request.url()).pathname !== `/api/${endpoint}`) return fault.answer(route);
+    requests++;
+    if (requests > 1) return fault.answer(route);
+    sent();
+    if (fault.wait) await released;
+    answered(await pageNow(page));
+    await fault.answer(route);
+  };
+  await page.route(matches, handler);
+  await act();
+  await left;
+  if (fault.wait) {
+    await page.clock.runFor(fault.wait);
+    release();
+  }
+  const run = answeredAt.then((at) => ({ answeredAt: at }));
+  await run;
+  return { run, lift: () => page.unroute(matches, handler), requests: () => requests };
+}
+
+/** Keeps, in the page, the page-clock times at which loading overlays showed and began to leave. */
+export async function recordOverlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log: [string, number][] = [];
+    (window as unknown as { overlayLog: [string, number][] }).overlayLog = log;
+    document.addEventListener('ionLoadingWillPresent', () => log.push(['shown', Date.now()]), true);
+    document.addEventListener('ionLoadingWillDismiss', () => log.push(['leaving', Date.now()]), true);
+  });
+}
+
+/**
+ * The page-clock time at which the overlay that was up when the faulted answer came began to leave: null when none
+ * was up then, Infinity when it has not left.
+ */
+export async function overlayLeftAt(page: Page, answeredAt: number): Promise<number | null> {
+  const log = await page.evaluate(() => (window as unknown as { overlayLog: [string, number][] }).overlayLog);
+  const lastShown = log.findLastIndex(([kind, at]) => kind === 'shown' && at <= answeredAt);
+  if (lastShown < 0) return null;
+  const left = log.slice(lastShown).find(([kind]) => kind === 'leaving');
+  return left ? left[1] : Infinity;
+}
+
+export const DISMISSAL_MS = 1500;
+/** The page's own time to read an answer and start the dismissal timer, on the page clock. */
+export const READING_MS = 400 * CPU_THROTTLE;

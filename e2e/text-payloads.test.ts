@@ -1,0 +1,247 @@
+import { Locator, Page, TestInfo } from '@playwright/test';
+import { PAYLOADS, Payload, expectLiteral, seedAnswers, watchForRuns } from './backend-payloads';
+import {
+  SEED_PASSWORD,
+  accounts,
+  dialog,
+  expect,
+  expectScreen,
+  openApp,
+  openOwnProfile,
+  openProfileEditor,
+  openSideMenu,
+  shownScreen,
+  sideMenu,
+  signIn,
+  tab,
+  tap,
+  test,
+} from './fixtures';
+import { CPU_THROTTLE } from './throttle';
+import { runTries } from './tries';
+
+const SUITE = 'text from the backend';
+
+/** One screen state, reached afresh for each payload; it names where the payload must show. */
+interface ScreenState {
+  name: string;
+  show(page: Page): Promise<void>;
+  /** Where the payload shows: the screen on show unless said otherwise. */
+  scope?(page: Page): Locator;
+  /** Fields that must hold the payload as their value. */
+  fields?: string[];
+}
+
+/** Back to the clock tab, with no notice over it. */
+async function clockTab(page: Page): Promise<void> {
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await tap(tab(page, 'Registro de jornada'));
+  await expectScreen(page, 'Registro de jornada');
+}
+
+const EMPLOYEE_STATES: ScreenState[] = [
+  {
+    name: 'work summary',
+    show: async (page) => {
+      await tap(tab(page, 'Extracto'));
+      await expectScreen(page, 'Extracto');
+      // A long total beside its label leaves the label room to be read, not squeezed to a letter a line.
+      for (const label of ['Total esta semana', 'Total este mes', 'Total este año']) {
+        const box = await shownScreen(page).getByText(label, { exact: true }).boundingBox();
+        expect(box && box.width > box.height, `"${label}" drawn wider than tall`).toBe(true);
+      }
+    },
+  },
+  {
+    name: 'line chooser on the clock screen',
+    show: async (page) => {
+      await clockTab(page);
+      await tap(page.locator('app-chrono').getByRole('button', { name: 'Iniciar jornada', exact: true }));
+      await expect(dialog(page, 'Elija una línea de producción')).toBeVisible();
+    },
+    scope: (page) => dialog(page, 'Elija una línea de producción'),
+  },
+  {
+    name: 'personal documents',
+    show: async (page) => {
+      const chooser = dialog(page, 'Elija una línea de producción');
+      if (await chooser.isVisible()) await tap(chooser.getByRole('button', { name: 'Cancelar', exact: true }));
+      await expect(chooser).toBeHidden();
+      await tap(tab(page, 'Mis documentos'));
+      await expectScreen(page, 'Mis documentos');
+    },
+  },
+  {
+    name: 'company documents',
+    show: async (page) => {
+      await tap(tab(page, 'Información General'));
+      await expectScreen(page, 'Información General');
+    },
+  },
+  {
+    name: 'holiday calendar',
+    show: async (page) => {
+      await tap(tab(page, 'Calendario'));
+      await expectScreen(page, 'Calendario');
+    },
+  },
+  {
+    name: 'request list',
+    show: async (page) => {
+      await tap(shownScreen(page).getByRole('button', { name: 'Solicitudes', exact: true }));
+      await expectScreen(page, 'Solicitudes');
+    },
+  },
+  {
+    name: 'request detail',
+    show: async (page) => {
+      await tap(shownScreen(page).locator('ion-item').filter({ hasText: 'Enviado el:' }).first());
+      await expectScreen(page, 'Ver solicitud');
+    },
+  },
+];
+
+/** From wherever the last walk stopped back to the clock tab, so that each payload's walk starts there. */
+async function backHome(page: Page): Promise<void> {
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  const chooser = dialog(page, 'Elija una línea de producción');
+  if (await chooser.isVisible()) await tap(chooser.getByRole('button', { name: 'Cancelar', exact: true }));
+  await expect(chooser).toBeHidden();
+  for (let depth = 0; depth < 2; depth++) {
+    await expect(shownScreen(page)).toHaveCount(1);
+    const back = shownScreen(page).getByRole('button', { name: 'Volver', exact: true });
+    if ((await back.count()) === 0) break;
+    await tap(back);
+  }
+  await expect(shownScreen(page)).toHaveCount(1);
+  await clockTab(page);
+}
+
+/** Each payload on each state in turn, the backend's answers seeded with it: a try is one payload kind on one state. */
+async function tryPayloads(
+  page: Page,
+  testInfo: TestInfo,
+  states: ScreenState[],
+  {
+    between = async () => undefined,
+    seed = seedAnswers,
+  }: { between?: () => Promise<void>; seed?: (page: Page, current: () => Payload | null) => Promise<void> } = {},
+): Promise<void> {
+  let current: Payload | null = null;
+  const dialogs = await watchForRuns(page);
+  await seed(page, () => current);
+  const tries = PAYLOADS.flatMap((payload) =>
+    states.map((state, index) => ({
+      name: `${payload.kind} on ${state.name}`,
+      run: async () => {
+        current = payload;
+        if (index === 0 && payload !== PAYLOADS[0]) await between();
+        await state.show(page);
+        const scope = state.scope?.(page) ?? shownScreen(page);
+        for (const field of state.fields ?? [])
+          await expect(scope.getByRole('textbox', { name: field, exact: true })).toHaveValue(payload.text);
+        await expectLiteral(page, scope, payload, dialogs);
+      },
+    })),
+  );
+  await runTries(testInfo, SUITE, tries);
+}
+
+test.describe('text from the backend is text', () => {
+  test.fixme("the employee's screens", async ({ page }, testInfo) => {
+    test.setTimeout(1_200_000 * CPU_THROTTLE);
+    await tryPayloads(page, testInfo, EMPLOYEE_STATES, {
+      between: () => backHome(page),
+      seed: async (seeded, current) => {
+        await seedAnswers(seeded, current);
+        await openApp(page);
+        await signIn(page, accounts.employee.email);
+        await expectScreen(page, 'Registro de jornada');
+      },
+    });
+  });
+
+  test('the profile and its editor', async ({ page }, testInfo) => {
+    test.setTimeout(300_000 * CPU_THROTTLE);
+    // Each save is answered with the profile seeded with the next payload, which both screens then show.
+    const states: ScreenState[] = [
+      {
+        name: 'own profile',
+        show: async () => {
+          await tap(shownScreen(page).getByRole('button', { name: 'Guardar', exact: true }));
+          await expect(dialog(page, 'Perfil actualizado')).toBeVisible();
+          await expectScreen(page, 'Mi perfil');
+          await expect(page.getByRole('alertdialog')).toHaveCount(0);
+        },
+      },
+      { name: 'profile editor', show: () => openProfileEditor(page), fields: ['Nombre', 'Apellidos', 'Dirección'] },
+    ];
+    await tryPayloads(page, testInfo, states, {
+      seed: async (seeded, current) => {
+        await seedAnswers(seeded, current);
+        await openApp(page);
+        await signIn(page, accounts.employee.email);
+        await expectScreen(page, 'Registro de jornada');
+        await openOwnProfile(page);
+        await openProfileEditor(page);
+      },
+    });
+  });
+
+  test('the refusal of a sign-in', async ({ page }, testInfo) => {
+    test.setTimeout(300_000 * CPU_THROTTLE);
+    const states: ScreenState[] = [
+      {
+        name: 'the sign-in notice',
+        show: async () => {
+          await expect(page.getByRole('alertdialog')).toHaveCount(0);
+          await signIn(page, accounts.employee.email);
+          await expect(page.getByLabel('Contraseña', { exact: true })).toHaveValue(SEED_PASSWORD);
+        },
+        scope: () => page.getByRole('alertdialog'),
+      },
+    ];
+    await tryPayloads(page, testInfo, states, {
+      seed: async (seeded, current) => {
+        await seeded.route('**/api/login', (route) => route.fulfill({ json: { error: current()?.text } }));
+        await openApp(page);
+      },
+    });
+  });
+
+  test("the side menu, the site choice and the clocking point's cards", async ({ page }, testInfo) => {
+    test.setTimeout(600_000 * CPU_THROTTLE);
+    const sites = dialog(page, 'Elija punto de fichaje');
+    const states: ScreenState[] = [
+      {
+        name: 'side menu',
+        // Each payload begins with a restart: the point loads its cards once, when it opens.
+        show: async () => {
+          await openApp(page);
+          await signIn(page, accounts.manager.email);
+          await expectScreen(page, 'Registro de jornada');
+          await openSideMenu(page);
+        },
+        scope: () => sideMenu(page),
+      },
+      {
+        name: 'site choice',
+        show: async () => {
+          await tap(sideMenu(page).getByText('Activar punto de fichaje', { exact: true }));
+          await expect(sites).toBeVisible();
+        },
+        scope: () => sites,
+      },
+      {
+        name: 'clocking point cards',
+        show: async () => {
+          await tap(sites.getByRole('radio').first());
+          await tap(sites.getByRole('button', { name: 'Ir', exact: true }));
+          await expect(page).toHaveURL(/\/facemode$/);
+          await expect(shownScreen(page).getByRole('button').first()).toBeVisible();
+        },
+      },
+    ];
+    await tryPayloads(page, testInfo, states);
+  });
+});
