@@ -5,22 +5,14 @@ import { NativeHttp } from '../platform/native-http';
 import { SecureStore } from '../platform/secure-store';
 import { ApiError } from './api-error';
 import { ApiService } from './api.service';
-import { ENVIRONMENT, Environment } from './environment';
+import { ENVIRONMENT } from './environment';
 import { FakeFetch, PendingRequest } from './testing/fake-fetch';
 import { UtilsService } from './utils.service';
+import { testEnvironment } from './testing/test-environment';
 
 const ROOT = 'https://backend.test/api/';
 let fakeFetch: FakeFetch | undefined;
-const environment: Environment = {
-  production: false,
-  backend: 'https://backend.test/',
-  api: 'api/',
-  download_url: 'https://backend.test/public/descargas',
-  devCredentials: { email: '', password: '' },
-  mapTiles: { url: '', style: '', accessToken: '', provider: { name: '', site: '' } },
-  geocoder: { searchUrl: '' },
-  backendOffer: null,
-};
+const environment = testEnvironment();
 
 function setUp(storedToken: Promise<string | null> = Promise.resolve(null)) {
   const utils = { presentLoading: vi.fn(async () => undefined), dismissLoading: vi.fn(async () => undefined) };

@@ -6,7 +6,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { TimeZone } from '../../platform/time-zone';
 import { ApiError } from '../../backend/api-error';
 import { BackendOfferService } from '../../backend/backend-offer.service';
-import { ENVIRONMENT, Environment } from '../../backend/environment';
+import { ENVIRONMENT } from '../../backend/environment';
 import { FormService } from '../../backend/form.service';
 import { NoticeService } from '../../backend/notice.service';
 import { AfterSignIn } from '../after-sign-in';
@@ -15,17 +15,9 @@ import { BiometricService } from '../biometric.service';
 import { RememberedCredentialsService } from '../remembered-credentials.service';
 import { User } from '../user';
 import { LoginPage } from './login.page';
+import { testEnvironment } from '../../backend/testing/test-environment';
 
-const environment: Environment = {
-  production: false,
-  backend: 'https://backend.test/',
-  api: 'api/',
-  download_url: '',
-  devCredentials: { email: 'dev@kalmora.es', password: 'dev' },
-  mapTiles: { url: '', style: '', accessToken: '', provider: { name: '', site: '' } },
-  geocoder: { searchUrl: '' },
-  backendOffer: null,
-};
+const environment = testEnvironment({ devCredentials: { email: 'dev@kalmora.es', password: 'dev' } });
 
 function setUp(options: { remembered?: { email: string; password: string } | null; user?: User; production?: boolean } = {}) {
   const auth = { login: vi.fn(async () => 'ok'), getUser: vi.fn(() => options.user ?? { role: ['employee'] }) };

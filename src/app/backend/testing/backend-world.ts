@@ -15,23 +15,15 @@ import { SecureStore } from '../../platform/secure-store';
 import { TimeZone } from '../../platform/time-zone';
 import { UrlOpener } from '../../platform/url-opener';
 import { OverlayControllers } from '../../platform/ui/overlay-controllers';
-import { ENVIRONMENT, Environment } from '../environment';
+import { ENVIRONMENT } from '../environment';
 import { UtilsService } from '../utils.service';
 import { FakeFetch, PendingRequest } from './fake-fetch';
 import { Answer } from './untrusted-answers';
+import { testEnvironment } from './test-environment';
 
 const API_ROOT = 'https://backend.test/api/';
 
-const environment: Environment = {
-  production: false,
-  backend: 'https://backend.test/',
-  api: 'api/',
-  download_url: 'https://backend.test/public/descargas',
-  devCredentials: { email: '', password: '' },
-  mapTiles: { url: '', style: '', accessToken: '', provider: { name: '', site: '' } },
-  geocoder: { searchUrl: '' },
-  backendOffer: null,
-};
+const environment = testEnvironment();
 
 /**
  * The loading overlay's guard as the app has it, one flag and a delayed dismissal, without the toolkit's overlay:
