@@ -11,7 +11,8 @@ export interface Fault {
   wait?: number;
   /** The whole backend fails, not only the endpoint under test. */
   everyEndpoint?: boolean;
-  answer(route: Route): Promise<void>;
+  /** The faulted answer; absent, the backend's own answer, timed from when the backend has given it. */
+  answer?: (route: Route) => Promise<void>;
 }
 
 const HTML_ERROR_PAGE =
@@ -31,7 +32,7 @@ export const FAULTS: readonly Fault[] = [
     answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":"start","seconds":12' }),
   },
   // Past the overlay's own 10 s limit, yet the real answer still comes.
-  { name: '12 s answer', outcome: 'late', wait: 12_000, answer: (route) => route.continue() },
+  { name: '12 s answer', outcome: 'late', wait: 12_000 },
   // A gateway that gives up after 20 s: no answer at all.
   { name: '20 s answer', outcome: 'no answer', wait: 20_000, answer: (route) => route.abort('timedout') },
   {
@@ -68,14 +69,17 @@ export async function underFault(
   let answered: (at: number) => void = () => undefined;
   const answeredAt = new Promise<number>((resolve) => (answered = resolve));
   const matches = (url: URL) => (fault.everyEndpoint ? isApi(url) : url.pathname === `/api/${endpoint}`);
+  const answer = (route: Route) => fault.answer?.(route) ?? route.continue();
   const handler = async (route: Route, request: Request) => {
-    if (new URL(request.url()).pathname !== `/api/${endpoint}`) return fault.answer(route);
+    if (new URL(request.url()).pathname !== `/api/${endpoint}`) return answer(route);
     requests++;
-    if (requests > 1) return fault.answer(route);
+    if (requests > 1) return answer(route);
     sent();
     if (fault.wait) await released;
+    // The backend's own work (a password check takes half a second) is not the page's time to react.
+    const real = fault.answer ? null : await route.fetch();
     answered(await pageNow(page));
-    await fault.answer(route);
+    await (real ? route.fulfill({ response: real }) : answer(route));
   };
   await page.route(matches, handler);
   await act();
