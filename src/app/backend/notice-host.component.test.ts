@@ -85,6 +85,22 @@ describe('notice life', () => {
   });
 });
 
+describe('whenNoneShown', () => {
+  it('waits until no notice is on screen, also when a newer one replaced the first', async () => {
+    const { notices, redraw, dialog } = render();
+    let quiet = false;
+    void notices.success('Jornada pausada');
+    void notices.whenNoneShown().then(() => (quiet = true));
+    await redraw(1000);
+    void notices.success('Segundo');
+    await redraw(1000);
+    expect(quiet).toBe(false);
+    await redraw(500);
+    expect(dialog()).toBeNull();
+    expect(quiet).toBe(true);
+  });
+});
+
 describe('choice dialog', () => {
   const BUTTONS = [
     // Icons the dialog registers itself, so that the test needs no icon of the caller's.

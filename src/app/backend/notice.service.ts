@@ -41,6 +41,7 @@ const NOTICE_LIFE_MS = 1500;
 export class NoticeService {
   private readonly shown = signal<Notice | null>(null);
   private closeShown: (() => void) | null = null;
+  private shownClosed: Promise<void> = Promise.resolve();
   private lastId = 0;
 
   private readonly asked = signal<ChoiceDialog | null>(null);
@@ -85,9 +86,14 @@ export class NoticeService {
     return this.show(message, 'information-circle', colour);
   }
 
+  /** Resolves once no notice is on screen, so that news nobody waits for does not cut short the one being read. */
+  async whenNoneShown(): Promise<void> {
+    while (this.shown()) await this.shownClosed;
+  }
+
   private show(message: string, icon: NoticeIcon, colour: string): Promise<void> {
     this.closeShown?.();
-    return new Promise((resolve) => {
+    return (this.shownClosed = new Promise((resolve) => {
       const close = (): void => {
         clearTimeout(timer);
         this.closeShown = null;
@@ -97,6 +103,6 @@ export class NoticeService {
       const timer = setTimeout(close, NOTICE_LIFE_MS);
       this.closeShown = close;
       this.shown.set({ id: ++this.lastId, message, icon, colour, textColour: textColourOn(colour) });
-    });
+    }));
   }
 }

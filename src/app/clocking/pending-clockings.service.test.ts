@@ -53,7 +53,7 @@ function start(store = new MemoryStore(), user: User = LUCIA) {
   const answers = new Subject<void>();
   const foreground = new Subject<void>();
   const tracking = fakeTracking();
-  const notices = { success: vi.fn(async (_text: string) => undefined) };
+  const notices = { success: vi.fn(async (_text: string) => undefined), whenNoneShown: vi.fn(async () => undefined) };
   const auth = { user, signedIn: () => !!auth.user.token, getUser: () => auth.user };
   const log = { write: vi.fn() };
   TestBed.configureTestingModule({

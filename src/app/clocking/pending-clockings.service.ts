@@ -134,7 +134,8 @@ export class PendingClockingsService {
       return false;
     }
     await this.drop(key, notes, note);
-    void this.notices.success(sentText(note));
+    // The report may come right after the notice of an action just taken: that one is read first.
+    void this.notices.whenNoneShown().then(() => this.notices.success(sentText(note)));
     return true;
   }
 
