@@ -57,11 +57,29 @@ const TEXT_MEMBERS = new Set([
   'filename',
 ]);
 
-function seeded(value: unknown, text: string, member = ''): unknown {
-  if (typeof value === 'string') return TEXT_MEMBERS.has(member) ? text : value;
-  if (Array.isArray(value)) return value.map((item) => seeded(item, text, member === 'issues' ? member : ''));
+/** The text a member gets, by its place in the answer. */
+type Pick = (place: number) => string;
+
+function seeded(value: unknown, pick: Pick, member = '', place = 0): unknown {
+  if (typeof value === 'string') return TEXT_MEMBERS.has(member) ? pick(place) : value;
+  if (Array.isArray(value)) {
+    return value.map((item, index) => seeded(item, pick, member === 'issues' ? member : '', place + index));
+  }
   if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([name, item]) => [name, seeded(item, text, name)]));
+    return Object.fromEntries(Object.entries(value).map(([name, item], index) => [name, seeded(item, pick, name, place + index)]));
+  }
+  return value;
+}
+
+/** Lists of records grow, by repeating their records, to one record per payload kind. */
+function padded(value: unknown, depth = 0): unknown {
+  if (Array.isArray(value)) {
+    const records = value.length > 0 && value.every((item) => item && typeof item === 'object');
+    if (!records) return value;
+    return Array.from({ length: Math.max(value.length, PAYLOADS.length) }, (_, index) => value[index % value.length]);
+  }
+  if (value && typeof value === 'object' && depth < 2) {
+    return Object.fromEntries(Object.entries(value).map(([name, item]) => [name, padded(item, depth + 1)]));
   }
   return value;
 }
@@ -76,16 +94,16 @@ function todayNoon(): number {
 const UNTOUCHED = new Set(['/api/get_general_config']);
 
 /**
- * Rewrites every JSON answer of the backend so that its text members hold the current payload. A profile update is
- * answered with the stored profile, seeded, so that the backend never keeps the payload.
+ * Rewrites every JSON answer of the backend while `rewrite` gives a rewriting. A profile update is answered with the
+ * stored profile, rewritten, so that the backend never keeps a payload.
  */
-export async function seedAnswers(page: Page, current: () => Payload | null): Promise<void> {
+async function rewriteAnswers(page: Page, rewrite: () => ((body: unknown) => unknown) | null, { holidaysToday = 1 } = {}): Promise<void> {
   await page.route(
     (url) => url.pathname.startsWith('/api/') && !UNTOUCHED.has(url.pathname),
     async (route: Route) => {
-      const payload = current();
+      const rewriting = rewrite();
       const url = new URL(route.request().url());
-      if (!payload) return route.continue();
+      if (!rewriting) return route.continue();
       const profileUpdate = url.pathname === '/api/updateprofile';
       const response = await route.fetch(
         profileUpdate ? { url: url.href.replace('updateprofile', 'getprofile'), method: 'GET' } : undefined,
@@ -96,13 +114,36 @@ export async function seedAnswers(page: Page, current: () => Payload | null): Pr
       } catch {
         return route.fulfill({ response });
       }
-      body = seeded(body, payload.text);
+      body = rewriting(body);
       if (/^\/api\/get_(general_)?holidays$/.test(url.pathname) && Array.isArray(body) && body.length > 0) {
-        body[0] = { ...body[0], start: todayNoon(), end: todayNoon() };
+        body.splice(
+          0,
+          holidaysToday,
+          ...body.slice(0, holidaysToday).map((holiday) => ({ ...holiday, start: todayNoon(), end: todayNoon() })),
+        );
       }
       await route.fulfill({ response, json: body });
     },
   );
+}
+
+/** Every text member of every answer holds the current payload. */
+export async function seedAnswers(page: Page, current: () => Payload | null): Promise<void> {
+  await rewriteAnswers(page, () => {
+    const payload = current();
+    return payload && ((body) => seeded(body, () => payload.text));
+  });
+}
+
+/**
+ * Every kind at once: a list holds one record per kind, and the i-th record's members hold the i-th kind onwards
+ * (cycling), so each member a list shows takes every kind, and a record's members each a different one. Every
+ * holiday falls today, so that today's list shows them all.
+ */
+export async function seedEveryKind(page: Page): Promise<void> {
+  await rewriteAnswers(page, () => (body) => seeded(padded(body), (place) => PAYLOADS[place % PAYLOADS.length].text), {
+    holidaysToday: PAYLOADS.length,
+  });
 }
 
 /** Keeps, in the page, every call of the payloads' marker and every browser dialog. */

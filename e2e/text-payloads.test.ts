@@ -1,5 +1,5 @@
 import { Locator, Page, TestInfo } from '@playwright/test';
-import { PAYLOADS, Payload, expectLiteral, seedAnswers, watchForRuns } from './backend-payloads';
+import { PAYLOADS, Payload, expectLiteral, seedAnswers, seedEveryKind, watchForRuns } from './backend-payloads';
 import {
   SEED_PASSWORD,
   accounts,
@@ -28,6 +28,8 @@ interface ScreenState {
   show(page: Page): Promise<void>;
   /** Where the payload shows: the screen on show unless said otherwise. */
   scope?(page: Page): Locator;
+  /** The kinds it shows when every kind is seeded at once, if not all: a single record shows only its few members. */
+  kinds?: string[];
   /** Fields that must hold the payload as their value. */
   fields?: string[];
 }
@@ -98,23 +100,29 @@ const EMPLOYEE_STATES: ScreenState[] = [
       await tap(shownScreen(page).locator('ion-item').filter({ hasText: 'Enviado el:' }).first());
       await expectScreen(page, 'Ver solicitud');
     },
+    // The kinds the request's own answer holds in its category, description and manager's note.
+    kinds: ['svg onload', 'attribute breakout'],
   },
 ];
 
-/** From wherever the last walk stopped back to the clock tab, so that each payload's walk starts there. */
-async function backHome(page: Page): Promise<void> {
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  const chooser = dialog(page, 'Elija una línea de producción');
-  if (await chooser.isVisible()) await tap(chooser.getByRole('button', { name: 'Cancelar', exact: true }));
-  await expect(chooser).toBeHidden();
-  for (let depth = 0; depth < 2; depth++) {
-    await expect(shownScreen(page)).toHaveCount(1);
-    const back = shownScreen(page).getByRole('button', { name: 'Volver', exact: true });
-    if ((await back.count()) === 0) break;
-    await tap(back);
-  }
-  await expect(shownScreen(page)).toHaveCount(1);
-  await clockTab(page);
+/** One walk over the states with every kind seeded at once: a try is one kind on one state, the state shown once. */
+async function tryEveryKind(page: Page, testInfo: TestInfo, states: ScreenState[]): Promise<void> {
+  const dialogs = await watchForRuns(page);
+  await seedEveryKind(page);
+  await openApp(page);
+  await signIn(page, accounts.employee.email);
+  await expectScreen(page, 'Registro de jornada');
+  const tries = states.flatMap((state) =>
+    PAYLOADS.filter(({ kind }) => state.kinds?.includes(kind) ?? true).map((payload, index) => ({
+      name: `${payload.kind} on ${state.name}`,
+      run: async () => {
+        if (index === 0) await state.show(page);
+        const scope = state.scope?.(page) ?? shownScreen(page);
+        await expectLiteral(page, scope, payload, dialogs);
+      },
+    })),
+  );
+  await runTries(testInfo, SUITE, tries);
 }
 
 /** Each payload on each state in turn, the backend's answers seeded with it: a try is one payload kind on one state. */
@@ -122,20 +130,16 @@ async function tryPayloads(
   page: Page,
   testInfo: TestInfo,
   states: ScreenState[],
-  {
-    between = async () => undefined,
-    seed = seedAnswers,
-  }: { between?: () => Promise<void>; seed?: (page: Page, current: () => Payload | null) => Promise<void> } = {},
+  { seed = seedAnswers }: { seed?: (page: Page, current: () => Payload | null) => Promise<void> } = {},
 ): Promise<void> {
   let current: Payload | null = null;
   const dialogs = await watchForRuns(page);
   await seed(page, () => current);
   const tries = PAYLOADS.flatMap((payload) =>
-    states.map((state, index) => ({
+    states.map((state) => ({
       name: `${payload.kind} on ${state.name}`,
       run: async () => {
         current = payload;
-        if (index === 0 && payload !== PAYLOADS[0]) await between();
         await state.show(page);
         const scope = state.scope?.(page) ?? shownScreen(page);
         for (const field of state.fields ?? [])
@@ -148,17 +152,9 @@ async function tryPayloads(
 }
 
 test.describe('text from the backend is text', () => {
-  test.fixme("the employee's screens", async ({ page }, testInfo) => {
-    test.setTimeout(1_200_000 * CPU_THROTTLE);
-    await tryPayloads(page, testInfo, EMPLOYEE_STATES, {
-      between: () => backHome(page),
-      seed: async (seeded, current) => {
-        await seedAnswers(seeded, current);
-        await openApp(page);
-        await signIn(page, accounts.employee.email);
-        await expectScreen(page, 'Registro de jornada');
-      },
-    });
+  test("the employee's screens", async ({ page }, testInfo) => {
+    test.setTimeout(240_000 * CPU_THROTTLE);
+    await tryEveryKind(page, testInfo, EMPLOYEE_STATES);
   });
 
   test('the profile and its editor', async ({ page }, testInfo) => {
