@@ -7,7 +7,7 @@ import { APP_DEV, preparedFolders } from './served-builds';
 import { median, percentile } from './sample-stats';
 import { chromiumLaunchOptions } from './startup/chromium';
 import { formatTable } from './text-table';
-import { type DevBackend, startDevBackend } from './tick/dev-backend';
+import { type ChildBackend, startChildBackend } from '../demo-backend/src/child-backend';
 import {
   BULK,
   CLOCKING_POINT,
@@ -60,7 +60,7 @@ function currentMonth(): { year: number; month: number } {
   return { year, month: month - 1 };
 }
 
-async function seedBulk(backend: DevBackend, holidayMonth: { year: number; month: number }): Promise<void> {
+async function seedBulk(backend: ChildBackend, holidayMonth: { year: number; month: number }): Promise<void> {
   const month = `${holidayMonth.year}-${String(holidayMonth.month + 1).padStart(2, '0')}`;
   const lists = [
     { email: EMPLOYEE, documents: BULK.documents, holidays: BULK.holidays, month, requests: BULK.requests },
@@ -76,7 +76,7 @@ async function seedBulk(backend: DevBackend, holidayMonth: { year: number; month
   }
 }
 
-async function measureRuns(browser: Browser, backend: DevBackend, runs: number, holidayMonth: { year: number; month: number }) {
+async function measureRuns(browser: Browser, backend: ChildBackend, runs: number, holidayMonth: { year: number; month: number }) {
   const byRate: Record<string, Figures[]> = {};
   for (const cpuRate of CPU_RATES) {
     byRate[`${cpuRate}x`] = [];
@@ -148,10 +148,10 @@ async function main(): Promise<void> {
   const [appFolder] = preparedFolders([APP_DEV], options.reuse);
   const holidayMonth = currentMonth();
 
-  let backend: DevBackend | undefined;
+  let backend: ChildBackend | undefined;
   let browser: Browser | undefined;
   try {
-    backend = await startDevBackend(appFolder, { testControl: true });
+    backend = await startChildBackend({ appDir: appFolder, testControl: true });
     console.log('Seeding the long lists...');
     await seedBulk(backend, holidayMonth);
     browser = await chromium.launch(chromiumLaunchOptions());

@@ -6,7 +6,7 @@ import { machineNote } from './machine';
 import { ngBuild } from './ng-build';
 import { chromiumLaunchOptions } from './startup/chromium';
 import { type StaticServer, serveStatic } from './startup/static-server';
-import { type DevBackend, startDevBackend } from './tick/dev-backend';
+import { type ChildBackend, startChildBackend } from '../demo-backend/src/child-backend';
 
 /** A build that a bench serves: the app's through the development backend, the reference's as static files. */
 export interface ServedBuild {
@@ -52,7 +52,7 @@ export function preparedFolders(builds: readonly ServedBuild[], reuse: boolean):
 
 /** The app on the development backend, the reference on a static server, and one browser, for one bench run. */
 export interface ServedApps {
-  backend: DevBackend;
+  backend: ChildBackend;
   reference: StaticServer;
   browser: Browser;
   /** What the figures were measured on, Chromium's version included. */
@@ -61,11 +61,11 @@ export interface ServedApps {
 
 /** Runs the bench with both apps served and Chromium started; stops all three afterwards, whatever happened. */
 export async function withServedApps<T>(appFolder: string, referenceFolder: string, run: (served: ServedApps) => Promise<T>): Promise<T> {
-  let backend: DevBackend | undefined;
+  let backend: ChildBackend | undefined;
   let reference: StaticServer | undefined;
   let browser: Browser | undefined;
   try {
-    backend = await startDevBackend(appFolder);
+    backend = await startChildBackend({ appDir: appFolder });
     reference = await serveStatic(referenceFolder);
     browser = await chromium.launch(chromiumLaunchOptions());
     return await run({ backend, reference, browser, machine: `${machineNote()} · Chromium ${browser.version()}` });

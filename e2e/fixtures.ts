@@ -1,5 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, Locator, Page, expect, test as base } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { type ChildBackend, startChildBackend } from '../demo-backend/src/child-backend';
 import { countCases } from './figures';
 import { tap } from './finger';
 import { LeakScan, LeakScanOptions } from './leak-scan';
@@ -17,10 +21,23 @@ export const accounts = {
 
 /** The development backend's test switches (enabled only for browser tests). */
 export class Backend {
+  // The backend's clock as read at the last reset, and when that was on this process's own clock.
+  private clockAtReset = Date.now();
+  private resetAt = Date.now();
+
   constructor(private readonly request: APIRequestContext) {}
 
-  async reset(): Promise<void> {
-    expect((await this.request.post('/test-control/reset')).ok()).toBe(true);
+  /** Fresh seed data, made as of `today` (an instant) with the backend's clock running on from it, or as of now. */
+  async reset(today?: string): Promise<void> {
+    const answer = await this.request.post('/test-control/reset', { data: today ? { now: today } : {} });
+    expect(answer.ok()).toBe(true);
+    this.resetAt = Date.now();
+    this.clockAtReset = Date.parse(((await answer.json()) as { now: string }).now);
+  }
+
+  /** The backend's time now, in milliseconds: the moment the page's clock must show when the test moves the date. */
+  now(): number {
+    return this.clockAtReset + Date.now() - this.resetAt;
   }
 
   async revokeTokens(email: string): Promise<void> {
@@ -49,9 +66,24 @@ interface Fixtures {
   backend: Backend;
 }
 
-interface PagePolicyOptions {
+/** What a project or a test may set. */
+export interface SuiteOptions extends LeakScanOptions {
   /** The test provokes the page's policy on purpose; any other test fails when the policy refuses something. */
   provokesPolicy: boolean;
+  /**
+   * The moment the test runs as of (an ISO instant): the backend's seed and clock and the page's clock start there
+   * and run on. E2E_TODAY sets it for the whole run; unset, the test runs as of the real time.
+   */
+  today: string | undefined;
+}
+
+export interface WorkerOptions {
+  /** The built app the worker's backend serves. */
+  appDir: string;
+}
+
+interface WorkerFixtures extends WorkerOptions {
+  devBackend: ChildBackend;
 }
 
 // One list for the worker: a token seen in one test must not show up in the logs of a later one either.
@@ -63,17 +95,38 @@ const leakScan = new LeakScan(SEED_PASSWORD);
  * credential where it does not belong. On a release build the people's data and positions count as leaks too.
  * It also fails when the page's policy refused anything the app did.
  */
-export const test = base.extend<Fixtures & LeakScanOptions & PagePolicyOptions>({
-  backendLog: ['', { option: true }],
+export const test = base.extend<Fixtures & SuiteOptions, WorkerFixtures>({
+  appDir: ['dist/kalmora-dev/browser', { option: true, scope: 'worker' }],
   provokesPolicy: [false, { option: true }],
   releaseBuild: [false, { option: true }],
-  backend: async ({ request }, use) => {
+  today: [process.env['E2E_TODAY'] || undefined, { option: true }],
+  // Each worker has a backend of its own, with its own port, database and log: tests that reset data never meet.
+  devBackend: [
+    async ({ appDir }, use) => {
+      const folder = mkdtempSync(join(tmpdir(), 'kalmora-e2e-'));
+      const backend = await startChildBackend({
+        appDir: resolve(appDir),
+        data: join(folder, 'data'),
+        testControl: true,
+        logFile: join(folder, 'backend.log'),
+        // Named here, the seed password stays out of the backend's first lines.
+        env: { KALMORA_SEED_PASSWORD: SEED_PASSWORD },
+      });
+      await use(backend);
+      await backend.stop();
+      rmSync(folder, { recursive: true, force: true });
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ devBackend }, use) => use(devBackend.url.replace(/\/$/, '')),
+  backend: async ({ request, today }, use) => {
     const backend = new Backend(request);
-    await backend.reset();
+    await backend.reset(today);
     await use(backend);
   },
-  page: async ({ page, backend, request, backendLog, releaseBuild, provokesPolicy }, use, testInfo) => {
-    void backend;
+  page: async ({ page, backend, request, devBackend, releaseBuild, provokesPolicy, today }, use, testInfo) => {
+    // The page's clock follows the backend's once the test moves the date; otherwise both run on real time.
+    if (today) await page.clock.install({ time: backend.now() });
     if (CPU_THROTTLE > 1) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
@@ -85,7 +138,7 @@ export const test = base.extend<Fixtures & LeakScanOptions & PagePolicyOptions>(
     await leakScan.scanStores(page);
     leakScan.scanLines(consoleText, 'console', releaseBuild);
     // The development backend is no release: its own lines are held to the credentials alone.
-    leakScan.scanBackendLog(backendLog);
+    leakScan.scanBackendLog(devBackend.logFile);
     countCases(testInfo, { suite: 'secrets', tried: leakScan.tried, failed: leakScan.leaks.length });
     expect(leakScan.leaks, 'log lines or stores holding a password, a token or personal data').toEqual([]);
     // What the app needs must get past its own page policy.

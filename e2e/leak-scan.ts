@@ -2,8 +2,6 @@ import { APIRequestContext, Page, Request, Response } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 
 export interface LeakScanOptions {
-  /** The output file of the development backend that serves this project's build. */
-  backendLog: string;
   /** The served app is a release build: the people's data must stay out of its console too. */
   releaseBuild: boolean;
 }

@@ -1,11 +1,12 @@
 #!/bin/sh
-# The whole browser suite on the development build and on the optimised build, side by side. Each run has its own
-# development backends (their own ports and databases), so the two never meet, and the pair takes the time of one.
+# The whole browser suite on the development build and on the optimised build, side by side. Each worker of each run
+# has its own development backend (its own port and database), so the two never meet, and the pair takes the time of
+# one; each run takes half the cores for its workers.
 set -u
-port=${E2E_PORT:-8177}
-E2E_PORT=$port npm run test:e2e &
+export E2E_SIDE_BY_SIDE=2
+npm run test:e2e &
 development=$!
-E2E_PORT=$((port + 100)) npm run test:e2e:optimised &
+npm run test:e2e:optimised &
 optimised=$!
 wait $development
 development_result=$?

@@ -20,7 +20,7 @@ export function registerApi(api: FastifyInstance, context: ServerContext): void 
   // Runs before the body is read, so that a caller without a sign-in cannot make the server read a large upload.
   api.addHook('onRequest', async (request, reply) => {
     if (request.routeOptions.config.public) return;
-    const session = findSession(context.db, request.headers.authorization);
+    const session = findSession(context.db, request.headers.authorization, new Date(context.now()));
     if (!session) return reply.code(401).send({ message: 'Sesión expirada' });
     request.session = session;
   });

@@ -80,7 +80,7 @@ export function hashSecret(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
 }
 
-export function issueToken(db: Database, userId: number, now = new Date()): string {
+export function issueToken(db: Database, userId: number, now: Date): string {
   const token = randomSecret();
   db.prepare('INSERT INTO auth_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     userId,
@@ -92,7 +92,7 @@ export function issueToken(db: Database, userId: number, now = new Date()): stri
 }
 
 /** The session of an `Authorization: Bearer <token>` header, or null for a missing, unknown, revoked or expired token. */
-export function findSession(db: Database, authorization: string | undefined, now = new Date()): Session | null {
+export function findSession(db: Database, authorization: string | undefined, now: Date): Session | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization ?? '');
   const token = match?.[1];
   // The app sends the literal text "null" when it holds no token.
@@ -106,7 +106,7 @@ export function findSession(db: Database, authorization: string | undefined, now
 }
 
 /** Revokes every live token of the user; answers how many there were. */
-export function revokeTokens(db: Database, userId: number, now = new Date()): number {
+export function revokeTokens(db: Database, userId: number, now: Date): number {
   return db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now.toISOString(), userId)
     .changes;
 }
@@ -115,7 +115,7 @@ export function revokeTokens(db: Database, userId: number, now = new Date()): nu
  * After a password change: every other bearer token of the user is revoked and the fingerprint token dropped, so
  * that whoever knew the old password (or held a device signed in with it) is out; the caller stays signed in.
  */
-export function endOtherSignIns(db: Database, userId: number, keptToken: string, now = new Date()): void {
+export function endOtherSignIns(db: Database, userId: number, keptToken: string, now: Date): void {
   db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND token_hash <> ?').run(
     now.toISOString(),
     userId,

@@ -52,7 +52,7 @@ describe('a caller without a live sign-in', () => {
   async function deadCredentials(): Promise<[string, string | undefined][]> {
     const lucia = seededUser(server, LUCIA);
     const revoked = server.tokenOf(LUCIA);
-    revokeTokens(server.db, lucia.id);
+    revokeTokens(server.db, lucia.id, new Date());
     return [
       ['no token', undefined],
       ['the text null', 'null'],

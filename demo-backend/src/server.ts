@@ -5,6 +5,7 @@ import { registerApi } from './api';
 import { AttemptThrottle, DEFAULT_THROTTLE_LIMITS, type ThrottleLimits } from './attempt-throttle';
 import { pathOf, registerAppShell } from './app-shell';
 import { DEFAULT_SEED_PASSWORD } from './db/seed-data';
+import { MovableClock } from './clock';
 import { PictureStore } from './pictures';
 import { testControlRoutes } from './routes/test-control';
 import type { ServerContext } from './server-context';
@@ -45,7 +46,8 @@ const CLIENT_ERROR_TEXTS: Readonly<Record<number, string>> = {
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const log = options.log ?? ((line: string) => console.log(line));
-  const now = options.now ?? Date.now;
+  const clock = new MovableClock(options.now);
+  const now = clock.now;
   const throttleLimits = options.throttleLimits ?? DEFAULT_THROTTLE_LIMITS;
   const context: ServerContext = {
     db: options.db,
@@ -54,6 +56,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     seedPassword: options.seedPassword ?? DEFAULT_SEED_PASSWORD,
     seedPasswordHash: options.seedPasswordHash,
     now,
+    moveClock: (instant) => clock.moveTo(instant),
     throttle: new AttemptThrottle(throttleLimits, now),
     throttleLimits,
   };

@@ -57,7 +57,7 @@ describe.each(SEEDING_MOMENTS)('the data seeded at %s', (moment) => {
 
   const holidaysOf = async (email: string, endpoint: string): Promise<Holiday[]> => {
     const { id } = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?').get(email) ?? { id: -1 };
-    return (await app.inject({ method: 'GET', url: `/api/${endpoint}`, headers: bearer(issueToken(db, id)) })).json();
+    return (await app.inject({ method: 'GET', url: `/api/${endpoint}`, headers: bearer(issueToken(db, id, new Date())) })).json();
   };
 
   const workedDates = (email: string): string[] =>

@@ -20,7 +20,7 @@ export function documentRoutes(api: FastifyInstance, context: ServerContext): vo
 
   const viewer = (ownerOf: OwnerOf) => async (request: FastifyRequest, reply: FastifyReply) => {
     const query = fieldsOf(request.query);
-    const session = findSession(context.db, `Bearer ${textField(query, 'token')}`);
+    const session = findSession(context.db, `Bearer ${textField(query, 'token')}`, new Date(context.now()));
     const user = session ? findUserById(context.db, session.userId) : undefined;
     if (!user) return reply.code(401).send({ message: 'Sesión expirada' });
     const filename = textField(query, 'filename');

@@ -19,7 +19,7 @@ function issueFingerprintToken(db: Database, userId: number): string {
 }
 
 export function fingerprintRoutes(api: FastifyInstance, context: ServerContext): void {
-  const { db } = context;
+  const { db, now } = context;
 
   api.post('/enable_fingerprint', async (request) => {
     const user = signedInUser(request, context);
@@ -39,7 +39,7 @@ export function fingerprintRoutes(api: FastifyInstance, context: ServerContext):
     const signIn = db.transaction(() => {
       const user = db.prepare<[string], UserRow>('SELECT * FROM users WHERE fingerprint_token_hash = ?').get(hashSecret(presented));
       if (!user) return null;
-      return { ...userRecord(db, user, issueToken(db, user.id)), fingerprint_token: issueFingerprintToken(db, user.id) };
+      return { ...userRecord(db, user, issueToken(db, user.id, new Date(now()))), fingerprint_token: issueFingerprintToken(db, user.id) };
     });
     return signIn() ?? { error: REFUSED };
   });

@@ -21,7 +21,7 @@ const PROFILE_TEXT_LIMITS = {
 const PASSWORD_CHANGE_LIMITS = { actual: TEXT_LIMITS.password, new: TEXT_LIMITS.password, passwordRepeat: TEXT_LIMITS.password };
 
 export function profileRoutes(api: FastifyInstance, context: ServerContext): void {
-  const { db } = context;
+  const { db, now } = context;
 
   api.get('/getprofile', async (request) => userRecord(db, signedInUser(request, context), sessionOf(request).token));
 
@@ -58,7 +58,7 @@ export function profileRoutes(api: FastifyInstance, context: ServerContext): voi
     const passwordHash = await hashPassword(password);
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
-      endOtherSignIns(db, user.id, sessionOf(request).token);
+      endOtherSignIns(db, user.id, sessionOf(request).token, new Date(now()));
     })();
     return { message: 'Contraseña modificada' };
   });

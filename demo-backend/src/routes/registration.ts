@@ -30,7 +30,7 @@ const SIGN_UP_TEXT_LIMITS = {
   password_repeat: TEXT_LIMITS.password,
 };
 
-export function registrationRoutes(api: FastifyInstance, { db, throttle }: ServerContext): void {
+export function registrationRoutes(api: FastifyInstance, { db, throttle, now }: ServerContext): void {
   // Refused sign-ups count, so that trying address after address to learn which are taken is slowed.
   api.post('/register', { config: { public: true } }, async (request, reply) => {
     const fields = fieldsOf(request.body);
@@ -58,7 +58,7 @@ export function registrationRoutes(api: FastifyInstance, { db, throttle }: Serve
       person.lastname,
       person.email,
       await hashPassword(password),
-      new Date().toISOString(),
+      new Date(now()).toISOString(),
     );
     return { status: 'ok', message: 'Su solicitud de alta se ha enviado correctamente' };
   });
@@ -75,7 +75,7 @@ export function registrationRoutes(api: FastifyInstance, { db, throttle }: Serve
     throttle.count('restorepass', origin);
     const user = findUserByEmail(db, origin.account);
     if (user) {
-      const now = new Date();
+      const askedAt = new Date(now());
       db.prepare(
         'INSERT INTO mail_outbox (user_id, kind, recipient, subject, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ).run(
@@ -84,8 +84,8 @@ export function registrationRoutes(api: FastifyInstance, { db, throttle }: Serve
         user.email,
         'Recuperación de contraseña',
         hashSecret(randomSecret()),
-        now.toISOString(),
-        new Date(now.getTime() + RESET_CODE_LIFETIME_MS).toISOString(),
+        askedAt.toISOString(),
+        new Date(askedAt.getTime() + RESET_CODE_LIFETIME_MS).toISOString(),
       );
     }
     return { message: 'Se le ha enviado un correo con las instrucciones.' };

@@ -54,7 +54,7 @@ export function requestRoutes(api: FastifyInstance, context: ServerContext): voi
   // The address is an image source, which sends no header: the token travels in the query.
   api.get('/get_request_pic', { config: { public: true } }, async (request, reply) => {
     const query = fieldsOf(request.query);
-    const session = findSession(db, `Bearer ${textField(query, 'token')}`);
+    const session = findSession(db, `Bearer ${textField(query, 'token')}`, new Date(now()));
     if (!session) return reply.code(401).send({ message: 'Sesión expirada' });
     const name = textField(query, 'picture');
     const picture = ownsRequestPicture(db, session.userId, name) ? pictures.read(name) : null;

@@ -79,7 +79,7 @@ describe('bearer token', () => {
     const carmen = server.tokenOf('carmen.ruiz@kalmora.es');
     expect((await profile(bearer(lucia))).statusCode).toBe(200);
 
-    revokeTokens(server.db, findUserByEmail(server.db, 'lucia.martin@kalmora.es')?.id ?? 0);
+    revokeTokens(server.db, findUserByEmail(server.db, 'lucia.martin@kalmora.es')?.id ?? 0, new Date());
 
     expect((await profile(bearer(lucia))).statusCode).toBe(401);
     expect((await profile(bearer(carmen))).statusCode).toBe(200);

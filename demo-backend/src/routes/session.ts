@@ -12,7 +12,7 @@ const WRONG_CREDENTIALS = 'El email o la contraseña no son correctos';
 
 let decoyHash: Promise<string> | undefined;
 
-export function sessionRoutes(api: FastifyInstance, { db, throttle }: ServerContext): void {
+export function sessionRoutes(api: FastifyInstance, { db, throttle, now }: ServerContext): void {
   api.post('/login', { config: { public: true } }, async (request, reply) => {
     const fields = fieldsOf(request.body);
     const origin = { account: normaliseEmail(textField(fields, 'user')), address: request.ip };
@@ -32,6 +32,6 @@ export function sessionRoutes(api: FastifyInstance, { db, throttle }: ServerCont
     throttle.succeeded('login', origin, countedAt);
     if (isOutdatedHash(user.password_hash))
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
-    return userRecord(db, user, issueToken(db, user.id));
+    return userRecord(db, user, issueToken(db, user.id, new Date(now())));
   });
 }

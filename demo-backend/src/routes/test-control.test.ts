@@ -30,7 +30,7 @@ describe('test control switched on', () => {
     await server.app.inject({ method: 'DELETE', url: '/api/delete_profile_pic', headers: bearer(token) });
     await control('config', { name: 'show_summary', value: null });
 
-    expect((await control('reset')).json()).toEqual({ status: 'ok' });
+    expect((await control('reset')).json()).toMatchObject({ status: 'ok' });
 
     expect((await profile(token)).statusCode).toBe(401);
     const reseeded = (await profile(server.tokenOf('lucia.martin@kalmora.es'))).json();
@@ -39,6 +39,33 @@ describe('test control switched on', () => {
     expect(existsSync(seededPicture)).toBe(false);
     const config = (await server.app.inject({ method: 'GET', url: '/api/get_general_config' })).json();
     expect(config).toContainEqual({ name: 'show_summary', value: '1' });
+  });
+
+  it('reset with a moment runs the server as of it, seed and sign-ins included, until a reset without one', async () => {
+    const realNow = Date.parse('2027-01-02T18:00:00Z');
+    server = await startTestServer({ testControl: true, now: () => realNow });
+    const worked = async () => {
+      const token = (
+        await server.app.inject({
+          method: 'POST',
+          url: '/api/login',
+          payload: { user: 'lucia.martin@kalmora.es', password: TEST_SEED_PASSWORD },
+        })
+      ).json().token;
+      // A sign-in made years before the real time still lives on the server's own clock.
+      const month = await server.app.inject({ method: 'GET', url: '/api/get_month_works?month=&year=', headers: bearer(token) });
+      return month.json().trackings.map(({ dayStart, month }: { dayStart: string; month: string }) => `${dayStart} ${month}`);
+    };
+
+    expect((await control('reset', { now: '2025-03-31T10:00:00+02:00' })).json()).toEqual({
+      status: 'ok',
+      now: '2025-03-31T08:00:00.000Z',
+    });
+    expect(await worked()).toContain('viernes 28 marzo');
+
+    expect((await control('reset')).json()).toEqual({ status: 'ok', now: '2027-01-02T18:00:00.000Z' });
+    expect(await worked()).toEqual([]);
+    for (const now of ['ayer', 1735689600000]) expect((await control('reset', { now })).statusCode).toBe(422);
   });
 
   it('throttle sets other limits over the attempts counted so far, until the next reset', async () => {

@@ -74,11 +74,17 @@ function throttleLimitsOf(fields: Fields, configured: ThrottleLimits): ThrottleL
 export function testControlRoutes(scope: FastifyInstance, context: ServerContext): void {
   const { db } = context;
 
-  // Fresh data also forgets the throttle's counts and any limits a test set.
-  scope.post('/reset', async () => {
+  // Fresh data also forgets the throttle's counts and any limits a test set. With `now` (an instant) the server runs
+  // as of that moment, seed included, until the next reset; without it, on real time.
+  scope.post('/reset', async (request, reply) => {
+    const now = fieldsOf(request.body)['now'];
+    const instant = now === undefined || now === null ? undefined : typeof now === 'string' ? Date.parse(now) : NaN;
+    if (Number.isNaN(instant))
+      return replyInvalid(reply, 'now debe ser un instante ISO 8601', { now: ['now debe ser un instante ISO 8601'] });
+    context.moveClock(instant);
     await resetAndSeed(db, { ...context, passwordHash: context.seedPasswordHash });
     context.throttle.reset(context.throttleLimits);
-    return { status: 'ok' };
+    return { status: 'ok', now: new Date(context.now()).toISOString() };
   });
 
   // Other limits for the throttle until the next reset, over the counts so far: a window of 0 s has already passed.
@@ -92,7 +98,7 @@ export function testControlRoutes(scope: FastifyInstance, context: ServerContext
   scope.post('/revoke-tokens', async (request, reply) => {
     const user = findUserByEmail(db, normaliseEmail(textField(fieldsOf(request.body), 'email')));
     if (!user) return reply.code(404).send(NOT_FOUND);
-    return { status: 'ok', revoked: revokeTokens(db, user.id) };
+    return { status: 'ok', revoked: revokeTokens(db, user.id, new Date(context.now())) };
   });
 
   // Every employee's clocking token, so that browser tests can check that none of them reaches a log.

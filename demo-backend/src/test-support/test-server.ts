@@ -76,7 +76,7 @@ export async function startTestServer(
     tokenOf(email) {
       const user = findUserByEmail(db, email);
       if (!user) throw new Error(`No seeded user ${email}`);
-      return issueToken(db, user.id);
+      return issueToken(db, user.id, new Date((options.now ?? Date.now)()));
     },
     async close() {
       await app.close();
