@@ -84,10 +84,12 @@ function padded(value: unknown, depth = 0): unknown {
   return value;
 }
 
-/** Noon UTC of today in Madrid, in Unix seconds: a holiday there shows under today's cell. */
-function todayNoon(): number {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Madrid' }).format(new Date()).split('-').map(Number);
-  return Date.UTC(year, month - 1, day, 12) / 1000;
+/** Noon UTC of the page's today, in Unix seconds: a holiday there shows under today's cell. */
+async function todayNoon(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const now = new Date();
+    return Date.UTC(now.getFullYear(), now.getMonth(), now.getDate(), 12) / 1000;
+  });
 }
 
 /** The settings keep their names: they are keys, not text. */
@@ -116,11 +118,8 @@ async function rewriteAnswers(page: Page, rewrite: () => ((body: unknown) => unk
       }
       body = rewriting(body);
       if (/^\/api\/get_(general_)?holidays$/.test(url.pathname) && Array.isArray(body) && body.length > 0) {
-        body.splice(
-          0,
-          holidaysToday,
-          ...body.slice(0, holidaysToday).map((holiday) => ({ ...holiday, start: todayNoon(), end: todayNoon() })),
-        );
+        const noon = await todayNoon(page);
+        body.splice(0, holidaysToday, ...body.slice(0, holidaysToday).map((holiday) => ({ ...holiday, start: noon, end: noon })));
       }
       await route.fulfill({ response, json: body });
     },

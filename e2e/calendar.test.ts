@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { onEveryDate, pageToday } from './dates';
 import { accounts, expect, expectAccessible, expectScreen, openApp, shownScreen, signIn, tab, test, tap } from './fixtures';
 
 /** Spanish month names, lower case, January first. */
@@ -18,7 +19,7 @@ const monthTitle = (page: Page) => shownScreen(page).locator('.month-title');
 async function openCalendar(page: Page): Promise<{ month: number; year: number }> {
   await openApp(page);
   // The phone's calendar, not the test runner's.
-  const today = await page.evaluate(() => ({ month: new Date().getMonth(), year: new Date().getFullYear() }));
+  const today = await pageToday(page);
   await signIn(page, accounts.employee.email);
   await tap(tab(page, 'Calendario'));
   await expectScreen(page, 'Calendario');
@@ -26,76 +27,78 @@ async function openCalendar(page: Page): Promise<{ month: number; year: number }
   return today;
 }
 
-test.describe('holiday calendar', () => {
-  test("marks the employee's holidays on their days and describes the chosen day's", async ({ page }) => {
-    const { month, year } = await openCalendar(page);
+onEveryDate(() => {
+  test.describe('holiday calendar', () => {
+    test("marks the employee's holidays on their days and describes the chosen day's", async ({ page }) => {
+      const { month, year } = await openCalendar(page);
 
-    // Days 3 to 5: the last one ends at 23:59:59 UTC, which must not spill into the 6th.
-    for (const day of [3, 4, 5]) await expect(dayCell(page, day, month, year)).toHaveAccessibleDescription('Con festivos');
-    await expect(dayCell(page, 2, month, year)).not.toHaveAccessibleDescription('Con festivos');
-    await tap(dayCell(page, 6, month, year));
-    await expect(dayCell(page, 6, month, year)).toHaveAttribute('aria-pressed', 'true');
-    await expect(detail(page).getByText('Vacaciones de invierno', { exact: true })).toHaveCount(0);
+      // Days 3 to 5: the last one ends at 23:59:59 UTC, which must not spill into the 6th.
+      for (const day of [3, 4, 5]) await expect(dayCell(page, day, month, year)).toHaveAccessibleDescription('Con festivos');
+      await expect(dayCell(page, 2, month, year)).not.toHaveAccessibleDescription('Con festivos');
+      await tap(dayCell(page, 6, month, year));
+      await expect(dayCell(page, 6, month, year)).toHaveAttribute('aria-pressed', 'true');
+      await expect(detail(page).getByText('Vacaciones de invierno', { exact: true })).toHaveCount(0);
 
-    await tap(dayCell(page, 4, month, year));
-    const winter = detail(page).locator('ion-item').filter({ hasText: 'Vacaciones de invierno' });
-    await expect(winter).toContainText(`Fecha inicio: 3 de ${MONTHS[month]} de ${year}`);
-    await expect(winter).toContainText(`Fecha fin: 5 de ${MONTHS[month]} de ${year}`);
-    await expect(winter).toContainText('Horario: Todo el día');
-    await expect(winter).not.toContainText('Fecha: ');
-    await expectAccessible(page);
+      await tap(dayCell(page, 4, month, year));
+      const winter = detail(page).locator('ion-item').filter({ hasText: 'Vacaciones de invierno' });
+      await expect(winter).toContainText(`Fecha inicio: 3 de ${MONTHS[month]} de ${year}`);
+      await expect(winter).toContainText(`Fecha fin: 5 de ${MONTHS[month]} de ${year}`);
+      await expect(winter).toContainText('Horario: Todo el día');
+      await expect(winter).not.toContainText('Fecha: ');
+      await expectAccessible(page);
 
-    await tap(dayCell(page, 20, month, year));
-    const single = detail(page).locator('ion-item').filter({ hasText: 'Día de asuntos propios' });
-    await expect(single).toContainText(`Fecha: 20 de ${MONTHS[month]} de ${year}`);
-    await expect(single).not.toContainText('Fecha inicio');
-  });
-
-  test('a month back from 31 March lands on the last day of February, and a day of the next month moves there', async ({ page }) => {
-    const today = await openCalendar(page);
-    const march = today.month <= 2 ? today.year : today.year + 1;
-    const next = shownScreen(page).getByRole('button', { name: 'Mes siguiente', exact: true });
-    while ((await monthTitle(page).textContent())?.trim() !== `marzo ${march}`) await tap(next);
-
-    await tap(dayCell(page, 31, 2, march));
-    await expect(dayCell(page, 31, 2, march)).toHaveAttribute('aria-pressed', 'true');
-    await tap(shownScreen(page).getByRole('button', { name: 'Mes anterior', exact: true }));
-
-    await expect(monthTitle(page)).toHaveText(`febrero ${march}`);
-    const lastOfFebruary = new Date(march, 2, 0).getDate();
-    await expect(dayCell(page, lastOfFebruary, 1, march)).toHaveAttribute('aria-pressed', 'true');
-
-    // The grid's trailing days belong to March: tapping one moves the grid there.
-    await tap(dayCell(page, 1, 2, march));
-    await expect(monthTitle(page)).toHaveText(`marzo ${march}`);
-    await expect(dayCell(page, 1, 2, march)).toHaveAttribute('aria-pressed', 'true');
-  });
-
-  test('the company holidays show beside the own ones', async ({ page }) => {
-    const { year } = await openCalendar(page);
-    const previous = shownScreen(page).getByRole('button', { name: 'Mes anterior', exact: true });
-    while ((await monthTitle(page).textContent())?.trim() !== `enero ${year}`) await tap(previous);
-
-    await tap(dayCell(page, 6, 0, year));
-    await expect(detail(page).getByText('Epifanía del Señor', { exact: true })).toBeVisible();
-  });
-
-  test('a holiday whose end lies beyond any date is left out, and the others are still marked', async ({ page }) => {
-    await page.route(/\/api\/get_holidays/, async (route) => {
-      const today = new Date();
-      const tenth = Date.UTC(today.getFullYear(), today.getMonth(), 10) / 1000;
-      await route.fulfill({
-        json: [
-          { description: 'Fiesta sin fin', start: tenth, end: 1e300 },
-          { description: 'Fiesta del día 10', start: tenth, end: tenth },
-        ],
-      });
+      await tap(dayCell(page, 20, month, year));
+      const single = detail(page).locator('ion-item').filter({ hasText: 'Día de asuntos propios' });
+      await expect(single).toContainText(`Fecha: 20 de ${MONTHS[month]} de ${year}`);
+      await expect(single).not.toContainText('Fecha inicio');
     });
-    const { month, year } = await openCalendar(page);
 
-    await expect(dayCell(page, 10, month, year)).toHaveAccessibleDescription('Con festivos');
-    await tap(dayCell(page, 10, month, year));
-    await expect(detail(page).getByText('Fiesta del día 10', { exact: true })).toBeVisible();
-    await expect(detail(page).getByText('Fiesta sin fin', { exact: true })).toHaveCount(0);
+    test('a month back from 31 March lands on the last day of February, and a day of the next month moves there', async ({ page }) => {
+      const today = await openCalendar(page);
+      const march = today.month <= 2 ? today.year : today.year + 1;
+      const next = shownScreen(page).getByRole('button', { name: 'Mes siguiente', exact: true });
+      while ((await monthTitle(page).textContent())?.trim() !== `marzo ${march}`) await tap(next);
+
+      await tap(dayCell(page, 31, 2, march));
+      await expect(dayCell(page, 31, 2, march)).toHaveAttribute('aria-pressed', 'true');
+      await tap(shownScreen(page).getByRole('button', { name: 'Mes anterior', exact: true }));
+
+      await expect(monthTitle(page)).toHaveText(`febrero ${march}`);
+      const lastOfFebruary = new Date(march, 2, 0).getDate();
+      await expect(dayCell(page, lastOfFebruary, 1, march)).toHaveAttribute('aria-pressed', 'true');
+
+      // The grid's trailing days belong to March: tapping one moves the grid there.
+      await tap(dayCell(page, 1, 2, march));
+      await expect(monthTitle(page)).toHaveText(`marzo ${march}`);
+      await expect(dayCell(page, 1, 2, march)).toHaveAttribute('aria-pressed', 'true');
+    });
+
+    test('the company holidays show beside the own ones', async ({ page }) => {
+      const { year } = await openCalendar(page);
+      const previous = shownScreen(page).getByRole('button', { name: 'Mes anterior', exact: true });
+      while ((await monthTitle(page).textContent())?.trim() !== `enero ${year}`) await tap(previous);
+
+      await tap(dayCell(page, 6, 0, year));
+      await expect(detail(page).getByText('Epifanía del Señor', { exact: true })).toBeVisible();
+    });
+
+    test('a holiday whose end lies beyond any date is left out, and the others are still marked', async ({ page }) => {
+      await page.route(/\/api\/get_holidays/, async (route) => {
+        const today = await pageToday(page);
+        const tenth = Date.UTC(today.year, today.month, 10) / 1000;
+        await route.fulfill({
+          json: [
+            { description: 'Fiesta sin fin', start: tenth, end: 1e300 },
+            { description: 'Fiesta del día 10', start: tenth, end: tenth },
+          ],
+        });
+      });
+      const { month, year } = await openCalendar(page);
+
+      await expect(dayCell(page, 10, month, year)).toHaveAccessibleDescription('Con festivos');
+      await tap(dayCell(page, 10, month, year));
+      await expect(detail(page).getByText('Fiesta del día 10', { exact: true })).toBeVisible();
+      await expect(detail(page).getByText('Fiesta sin fin', { exact: true })).toHaveCount(0);
+    });
   });
 });

@@ -40,6 +40,19 @@ export class Backend {
     return this.clockAtReset + Date.now() - this.resetAt;
   }
 
+  /** A workday of the user's today, started and ended at once, as a phone would clock it: for tests that need one. */
+  async workedDay(email: string): Promise<void> {
+    const signedIn = await this.request.post('/api/login', { data: { user: email, password: SEED_PASSWORD } });
+    const { token } = (await signedIn.json()) as { token: string };
+    for (const status of ['start', 'end']) {
+      const answer = await this.request.post('/api/set_logger_time', {
+        headers: { Authorization: `Bearer ${token}` },
+        data: { status, timezone: 'Europe/Madrid' },
+      });
+      expect(await answer.json()).toMatchObject({ status });
+    }
+  }
+
   async revokeTokens(email: string): Promise<void> {
     expect((await this.request.post('/test-control/revoke-tokens', { data: { email } })).ok()).toBe(true);
   }
@@ -86,6 +99,23 @@ interface WorkerFixtures extends WorkerOptions {
   devBackend: ChildBackend;
 }
 
+/**
+ * Runs in the page before its own scripts: its clock reads `shift` milliseconds later (or earlier) and runs on. Only
+ * the date moves; timers and event times stay real, so that the toolkit's gestures and transitions run as on any
+ * day, and a test may still drive the page's clock on top of it.
+ */
+function shiftDate(shift: number): void {
+  const RealDate = Date;
+  const now = () => RealDate.now() + shift;
+  function ShiftedDate(this: unknown, ...args: ConstructorParameters<DateConstructor>) {
+    if (!new.target) return new RealDate(now()).toString();
+    return args.length === 0 ? new RealDate(now()) : new RealDate(...args);
+  }
+  Object.assign(ShiftedDate, { now, parse: RealDate.parse, UTC: RealDate.UTC });
+  ShiftedDate.prototype = RealDate.prototype;
+  globalThis.Date = ShiftedDate as unknown as DateConstructor;
+}
+
 // One list for the worker: a token seen in one test must not show up in the logs of a later one either.
 const leakScan = new LeakScan(SEED_PASSWORD);
 
@@ -125,8 +155,8 @@ export const test = base.extend<Fixtures & SuiteOptions, WorkerFixtures>({
     await use(backend);
   },
   page: async ({ page, backend, request, devBackend, releaseBuild, provokesPolicy, today }, use, testInfo) => {
-    // The page's clock follows the backend's once the test moves the date; otherwise both run on real time.
-    if (today) await page.clock.install({ time: backend.now() });
+    // Once the test moves the date, the page's clock follows the backend's; otherwise both run on real time.
+    if (today) await page.addInitScript(shiftDate, backend.now() - Date.now());
     if (CPU_THROTTLE > 1) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });

@@ -123,9 +123,9 @@ async function leaveRunning(page: Page, testInfo: TestInfo, suite: string, eachM
 const ring = (page: Page) => page.locator('app-chrono').getByRole('img', { name: /^(Jornada|Iniciar jornada)/ });
 
 test.describe('hours of use', () => {
-  test.beforeEach(async ({ page }) => {
-    // The page's clock first, so that the counting wraps its timers.
-    await page.clock.install();
+  test.beforeEach(async ({ page, backend }) => {
+    // The page's clock first, so that the counting wraps its timers; it starts at the test's own moment.
+    await page.clock.install({ time: backend.now() });
     await page.addInitScript(countTimersAndListeners);
   });
 

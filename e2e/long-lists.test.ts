@@ -15,6 +15,7 @@ import {
   tap,
   test,
 } from './fixtures';
+import { pageToday } from './dates';
 import { CPU_THROTTLE } from './throttle';
 
 const content = (page: Page) => shownScreen(page).locator('ion-content');
@@ -71,12 +72,12 @@ test.describe('long lists', () => {
   });
 
   test('a month with 150 holidays marks its days, and its last day lists every holiday it has', async ({ page, backend }) => {
-    const next = new Date();
-    next.setDate(1);
-    next.setMonth(next.getMonth() + 1);
+    await openApp(page);
+    // The month after the phone's own.
+    const today = await pageToday(page);
+    const next = new Date(today.year, today.month + 1, 1);
     const month = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}`;
     await backend.bulk({ email: accounts.employee.email, holidays: 150, month });
-    await openApp(page);
     await signIn(page, accounts.employee.email);
     await tap(tab(page, 'Calendario'));
     await tap(shownScreen(page).getByRole('button', { name: 'Mes siguiente', exact: true }));

@@ -158,7 +158,7 @@ const sends: Send[] = [
 
 test.describe('a second tap while the request runs sends nothing', () => {
   for (const send of sends) {
-    test(`of the ${send.name}`, async ({ page }) => {
+    test(`of the ${send.name}`, async ({ page, backend }) => {
       const control = await send.open(page);
       const sent: string[] = [];
       page.on('request', (request) => {
@@ -171,7 +171,7 @@ test.describe('a second tap while the request runs sends nothing', () => {
       await expect(page.locator('ion-loading').first()).toBeAttached();
       await expect(overlay(page)).toHaveCount(0);
       // From here on the test moves the page's clock; the screens before it run on the real one.
-      await page.clock.install();
+      await page.clock.install({ time: backend.now() });
       await tap(control);
       await answer.sent;
       if (send.overlay) {

@@ -1,4 +1,5 @@
 import { Locator, Page, Route } from '@playwright/test';
+import { onEveryDate } from './dates';
 import {
   accounts,
   dialog,
@@ -131,88 +132,93 @@ const sentImage = (page: Page, signature: string) =>
     return canvas;
   }, signature);
 
-test.describe('requests', () => {
-  test('an employee files a request with signature and photo, then follows it in the list and its detail', async ({ page }) => {
-    await openApp(page, '?device=android');
-    await signIn(page, accounts.employee.email);
-    await openRequests(page);
-    await expect(rows(page)).toHaveCount(4);
-    await expectAccessible(page);
+// Filed today, the request's dates are today's: the picker, the list's order and the detail on every date.
+onEveryDate(() => {
+  test.describe('requests', () => {
+    test('an employee files a request with signature and photo, then follows it in the list and its detail', async ({ page }) => {
+      await openApp(page, '?device=android');
+      await signIn(page, accounts.employee.email);
+      await openRequests(page);
+      await expect(rows(page)).toHaveCount(4);
+      await expectAccessible(page);
 
-    await tap(shownScreen(page).getByRole('button', { name: 'Nueva solicitud', exact: true }));
-    await expectScreen(page, 'Nueva solicitud');
-    const screen = shownScreen(page);
-    const send = screen.getByRole('button', { name: 'Enviar', exact: true });
-    await expect(send).toBeDisabled();
+      await tap(shownScreen(page).getByRole('button', { name: 'Nueva solicitud', exact: true }));
+      await expectScreen(page, 'Nueva solicitud');
+      const screen = shownScreen(page);
+      const send = screen.getByRole('button', { name: 'Enviar', exact: true });
+      await expect(send).toBeDisabled();
 
-    await tap(screen.locator('ion-select'));
-    await expect(dialog(page, 'Categoría')).toBeVisible();
-    await expectAccessible(page, 'ion-alert');
-    await tap(dialog(page, 'Categoría').getByRole('button', { name: 'Cancelar', exact: true }));
-    await expect(dialog(page, 'Categoría')).toBeHidden();
-    await chooseCategory(page, 'Asuntos propios');
-    // Line breaks are the employee's; markup typed in is only text.
-    await screen.getByLabel('Descripción', { exact: true }).fill(DESCRIPTION);
-    await tap(screen.getByLabel('Inicio', { exact: true }));
-    await expect(modal(page, 'Elegir inicio')).toBeVisible();
-    await expectAccessible(page, 'ion-modal');
-    await tap(modal(page, 'Elegir inicio').getByRole('button', { name: 'Cancelar', exact: true }));
-    await expect(modal(page, 'Elegir inicio')).toBeHidden();
-    await pickNow(page, 'Inicio', 'Elegir inicio');
-    await pickNow(page, 'Fin', 'Elegir fin');
-    await expect(screen.getByLabel('Inicio', { exact: true })).toHaveValue(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+      await tap(screen.locator('ion-select'));
+      await expect(dialog(page, 'Categoría')).toBeVisible();
+      await expectAccessible(page, 'ion-alert');
+      await tap(dialog(page, 'Categoría').getByRole('button', { name: 'Cancelar', exact: true }));
+      await expect(dialog(page, 'Categoría')).toBeHidden();
+      await chooseCategory(page, 'Asuntos propios');
+      // Line breaks are the employee's; markup typed in is only text.
+      await screen.getByLabel('Descripción', { exact: true }).fill(DESCRIPTION);
+      await tap(screen.getByLabel('Inicio', { exact: true }));
+      await expect(modal(page, 'Elegir inicio')).toBeVisible();
+      await expectAccessible(page, 'ion-modal');
+      await tap(modal(page, 'Elegir inicio').getByRole('button', { name: 'Cancelar', exact: true }));
+      await expect(modal(page, 'Elegir inicio')).toBeHidden();
+      await pickNow(page, 'Inicio', 'Elegir inicio');
+      await pickNow(page, 'Fin', 'Elegir fin');
+      await expect(screen.getByLabel('Inicio', { exact: true })).toHaveValue(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
 
-    // Everything but the signature given: the pad decides.
-    await expect(send).toBeDisabled();
-    const pad = await reachPad(page);
-    await sign(page, pad);
-    await expect(send).toBeEnabled();
-    await tap(screen.getByRole('button', { name: 'Borrar firma', exact: true }));
-    await expect(send).toBeDisabled();
-    await sign(page, pad);
-    await expect(send).toBeEnabled();
+      // Everything but the signature given: the pad decides.
+      await expect(send).toBeDisabled();
+      const pad = await reachPad(page);
+      await sign(page, pad);
+      await expect(send).toBeEnabled();
+      await tap(screen.getByRole('button', { name: 'Borrar firma', exact: true }));
+      await expect(send).toBeDisabled();
+      await sign(page, pad);
+      await expect(send).toBeEnabled();
 
-    // Backing out of the library changes nothing.
-    await page.evaluate(() => window.simulatedDevice?.nextPicture('cancel'));
-    await tap(screen.getByRole('button', { name: 'Galería', exact: true }));
-    await expect(screen.getByRole('button', { name: 'Cámara', exact: true })).toBeVisible();
-    await page.evaluate((photo) => window.simulatedDevice?.nextPicture(photo), PHOTO);
-    await tap(screen.getByRole('button', { name: 'Cámara', exact: true }));
-    await expect(screen.getByRole('img', { name: 'Foto adjunta', exact: true })).toBeVisible();
-    await expect(screen.getByRole('button', { name: 'Galería', exact: true })).toHaveCount(0);
-    await expectAccessible(page);
+      // Backing out of the library changes nothing.
+      await page.evaluate(() => window.simulatedDevice?.nextPicture('cancel'));
+      await tap(screen.getByRole('button', { name: 'Galería', exact: true }));
+      await expect(screen.getByRole('button', { name: 'Cámara', exact: true })).toBeVisible();
+      await page.evaluate((photo) => window.simulatedDevice?.nextPicture(photo), PHOTO);
+      await tap(screen.getByRole('button', { name: 'Cámara', exact: true }));
+      await expect(screen.getByRole('img', { name: 'Foto adjunta', exact: true })).toBeVisible();
+      await expect(screen.getByRole('button', { name: 'Galería', exact: true })).toHaveCount(0);
+      await expectAccessible(page);
 
-    await tap(send);
-    await expect(dialog(page, 'Solicitud enviada')).toBeVisible();
-    await expectScreen(page, 'Solicitudes');
-    await expect(rows(page)).toHaveCount(5);
-    const newest = rows(page).first();
-    await expect(newest).toContainText('Asuntos propios');
-    await expect(newest.getByRole('img', { name: 'Pendiente de revisión', exact: true })).toBeVisible();
+      await tap(send);
+      await expect(dialog(page, 'Solicitud enviada')).toBeVisible();
+      await expectScreen(page, 'Solicitudes');
+      await expect(rows(page)).toHaveCount(5);
+      const newest = rows(page).first();
+      await expect(newest).toContainText('Asuntos propios');
+      await expect(newest.getByRole('img', { name: 'Pendiente de revisión', exact: true })).toBeVisible();
 
-    // A picture the backend does not give shows a text in its place; a failed load is not cached.
-    await page.route('**/api/get_request_pic?**', (route) => route.fulfill({ status: 404, body: 'Not found' }));
-    await tap(newest);
-    await expectScreen(page, 'Ver solicitud');
-    await expect(shownScreen(page).getByText('No se ha podido cargar la imagen', { exact: true })).toBeVisible();
-    await tap(page.locator('app-request-view ion-back-button'));
-    await expectScreen(page, 'Solicitudes');
-    await page.unroute('**/api/get_request_pic?**');
+      // A picture the backend does not give shows a text in its place; a failed load is not cached.
+      await page.route('**/api/get_request_pic?**', (route) => route.fulfill({ status: 404, body: 'Not found' }));
+      await tap(newest);
+      await expectScreen(page, 'Ver solicitud');
+      await expect(shownScreen(page).getByText('No se ha podido cargar la imagen', { exact: true })).toBeVisible();
+      await tap(page.locator('app-request-view ion-back-button'));
+      await expectScreen(page, 'Solicitudes');
+      await page.unroute('**/api/get_request_pic?**');
 
-    await tap(rows(page).first());
-    await expectScreen(page, 'Ver solicitud');
-    const detail = shownScreen(page);
-    const description = detail.getByText('Acompañar a mi madre al hospital', { exact: false });
-    await expect(description).toBeVisible();
-    expect(await description.evaluate((element: HTMLElement) => element.innerText)).toBe(DESCRIPTION);
-    await expect(detail.getByText(' Pendiente de revisión')).toBeVisible();
-    await expect(detail.getByText('Nota del gestor', { exact: true })).toHaveCount(0);
-    const picture = detail.getByRole('img', { name: 'Foto adjunta', exact: true });
-    await expect(picture).toBeVisible();
-    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(4);
-    await expectAccessible(page);
+      await tap(rows(page).first());
+      await expectScreen(page, 'Ver solicitud');
+      const detail = shownScreen(page);
+      const description = detail.getByText('Acompañar a mi madre al hospital', { exact: false });
+      await expect(description).toBeVisible();
+      expect(await description.evaluate((element: HTMLElement) => element.innerText)).toBe(DESCRIPTION);
+      await expect(detail.getByText(' Pendiente de revisión')).toBeVisible();
+      await expect(detail.getByText('Nota del gestor', { exact: true })).toHaveCount(0);
+      const picture = detail.getByRole('img', { name: 'Foto adjunta', exact: true });
+      await expect(picture).toBeVisible();
+      await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(4);
+      await expectAccessible(page);
+    });
   });
+});
 
+test.describe('requests', () => {
   test("a manager's note and every state show as the employee sees them", async ({ page }) => {
     await openApp(page);
     await signIn(page, accounts.employee.email);

@@ -1,5 +1,19 @@
 import { Page } from '@playwright/test';
-import { accounts, dialog, modal, expect, expectScreen, openApp, shownScreen, signIn, tab, test, tap } from './fixtures';
+import { onEveryDate } from './dates';
+import {
+  accounts,
+  dialog,
+  modal,
+  expect,
+  expectScreen,
+  openApp,
+  scrollUntilReachable,
+  shownScreen,
+  signIn,
+  tab,
+  test,
+  tap,
+} from './fixtures';
 
 const MONTHS = [
   'enero',
@@ -28,46 +42,56 @@ const badge = (page: Page, label: string) =>
     .filter({ has: page.getByText(label, { exact: true }) })
     .locator('ion-badge');
 
-test.describe('work summary', () => {
-  test("shows this month's days and totals, and another month from the picker", async ({ page }) => {
-    await openApp(page);
-    // The phone's calendar, not the test runner's.
-    const [now, previous] = await page.evaluate(() => {
-      const today = new Date();
-      const before = new Date(today.getFullYear(), today.getMonth() - 1, 1);
-      return [today, before].map((date) => ({ month: date.getMonth(), year: date.getFullYear() }));
+onEveryDate(() => {
+  test.describe('work summary', () => {
+    test("shows this month's days and totals, and another month from the picker", async ({ page }) => {
+      await openApp(page);
+      // The phone's calendar, not the test runner's.
+      const [now, previous] = await page.evaluate(() => {
+        const today = new Date();
+        const before = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+        return [today, before].map((date) => ({ month: date.getMonth(), year: date.getFullYear() }));
+      });
+      await signIn(page, accounts.withoutPicture.email);
+      // Today's day makes sure the current month has one, whatever the date of the seed.
+      await tap(page.getByRole('button', { name: 'Iniciar jornada', exact: true }));
+      await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
+      await openSummary(page);
+
+      await expect(days(page).first()).toContainText('Inicio:');
+      await expect(days(page).first()).toContainText(MONTHS[now.month]);
+      await expect(days(page).first()).toContainText('Total:');
+      await expect(page.locator('app-summary').getByText(/^TOTAL: /)).toBeVisible();
+      const weekTotal = await badge(page, 'Total esta semana').textContent();
+      const monthTotal = await badge(page, 'Total este mes').textContent();
+
+      // The month as "diciembre 2026", the way the screen names it.
+      const monthButton = shownScreen(page).getByRole('button', { name: `${MONTHS[now.month]} ${now.year}`, exact: true });
+      await expect(monthButton).toBeVisible();
+      await tap(monthButton);
+      const picker = modal(page, 'Elegir mes del extracto');
+      await expect(picker).toBeVisible();
+      // Month names and years are each unique in the picker. The year comes first, as a person picks it: in January
+      // last December lies in this year's future, which the picker does not offer.
+      if (previous.year !== now.year) await tap(picker.getByRole('button', { name: String(previous.year), exact: true }));
+      const month = picker.getByRole('button', { name: MONTHS[previous.month], exact: true });
+      // December then lies at the far end of the month wheel: it is turned until the month shows.
+      await scrollUntilReachable(picker.getByRole('slider', { name: 'Elegir mes', exact: true }), month);
+      await tap(month);
+      await tap(picker.getByRole('button', { name: 'Ok', exact: true }));
+      await expect(picker).toBeHidden();
+
+      await expect(days(page).first()).toContainText(MONTHS[previous.month]);
+      await expect(
+        shownScreen(page).getByRole('button', { name: `${MONTHS[previous.month]} ${previous.year}`, exact: true }),
+      ).toBeVisible();
+      await expect(badge(page, 'Total esta semana')).toHaveText(weekTotal ?? '');
+      await expect(badge(page, 'Total este mes')).toHaveText(monthTotal ?? '');
     });
-    await signIn(page, accounts.withoutPicture.email);
-    // Today's day makes sure the current month has one, whatever the date of the seed.
-    await tap(page.getByRole('button', { name: 'Iniciar jornada', exact: true }));
-    await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
-    await openSummary(page);
-
-    await expect(days(page).first()).toContainText('Inicio:');
-    await expect(days(page).first()).toContainText(MONTHS[now.month]);
-    await expect(days(page).first()).toContainText('Total:');
-    await expect(page.locator('app-summary').getByText(/^TOTAL: /)).toBeVisible();
-    const weekTotal = await badge(page, 'Total esta semana').textContent();
-    const monthTotal = await badge(page, 'Total este mes').textContent();
-
-    // The month as "diciembre 2026", the way the screen names it.
-    const monthButton = shownScreen(page).getByRole('button', { name: `${MONTHS[now.month]} ${now.year}`, exact: true });
-    await expect(monthButton).toBeVisible();
-    await tap(monthButton);
-    const picker = modal(page, 'Elegir mes del extracto');
-    await expect(picker).toBeVisible();
-    // Month names and years are each unique in the picker.
-    await tap(picker.getByRole('button', { name: MONTHS[previous.month], exact: true }));
-    if (previous.year !== now.year) await tap(picker.getByRole('button', { name: String(previous.year), exact: true }));
-    await tap(picker.getByRole('button', { name: 'Ok', exact: true }));
-    await expect(picker).toBeHidden();
-
-    await expect(days(page).first()).toContainText(MONTHS[previous.month]);
-    await expect(shownScreen(page).getByRole('button', { name: `${MONTHS[previous.month]} ${previous.year}`, exact: true })).toBeVisible();
-    await expect(badge(page, 'Total esta semana')).toHaveText(weekTotal ?? '');
-    await expect(badge(page, 'Total este mes')).toHaveText(monthTotal ?? '');
   });
+});
 
+test.describe('work summary', () => {
   test('a month whose answer holds members of the wrong kind still lists its days, without drawing them', async ({ page }) => {
     // A workday whose end is an object, whose line has no name and whose notes are not a list; a month total that is a list.
     const misshapen = {

@@ -17,6 +17,7 @@ import {
   tap,
   test,
 } from './fixtures';
+import { onEveryDate } from './dates';
 import { CPU_THROTTLE } from './throttle';
 import { runTries } from './tries';
 
@@ -151,9 +152,22 @@ async function tryPayloads(
   await runTries(testInfo, SUITE, tries);
 }
 
+/** The screens whose records depend on the date: this month's days, and the holidays under today's cell. */
+const DATED_STATES = EMPLOYEE_STATES.filter(({ name }) => name === 'work summary' || name === 'holiday calendar');
+
+onEveryDate(() => {
+  test("text from the backend is text on the employee's screens of the day", async ({ page, backend }, testInfo) => {
+    test.setTimeout(120_000 * CPU_THROTTLE);
+    // The month's days must hold one to draw its rows, also on the 1st or a holiday.
+    await backend.workedDay(accounts.employee.email);
+    await tryEveryKind(page, testInfo, DATED_STATES);
+  });
+});
+
 test.describe('text from the backend is text', () => {
-  test("the employee's screens", async ({ page }, testInfo) => {
+  test("the employee's screens", async ({ page, backend }, testInfo) => {
     test.setTimeout(240_000 * CPU_THROTTLE);
+    await backend.workedDay(accounts.employee.email);
     await tryEveryKind(page, testInfo, EMPLOYEE_STATES);
   });
 
