@@ -52,12 +52,12 @@ describe('a caller without a live sign-in', () => {
   async function deadCredentials(): Promise<[string, string | undefined][]> {
     const lucia = seededUser(server, LUCIA);
     const revoked = server.tokenOf(LUCIA);
-    revokeTokens(server.db, lucia.id, new Date());
+    revokeTokens(server.db, lucia.id, new Date(server.now()));
     return [
       ['no token', undefined],
       ['the text null', 'null'],
       ['garbage', 'Ñ0-es-un-token;DROP TABLE auth_tokens'],
-      ['an expired token', issueToken(server.db, lucia.id, new Date(Date.now() - 31 * DAY_MS))],
+      ['an expired token', issueToken(server.db, lucia.id, new Date(server.now() - 31 * DAY_MS))],
       ['a revoked token', revoked],
       ['a QR token', lucia.qr_token],
       ['a fingerprint token', await enableFingerprint(LUCIA)],

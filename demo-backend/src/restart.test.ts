@@ -6,16 +6,17 @@ import { openDatabase } from './db/database';
 import { createSchema } from './db/schema';
 import { resetAndSeed } from './db/seed';
 import { buildServer } from './server';
-import { TEST_SEED_PASSWORD, TEST_SEED_PASSWORD_HASH } from './test-support/test-server';
+import { TEST_SEED_PASSWORD, TEST_SEED_PASSWORD_HASH, TEST_START } from './test-support/test-server';
 
 const folder = mkdtempSync(join(tmpdir(), 'kalmora-restart-'));
+const now = () => Date.parse(TEST_START);
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 /** Starts the server the way its command line does, over the same database file each time. */
 function startOverFile() {
   const db = openDatabase(join(folder, 'kalmora.sqlite'));
   createSchema(db);
-  const app = buildServer({ db, storageDir: join(folder, 'storage'), seedPassword: TEST_SEED_PASSWORD, log: () => undefined });
+  const app = buildServer({ db, storageDir: join(folder, 'storage'), seedPassword: TEST_SEED_PASSWORD, now, log: () => undefined });
   return { db, app, stop: async () => (await app.close(), db.close()) };
 }
 
@@ -26,6 +27,7 @@ describe('a restart of the server', () => {
       storageDir: join(folder, 'storage'),
       seedPassword: TEST_SEED_PASSWORD,
       passwordHash: TEST_SEED_PASSWORD_HASH,
+      now,
     });
     const login = await first.app.inject({
       method: 'POST',

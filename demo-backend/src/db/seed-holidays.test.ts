@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueToken } from '../auth';
 import { buildServer } from '../server';
+import { DATE_TABLE } from '../test-support/date-table';
 import { bearer, TEST_SEED_PASSWORD, TEST_SEED_PASSWORD_HASH } from '../test-support/test-server';
 import { localMoment } from '../workday/calendar';
 import { openDatabase } from './database';
@@ -26,20 +27,21 @@ function datesOf({ start, end }: Holiday): string[] {
   return dates;
 }
 
-// Christmas Eve (own days and the Immaculate Conception in the weeks before), January (Christmas and New Year behind),
-// the week after Easter, May (Labour Day and the Madrid days), the end of the summer weeks, New Year's Day itself.
+// The table's dates, and the seasons of holidays: Christmas Eve (own days and the Immaculate Conception in the weeks
+// before), January (Christmas and New Year behind), the week after Easter, May (Labour Day and the Madrid days), the end
+// of the summer weeks.
 const SEEDING_MOMENTS = [
-  '2026-12-24T10:00:00+01:00',
-  '2027-01-12T10:00:00+01:00',
-  '2026-04-10T10:00:00+02:00',
-  '2026-05-21T10:00:00+02:00',
-  '2026-08-28T10:00:00+02:00',
-  '2027-01-01T12:00:00+01:00',
+  ...DATE_TABLE,
+  { name: 'Christmas Eve', at: '2026-12-24T10:00:00+01:00' },
+  { name: 'mid-January', at: '2027-01-12T10:00:00+01:00' },
+  { name: 'the week after Easter', at: '2026-04-10T10:00:00+02:00' },
+  { name: 'May', at: '2026-05-21T10:00:00+02:00' },
+  { name: 'the end of the summer weeks', at: '2026-08-28T10:00:00+02:00' },
 ];
 
 const CLOCKING_EMPLOYEES = SEED_USERS.filter(({ workdays }) => workdays).map(({ email }) => email);
 
-describe.each(SEEDING_MOMENTS)('the data seeded at %s', (moment) => {
+describe.each(SEEDING_MOMENTS)('the data seeded as of $name, $at', ({ at: moment }) => {
   const seededAt = Date.parse(moment);
   const year = Number(moment.slice(0, 4));
   const db = openDatabase(':memory:');
@@ -57,7 +59,7 @@ describe.each(SEEDING_MOMENTS)('the data seeded at %s', (moment) => {
 
   const holidaysOf = async (email: string, endpoint: string): Promise<Holiday[]> => {
     const { id } = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?').get(email) ?? { id: -1 };
-    return (await app.inject({ method: 'GET', url: `/api/${endpoint}`, headers: bearer(issueToken(db, id, new Date())) })).json();
+    return (await app.inject({ method: 'GET', url: `/api/${endpoint}`, headers: bearer(issueToken(db, id, new Date(seededAt))) })).json();
   };
 
   const workedDates = (email: string): string[] =>

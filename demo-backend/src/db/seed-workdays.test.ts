@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DATE_TABLE } from '../test-support/date-table';
+import { dayOf, madridWallClock } from '../test-support/madrid-time';
 import { bearer, startTestServer, type TestServer } from '../test-support/test-server';
 import { addDays, DEFAULT_TIME_ZONE, instantOf, localMoment, weekdayOf } from '../workday/calendar';
 import { SEED_USERS } from './seed-data';
@@ -16,9 +18,12 @@ const localOf = (event: PlannedEvent | undefined) => localMoment(event?.at ?? Na
 const startDateOf = (events: PlannedEvent[]) => localOf(events[0]).date;
 const isDayShift = (events: PlannedEvent[]) => startDateOf(events) === localOf(events.at(-1)).date;
 
-// A Wednesday, the Monday after the change to summer time, and a Sunday; an office worker and the night worker.
+// The table's days, a Wednesday, and the Monday after the change to summer time and the Sunday after the change to
+// winter time (their six weeks hold a change of the clocks).
+const SEEDING_DATES = [...DATE_TABLE.map(dayOf), '2026-03-18', '2026-03-30', '2026-11-01'];
+// An office worker and the night worker.
 const CASES = ['carmen.ruiz@kalmora.es', 'lucia.martin@kalmora.es'].flatMap((email) =>
-  ['2026-03-18', '2026-03-30', '2026-11-01'].map((seedingDate) => [email, seedingDate]),
+  SEEDING_DATES.map((seedingDate) => [email, seedingDate]),
 );
 
 describe('planWorkdays', () => {
@@ -51,17 +56,20 @@ describe('planWorkdays', () => {
     }
   });
 
-  it('plans one night shift, ending the next morning and followed by a day of rest, for the night worker only', () => {
-    const nights = planOf('lucia.martin@kalmora.es', '2026-03-18').workdays.filter((events) => !isDayShift(events));
-    const workedDates = planOf('lucia.martin@kalmora.es', '2026-03-18').workdays.map(startDateOf);
+  it.each(SEEDING_DATES)(
+    'plans one night shift, ending the next morning and followed by a day of rest, for the night worker only, seeded on %s',
+    (seedingDate) => {
+      const nights = planOf('lucia.martin@kalmora.es', seedingDate).workdays.filter((events) => !isDayShift(events));
+      const workedDates = planOf('lucia.martin@kalmora.es', seedingDate).workdays.map(startDateOf);
 
-    expect(nights).toHaveLength(1);
-    const [night = []] = nights;
-    expect(localOf(night[0]).time).toMatch(/^(21:5\d|22:0\d|22:10)$/);
-    expect(localOf(night.at(-1)).time).toMatch(/^(05:5\d|06:0\d|06:10)$/);
-    expect(workedDates).not.toContain(addDays(startDateOf(night), 1));
-    expect(planOf('carmen.ruiz@kalmora.es', '2026-03-18').workdays.every(isDayShift)).toBe(true);
-  });
+      expect(nights).toHaveLength(1);
+      const [night = []] = nights;
+      expect(localOf(night[0]).time).toMatch(/^(21:5\d|22:0\d|22:10)$/);
+      expect(localOf(night.at(-1)).time).toMatch(/^(05:5\d|06:0\d|06:10)$/);
+      expect(workedDates).not.toContain(addDays(startDateOf(night), 1));
+      expect(planOf('carmen.ruiz@kalmora.es', seedingDate).workdays.every(isDayShift)).toBe(true);
+    },
+  );
 
   it('gives a plant worker a production line and now and then a training pause, and an office worker no line', () => {
     const events = (email: string) => planOf(email, '2026-03-18').workdays.flat();
@@ -75,17 +83,17 @@ describe('planWorkdays', () => {
     expect(events('carmen.ruiz@kalmora.es').every(({ line }) => line === null)).toBe(true);
   });
 
-  it('files the incident reports about worked days', () => {
-    const { workdays, issues } = planOf('lucia.martin@kalmora.es', '2026-03-18');
+  it.each(SEEDING_DATES)('files the incident reports about worked days, seeded on %s', (seedingDate) => {
+    const { workdays, issues } = planOf('lucia.martin@kalmora.es', seedingDate);
 
     expect(issues).toHaveLength(3);
     for (const { day } of issues) expect(workdays.map(startDateOf)).toContain(day);
   });
 });
 
-describe('the seeded database', () => {
+describe.each(DATE_TABLE)('the database seeded as of $name', (date) => {
   let server: TestServer;
-  beforeAll(async () => (server = await startTestServer({ testControl: true })));
+  beforeAll(async () => (server = await startTestServer({ testControl: true, now: () => Date.parse(date.at) })));
   afterAll(() => server.close());
 
   const workdayOf = async (email: string) =>
@@ -102,7 +110,7 @@ describe('the seeded database', () => {
       expect(state).toEqual({ status: 'end', seconds: 0, project: null, computable: false });
       expect(events[0]).toMatchObject({ action: 'start', timezone: 'Europe/Madrid', latitude: expect.any(Number) });
       expect(events.at(-1).action).toBe('end');
-      expect(localMoment(Date.parse(events[0].at), DEFAULT_TIME_ZONE).date < localMoment(Date.now(), DEFAULT_TIME_ZONE).date).toBe(true);
+      expect(madridWallClock(Date.parse(events[0].at)).day < dayOf(date)).toBe(true);
     },
   );
 

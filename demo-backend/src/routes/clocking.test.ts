@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DATE_TABLE } from '../test-support/date-table';
+import { addDays, dayOf, inMadrid } from '../test-support/madrid-time';
 import type { BodyEncoding } from '../test-support/test-server';
 import { startWorkdayTest, type Employee, type WorkdayTest } from '../test-support/workday-test';
 import type { ClockingStatus } from '../workday/clocking-rules';
@@ -11,8 +13,10 @@ const HOUR = 3600;
 
 let day: WorkdayTest;
 let pablo: Employee;
+/** The moment each test's server starts at: a Wednesday in March, unless a group moves it. */
+let startsAt = '2026-03-18T08:00:00+01:00';
 beforeEach(async () => {
-  day = await startWorkdayTest('2026-03-18T08:00:00+01:00');
+  day = await startWorkdayTest(startsAt);
   pablo = day.as(PABLO);
 });
 afterEach(() => day.close());
@@ -136,6 +140,42 @@ describe('worked seconds', () => {
     day.setClock('2026-03-19T02:30:00+01:00');
 
     expect(await loggerTime()).toMatchObject({ status: 'start', seconds: 4.5 * HOUR });
+  });
+});
+
+describe.each(DATE_TABLE)('the figures of the day as of $name', (date) => {
+  const today = dayOf(date);
+  const yesterday = addDays(today, -1);
+  const at = (calendarDay: string, time: string) => new Date(inMadrid(calendarDay, time)).toISOString();
+  const secondsBetween = (from: string, to: string) => (Date.parse(to) - Date.parse(from)) / 1000;
+  const earlier = startsAt;
+  beforeAll(() => (startsAt = date.at));
+  afterAll(() => (startsAt = earlier));
+
+  it('count a night shift into today by the clock, and leave it to yesterday once ended, so that a new start begins at 0', async () => {
+    const night = secondsBetween(at(yesterday, '22:00'), at(today, '06:00'));
+    day.setClock(at(yesterday, '22:00'));
+    await pablo.clock('start');
+    day.setClock(at(today, '06:00'));
+    expect(await loggerTime()).toMatchObject({ status: 'start', seconds: night });
+
+    // Ended, it is yesterday's workday.
+    expect(await pablo.clock('end')).toMatchObject({ status: 'end', seconds: 0 });
+    day.setClock(at(today, '07:00'));
+    expect(await pablo.clock('start')).toMatchObject({ status: 'start', seconds: 0 });
+  });
+
+  it("keep an ended day's time until midnight, and 0 from the next day on", async () => {
+    const worked = secondsBetween(at(today, '08:00'), date.at);
+    day.setClock(at(today, '08:00'));
+    await pablo.clock('start');
+    day.setClock(date.at);
+    expect(await pablo.clock('end')).toMatchObject({ status: 'end', seconds: worked });
+
+    day.setClock(at(today, '23:59'));
+    expect(await loggerTime()).toMatchObject({ status: 'end', seconds: worked });
+    day.setClock(at(addDays(today, 1), '00:01'));
+    expect(await loggerTime()).toMatchObject({ status: 'end', seconds: 0 });
   });
 });
 

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DATE_TABLE } from '../test-support/date-table';
+import { addDays, dayOf, inMadrid, spanishMonth, spanishWeekday } from '../test-support/madrid-time';
 import { startWorkdayTest, type Employee, type WorkdayTest } from '../test-support/workday-test';
 import type { ClockingStatus } from '../workday/clocking-rules';
 import { hoursText } from '../workday/month-works';
@@ -103,6 +105,74 @@ describe('get_month_works', () => {
       { dayStart: 'sábado 28', month: 'febrero', start: '23:00', end: '07:00', difference: 1, total: '8:00 h', issues: [] },
     ]);
     expect((await monthWorks(elena, { month: '03', year: '2026' })).trackings).toEqual([]);
+  });
+});
+
+describe.each(DATE_TABLE)('get_month_works as of $name', (date) => {
+  const today = dayOf(date);
+  const yesterday = addDays(today, -1);
+  const weekAgo = addDays(today, -7);
+  const now = Date.parse(date.at);
+  const at = (calendarDay: string, time: string) => new Date(inMadrid(calendarDay, time)).toISOString();
+  // A day shift a week ago, a night shift from yesterday evening into this morning (over the change of the clocks on
+  // the days they change) and a day running since 07:00.
+  const WORKDAYS = [
+    { day: weekAgo, start: '08:00', end: '16:00', from: inMadrid(weekAgo, '08:00'), until: inMadrid(weekAgo, '16:00'), difference: 0 },
+    { day: yesterday, start: '22:00', end: '06:00', from: inMadrid(yesterday, '22:00'), until: inMadrid(today, '06:00'), difference: 1 },
+    { day: today, start: '07:00', end: '', from: inMadrid(today, '07:00'), until: now, difference: 0 },
+  ];
+  const secondsOf = (workdays: typeof WORKDAYS) => workdays.reduce((sum, { from, until }) => sum + (until - from) / 1000, 0);
+  // The week runs from Monday: yesterday lies in it unless today is a Monday.
+  const isMonday = new Date(`${today}T00:00:00Z`).getUTCDay() === 1;
+  const thisWeek = WORKDAYS.filter(({ day }) => day === today || (day === yesterday && !isMonday));
+
+  beforeEach(async () => {
+    day = await startWorkdayTest(date.at);
+    pablo = day.as('pablo.jimenez@kalmora.es');
+  });
+  afterEach(() => day.close());
+
+  it.each([
+    ['the current month, asked with empty texts', { month: '', year: '' }, today],
+    ["yesterday's month", { month: yesterday.slice(5, 7), year: yesterday.slice(0, 4) }, yesterday],
+  ])("answers %s: the workdays started in it, timed by the clock, and the current week's total", async (_case, query, asked) => {
+    for (const { from, until } of WORKDAYS) {
+      day.setClock(new Date(from).toISOString());
+      expect(await pablo.clock('start')).not.toHaveProperty('error');
+      day.setClock(new Date(until).toISOString());
+      if (until !== now) expect(await pablo.clock('end')).not.toHaveProperty('error');
+    }
+    const ofMonth = WORKDAYS.filter(({ day }) => day.startsWith(asked.slice(0, 8)));
+    const works = await monthWorks(pablo, query);
+
+    expect(works.trackings).toStrictEqual(
+      ofMonth.map(({ day, start, end, from, until, difference }) => ({
+        dayStart: `${spanishWeekday(day)} ${Number(day.slice(8, 10))}`,
+        month: spanishMonth(day),
+        start,
+        end,
+        difference,
+        total: hoursText((until - from) / 1000),
+        issues: [],
+      })),
+    );
+    expect(works.totals).toEqual({
+      week: hoursText(secondsOf(thisWeek)),
+      month: hoursText(secondsOf(ofMonth)),
+      year: hoursText(secondsOf(WORKDAYS.filter(({ day }) => day.startsWith(asked.slice(0, 5))))),
+    });
+  });
+
+  it("takes today as Madrid's calendar day just after its midnight, still yesterday in UTC", async () => {
+    day.setClock(at(today, '00:10'));
+    await pablo.clock('start');
+    day.setClock(at(today, '00:40'));
+
+    const works = await monthWorks(pablo);
+    expect(works.trackings.map(({ dayStart }: { dayStart: string }) => dayStart)).toEqual([
+      `${spanishWeekday(today)} ${Number(today.slice(8, 10))}`,
+    ]);
+    expect(works.totals).toEqual({ week: '0:30 h', month: '0:30 h', year: '0:30 h' });
   });
 });
 

@@ -104,6 +104,6 @@ describe('restorepass', () => {
     const [reset] = outbox();
     expect(reset?.recipient).toBe('carmen.ruiz@kalmora.es');
     expect(reset?.code_hash).toMatch(/^[a-f0-9]{64}$/);
-    expect(Date.parse(reset?.expires_at ?? '')).toBeGreaterThan(Date.now());
+    expect(Date.parse(reset?.expires_at ?? '')).toBeGreaterThan(server.now());
   });
 });

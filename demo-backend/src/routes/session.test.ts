@@ -79,7 +79,7 @@ describe('bearer token', () => {
     const carmen = server.tokenOf('carmen.ruiz@kalmora.es');
     expect((await profile(bearer(lucia))).statusCode).toBe(200);
 
-    revokeTokens(server.db, findUserByEmail(server.db, 'lucia.martin@kalmora.es')?.id ?? 0, new Date());
+    revokeTokens(server.db, findUserByEmail(server.db, 'lucia.martin@kalmora.es')?.id ?? 0, new Date(server.now()));
 
     expect((await profile(bearer(lucia))).statusCode).toBe(401);
     expect((await profile(bearer(carmen))).statusCode).toBe(200);
@@ -87,7 +87,7 @@ describe('bearer token', () => {
 
   it('answers 401 once the token has expired', async () => {
     const token = server.tokenOf('lucia.martin@kalmora.es');
-    server.db.prepare('UPDATE auth_tokens SET expires_at = ?').run(new Date(Date.now() - 1000).toISOString());
+    server.db.prepare('UPDATE auth_tokens SET expires_at = ?').run(new Date(server.now() - 1000).toISOString());
 
     expect((await profile(bearer(token))).statusCode).toBe(401);
   });

@@ -1,3 +1,4 @@
+import { MovableClock } from '../clock';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,8 +15,16 @@ export const TEST_SEED_PASSWORD = 'Prueba-2026';
 export const TEST_SEED_PASSWORD_HASH =
   'scrypt$17$8$1$1Uj4XxGxXEQDT3K3u5f6AQ==$ELI+4/EL6w/V5D12+Ie4pa4d/rXojaaZksBmssyC/aOv89/REwLusHCf4uHpwdbQVJONcrF6fzKRjkXDHn4/zA==';
 
+/**
+ * The moment a test server's clock starts at, seed included, when the test gives no clock of its own: no test runs as
+ * of the day it happens to run on. The clock runs on from there.
+ */
+export const TEST_START = '2026-03-18T08:00:00+01:00';
+
 export interface TestServer {
   app: FastifyInstance;
+  /** The server's clock, as its sign-ins and workdays read it. */
+  now(): number;
   db: Database;
   storageDir: string;
   logLines: string[];
@@ -30,13 +39,18 @@ interface SeedTemplate {
   files: Map<string, Buffer>;
 }
 
-let template: Promise<SeedTemplate> | undefined;
+const templates = new Map<number, Promise<SeedTemplate>>();
 
-// Pictures and documents make seeding slow, so every test server starts from a copy of one seeded database.
-async function seedTemplate(): Promise<SeedTemplate> {
+// Pictures and documents make seeding slow, so every test server starts from a copy of one database seeded at its moment.
+async function seedTemplate(seededAt: number): Promise<SeedTemplate> {
   const db = openDatabase(':memory:');
   const storageDir = mkdtempSync(join(tmpdir(), 'kalmora-template-'));
-  await resetAndSeed(db, { storageDir, seedPassword: TEST_SEED_PASSWORD, passwordHash: TEST_SEED_PASSWORD_HASH });
+  await resetAndSeed(db, {
+    storageDir,
+    seedPassword: TEST_SEED_PASSWORD,
+    passwordHash: TEST_SEED_PASSWORD_HASH,
+    now: () => seededAt,
+  });
   const database = db.serialize();
   db.close();
   const files = new Map<string, Buffer>();
@@ -48,10 +62,21 @@ async function seedTemplate(): Promise<SeedTemplate> {
   return { database, files };
 }
 
+/** A clock that reads `start` now and runs on with real time. */
+function clockFrom(start: number): () => number {
+  const clock = new MovableClock();
+  clock.moveTo(start);
+  return clock.now;
+}
+
+/** A test server seeded as of its clock's first reading: `options.now`, or else a clock that runs on from {@link TEST_START}. */
 export async function startTestServer(
   options: Pick<ServerOptions, 'appDir' | 'testControl' | 'now' | 'throttleLimits'> = {},
 ): Promise<TestServer> {
-  template ??= seedTemplate();
+  const seededAt = options.now?.() ?? Date.parse(TEST_START);
+  const now = options.now ?? clockFrom(seededAt);
+  let template = templates.get(seededAt);
+  if (!template) templates.set(seededAt, (template = seedTemplate(seededAt)));
   const seeded = await template;
   const db = openDatabase(seeded.database);
   const storageDir = mkdtempSync(join(tmpdir(), 'kalmora-storage-'));
@@ -62,6 +87,7 @@ export async function startTestServer(
   const logLines: string[] = [];
   const app = buildServer({
     ...options,
+    now,
     db,
     storageDir,
     seedPassword: TEST_SEED_PASSWORD,
@@ -70,13 +96,14 @@ export async function startTestServer(
   });
   return {
     app,
+    now,
     db,
     storageDir,
     logLines,
     tokenOf(email) {
       const user = findUserByEmail(db, email);
       if (!user) throw new Error(`No seeded user ${email}`);
-      return issueToken(db, user.id, new Date((options.now ?? Date.now)()));
+      return issueToken(db, user.id, new Date(now()));
     },
     async close() {
       await app.close();

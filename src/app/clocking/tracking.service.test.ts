@@ -8,8 +8,15 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { LocalNotifications } from '../platform/local-notifications';
 import { Coordinates, Position } from '../platform/position';
 import { TimeZone } from '../platform/time-zone';
+import { DATE_TABLE } from '../../../demo-backend/src/test-support/date-table';
+import { dayOf, inMadrid, madridWallClock, spanishWeekday } from '../../../demo-backend/src/test-support/madrid-time';
 import { NO_CONNECTION, PendingClockingsService } from './pending-clockings.service';
 import { ACTION_IN_FLIGHT, TrackingService } from './tracking.service';
+
+// The company's zone, in which the table's dates are given: set before the cases below are built and before any date
+// formatter of the app.
+vi.stubEnv('TZ', 'Europe/Madrid');
+afterAll(() => vi.unstubAllEnvs());
 
 class RecordingLog extends DiagnosticLog {
   readonly lines: string[] = [];
@@ -634,6 +641,30 @@ describe('TrackingService', () => {
         text: 'Domingo 15:40',
         at: new Date(2025, 5, 1, 15, 40, 30),
       });
+    });
+
+    describe.each(DATE_TABLE)('as of $name', (date) => {
+      const today = dayOf(date);
+
+      it.each([
+        ['just after midnight, over the change of the clocks on the days they change', inMadrid(today, '00:30')],
+        ['at its moment', Date.parse(date.at)],
+        ['in the evening, due the next day', inMadrid(today, '20:00')],
+      ])(
+        'is due by the clock when the daily hours are complete, for a start %s, and named by its local weekday and time',
+        async (_case, now) => {
+          vi.setSystemTime(now);
+          const { load, notifications } = setUp();
+          await load({ status: 'start', seconds: 1800 });
+
+          const due = now + 1000 * (EIGHT_HOURS - 1800);
+          const { day, time } = madridWallClock(due);
+          const weekday = spanishWeekday(day);
+          expect(notifications.schedule).toHaveBeenCalledWith(
+            expect.objectContaining({ at: new Date(due), text: `${weekday[0].toUpperCase()}${weekday.slice(1)} ${time}` }),
+          );
+        },
+      );
     });
 
     it('is scheduled all the same when the worked time is already beyond the daily time', async () => {

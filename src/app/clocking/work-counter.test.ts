@@ -1,4 +1,11 @@
+import { DATE_TABLE } from '../../../demo-backend/src/test-support/date-table';
+import { addDays, dayOf, inMadrid } from '../../../demo-backend/src/test-support/madrid-time';
 import { WorkCounter } from './work-counter';
+
+// The company's zone, in which the table's dates are given: set before the cases below are built and before any date
+// formatter of the app.
+vi.stubEnv('TZ', 'Europe/Madrid');
+afterAll(() => vi.unstubAllEnvs());
 
 function counterAt(figure: number): WorkCounter {
   const counter = new WorkCounter();
@@ -51,6 +58,19 @@ describe('WorkCounter', () => {
       vi.setSystemTime(Date.now() + 60_000);
       vi.advanceTimersByTime(1000);
       expect(counter.figure()).toBe(50 + 1 + 61);
+    });
+  });
+
+  describe.each(DATE_TABLE)('locked overnight into $name', (date) => {
+    it('shows the seconds gone by since the evening at its first tick in the morning, over a change of the clocks too', () => {
+      const evening = inMadrid(addDays(dayOf(date), -1), '22:00');
+      vi.setSystemTime(evening);
+      const counter = counterAt(50);
+      counter.start();
+      // The locked phone ran no ticks.
+      vi.setSystemTime(date.at);
+      vi.advanceTimersByTime(1000);
+      expect(counter.figure()).toBe(50 + 1 + (Date.parse(date.at) - evening) / 1000 + 1);
     });
   });
 

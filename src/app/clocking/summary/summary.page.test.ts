@@ -1,8 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { DATE_TABLE } from '../../../../demo-backend/src/test-support/date-table';
+import { dayOf, inMadrid } from '../../../../demo-backend/src/test-support/madrid-time';
 import { NoticeService } from '../../backend/notice.service';
 import { MonthWorks, TrackingService } from '../tracking.service';
 import { SummaryPage } from './summary.page';
+
+// The company's zone, in which the table's dates are given: set before the cases below are built and before any date
+// formatter of the app.
+vi.stubEnv('TZ', 'Europe/Madrid');
+afterAll(() => vi.unstubAllEnvs());
 
 interface Page {
   week: () => unknown;
@@ -74,13 +81,24 @@ describe('SummaryPage', () => {
     expect([page.month(), page.monthTotal(), page.trackings().length]).toEqual(['150:00 h', '80:00 h', 1]);
   });
 
-  it('a later entry moves the picker back to the current month with its list', async () => {
-    const { page, tracking } = setUp();
-    tracking.getMonthWorks.mockResolvedValue(works('150:00 h', 3));
-    await page.chooseMonth('2026-03-01');
-    await page.enterScreen();
-    const now = new Date();
-    expect(page.chosenMonth()).toBe(`${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`);
+  describe.each(DATE_TABLE)('as of $name', (date) => {
+    afterEach(() => vi.useRealTimers());
+
+    // Just after midnight UTC still reads the day before: on the 1st, the month before.
+    it.each([
+      ['at its moment', Date.parse(date.at)],
+      ['just after midnight', inMadrid(dayOf(date), '00:30')],
+    ])('%s a later entry moves the picker back to the current month with its list', async (_case, now) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(now);
+      const { page, tracking } = setUp();
+      tracking.getMonthWorks.mockResolvedValueOnce(works('80:00 h', 1)).mockResolvedValueOnce(works('150:00 h', 3));
+      await page.chooseMonth('2025-03-01');
+      await page.enterScreen();
+      expect(page.chosenMonth()).toBe(`${dayOf(date).slice(0, 7)}-01`);
+      expect(tracking.getMonthWorks).toHaveBeenLastCalledWith(undefined, undefined);
+      expect(page.trackings()).toHaveLength(3);
+    });
   });
 
   it('a failure shows "Error" and keeps the figures', async () => {

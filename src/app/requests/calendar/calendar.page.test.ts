@@ -2,6 +2,8 @@ import { registerLocaleData } from '@angular/common';
 import localeEs from '@angular/common/locales/es';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { DATE_TABLE } from '../../../../demo-backend/src/test-support/date-table';
+import { addDays, dayOf, inMadrid, spanishMonth } from '../../../../demo-backend/src/test-support/madrid-time';
 import { AuthService } from '../../account/auth.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NoticeService } from '../../backend/notice.service';
@@ -14,12 +16,18 @@ import { provideRouter } from '@angular/router';
 
 registerLocaleData(localeEs, 'es');
 
+// The company's zone, in which the table's dates are given: set before the cases below are built and before any date
+// formatter of the app.
+vi.stubEnv('TZ', 'Europe/Madrid');
+afterAll(() => vi.unstubAllEnvs());
+
 class SilentLog extends DiagnosticLog {
   protected override writeLine(): void {}
 }
 
 interface Page {
   eventSource: () => CalendarEvent[];
+  viewTitle: () => string;
   dayEvents: { shown: () => CalendarEvent[] };
   enter(): void;
   onTimeSelected(date: Date): void;
@@ -106,6 +114,8 @@ describe('CalendarPage entry', () => {
 });
 
 describe('CalendarPage day list', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('draws a busy day with its first three holidays and adds the rest two frames later, again when the day is chosen', async () => {
     const frames = new Map<number, FrameRequestCallback>();
     let lastId = 0;
@@ -116,9 +126,10 @@ describe('CalendarPage day list', () => {
       frames.clear();
       due.forEach((callback) => callback(0));
     };
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 18, 10));
     const { page, own, general } = setUp();
-    const today = new Date();
-    const start = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate()) / 1000;
+    const start = Date.UTC(2026, 2, 18) / 1000;
     page.enter();
     own.answers[0].resolve(Array.from({ length: 8 }, (_, index) => ({ description: `Festivo ${index + 1}`, start, end: start })));
     general.answers[0].resolve([]);
@@ -130,10 +141,43 @@ describe('CalendarPage day list', () => {
     runFrame();
     expect(page.dayEvents.shown()).toHaveLength(8);
 
-    page.onTimeSelected(new Date(today));
+    page.onTimeSelected(new Date(2026, 2, 18, 10));
     expect(page.dayEvents.shown()).toHaveLength(3);
     runFrame();
     runFrame();
     expect(page.dayEvents.shown()).toHaveLength(8);
+  });
+});
+
+describe.each(DATE_TABLE)('CalendarPage as of $name', (date) => {
+  const today = dayOf(date);
+  /** A holiday's day is its UTC calendar date. */
+  const holiday = (description: string, from: string, to = from): HolidayRecord => ({
+    description,
+    start: Date.parse(`${from}T00:00:00Z`) / 1000,
+    end: Date.parse(`${to}T00:00:00Z`) / 1000,
+  });
+  afterEach(() => vi.useRealTimers());
+
+  // Just after midnight UTC still reads the day before.
+  it.each([
+    ['at its moment', Date.parse(date.at)],
+    ['just after midnight', inMadrid(today, '00:30')],
+  ])("%s opens on today's month and lists the holidays that cover today, and no others", async (_case, now) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    const { page, own, general } = setUp();
+    page.enter();
+    own.answers[0].resolve([
+      holiday('Ayer', addDays(today, -1)),
+      holiday('Hoy', today),
+      holiday('Mañana', addDays(today, 1)),
+      holiday('De ayer a mañana', addDays(today, -1), addDays(today, 1)),
+    ]);
+    general.answers[0].resolve([holiday('Hasta ayer', addDays(today, -3), addDays(today, -1))]);
+    await settle();
+
+    expect(page.viewTitle()).toBe(`${spanishMonth(today)} ${today.slice(0, 4)}`);
+    expect(page.dayEvents.shown().map((event) => event.title)).toEqual(['Hoy', 'De ayer a mañana']);
   });
 });

@@ -2,6 +2,8 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { DATE_TABLE } from '../../../../demo-backend/src/test-support/date-table';
+import { dayOf, inMadrid } from '../../../../demo-backend/src/test-support/madrid-time';
 import { FormService } from '../../backend/form.service';
 import { NoticeService } from '../../backend/notice.service';
 import { Camera } from '../../platform/camera';
@@ -9,6 +11,11 @@ import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { SignaturePadComponent } from '../../platform/ui/signature-pad/signature-pad.component';
 import { HolidayService } from '../holiday.service';
 import { RequestCreatePage } from './request-create.page';
+
+// The company's zone, in which the table's dates are given: set before the cases below are built and before any date
+// formatter of the app.
+vi.stubEnv('TZ', 'Europe/Madrid');
+afterAll(() => vi.unstubAllEnvs());
 
 class SilentLog extends DiagnosticLog {
   protected override writeLine(): void {}
@@ -106,5 +113,21 @@ describe('RequestCreatePage submit', () => {
     page.setFirmado(false);
     await page.submit();
     expect(sendRequest).not.toHaveBeenCalled();
+  });
+});
+
+describe.each(DATE_TABLE)('RequestCreatePage as of $name', (date) => {
+  const year = Number(dayOf(date).slice(0, 4));
+  afterEach(() => vi.useRealTimers());
+
+  // Just after midnight UTC still reads the day before: on 1 January, the year before.
+  it.each([
+    ['at its moment', Date.parse(date.at)],
+    ['just after midnight', inMadrid(dayOf(date), '00:30')],
+  ])('%s lets the pickers run from 1 January of this year to the end of the next', (_case, now) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    const page = setUp().page as unknown as { earliest: string; latest: string };
+    expect([page.earliest, page.latest]).toEqual([`${year}-01-01T00:00:00`, `${year + 1}-12-31T23:59:59`]);
   });
 });

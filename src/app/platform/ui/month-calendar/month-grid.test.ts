@@ -1,8 +1,15 @@
 import { registerLocaleData } from '@angular/common';
 import localeEs from '@angular/common/locales/es';
+import { DATE_TABLE } from '../../../../../demo-backend/src/test-support/date-table';
+import { addDays, dayOf, inMadrid, spanishMonth, spanishWeekday } from '../../../../../demo-backend/src/test-support/madrid-time';
 import { addMonths, eventsOn, markedDays, monthGrid } from './month-grid';
 
 registerLocaleData(localeEs, 'es');
+
+// The company's zone, in which the table's dates are given: set before the cases below are built and before any date
+// formatter of the app.
+vi.stubEnv('TZ', 'Europe/Madrid');
+afterAll(() => vi.unstubAllEnvs());
 
 const utc = (text: string) => new Date(text);
 
@@ -26,6 +33,34 @@ describe('monthGrid', () => {
     expect(cells[0]).toMatchObject({ key: '2026-02-23', inMonth: false, label: 'lunes, 23 de febrero de 2026' });
     expect(cells[6]).toMatchObject({ key: '2026-03-01', inMonth: true, day: 1 });
     expect(cells.filter((cell) => cell.today).map((cell) => cell.key)).toEqual(['2026-03-10']);
+  });
+});
+
+describe.each(DATE_TABLE)('monthGrid as of $name', (date) => {
+  const today = dayOf(date);
+  const month = today.slice(0, 7);
+
+  it.each([
+    ['at its moment', Date.parse(date.at)],
+    ['just after midnight', inMadrid(today, '00:30')],
+  ])('%s holds six weeks of days one after another from a Monday, the whole month, and today once', (_case, now) => {
+    const cells = monthGrid(new Date(now), new Date(now));
+    const keys = cells.map((cell) => cell.key);
+
+    expect(keys).toEqual(Array.from({ length: 42 }, (_, index) => addDays(keys[0], index)));
+    expect(spanishWeekday(keys[0])).toBe('lunes');
+    expect(keys[0] <= `${month}-01` && `${month}-01` < addDays(keys[0], 7)).toBe(true);
+    const inMonth = cells.filter((cell) => cell.inMonth).map((cell) => cell.key);
+    expect(inMonth[0]).toBe(`${month}-01`);
+    expect(inMonth).toEqual(keys.filter((key) => key.startsWith(month)));
+    expect(addDays(inMonth.at(-1) ?? '', 1).startsWith(month)).toBe(false);
+    expect(cells.map((cell) => cell.day)).toEqual(keys.map((key) => Number(key.slice(8, 10))));
+    expect(cells.filter((cell) => cell.today)).toEqual([
+      expect.objectContaining({
+        key: today,
+        label: `${spanishWeekday(today)}, ${Number(today.slice(8, 10))} de ${spanishMonth(today)} de ${today.slice(0, 4)}`,
+      }),
+    ]);
   });
 });
 
