@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { onEveryDate } from './dates';
 import {
   accounts,
   dialog,
@@ -127,82 +128,84 @@ async function rowOption(page: Page, text: string, option: 'Editar' | 'Eliminar'
   await tap(button);
 }
 
-test.describe('reminders on an Android phone', () => {
-  test.beforeEach(async ({ page }) => {
-    await openApp(page, '?device=android');
-    await signIn(page, accounts.withoutPicture.email);
-    await expectScreen(page, 'Registro de jornada');
-  });
-
-  test('one reminder for three days becomes three weekly notifications, each edited and deleted on its own', async ({ page }) => {
-    // Four times through the choosers and the time wheel.
-    test.slow();
-    await openReminders(page);
-    await expectAccessible(page);
-    await newReminder(page, 'Fichar entrada', ['Lunes', 'Miércoles', 'Viernes'], '08', '00', true);
-
-    await expect(rows(page)).toHaveText([
-      /Fichar entrada\s+Lunes 8:00/,
-      /Fichar entrada\s+Miércoles 8:00/,
-      /Fichar entrada\s+Viernes 8:00/,
-    ]);
-    expect((await held(page)).sort((a, b) => a.id - b.id)).toEqual([
-      { id: 2, title: 'Fichar entrada', text: 'Lunes 8:00', trigger: { every: { weekday: 1, hour: 8, minute: 0 } } },
-      { id: 3, title: 'Fichar entrada', text: 'Miércoles 8:00', trigger: { every: { weekday: 3, hour: 8, minute: 0 } } },
-      { id: 4, title: 'Fichar entrada', text: 'Viernes 8:00', trigger: { every: { weekday: 5, hour: 8, minute: 0 } } },
-    ]);
-
-    await rowOption(page, 'Miércoles 8:00', 'Editar');
-    await expectScreen(page, 'Recordatorio');
-    await expect(shownScreen(page).getByLabel('Etiqueta', { exact: true })).toHaveValue('Fichar entrada');
-    await expect(shownScreen(page).locator('ion-select')).toHaveJSProperty('value', '3');
-    await expect(shownScreen(page).getByLabel('Hora', { exact: true })).toHaveValue('8:00');
-    await expectAccessible(page);
-    await shownScreen(page).getByLabel('Etiqueta', { exact: true }).fill('Reunión de equipo');
-    await chooseDaysSingle(page, 'Jueves');
-    await pickTime(page, '09', '30');
-    await tap(shownScreen(page).getByRole('button', { name: 'Guardar', exact: true }));
-    await expect(dialog(page, 'Recordatorio actualizado')).toBeVisible();
-    await expectScreen(page, 'Recordatorios');
-    await expect(rows(page)).toHaveText([/Lunes 8:00/, /Reunión de equipo\s+Jueves 9:30/, /Viernes 8:00/]);
-    expect((await held(page)).find((notification) => notification.id === 3)?.trigger).toEqual({
-      every: { weekday: 4, hour: 9, minute: 30 },
+onEveryDate(() => {
+  test.describe('reminders on an Android phone', () => {
+    test.beforeEach(async ({ page }) => {
+      await openApp(page, '?device=android');
+      await signIn(page, accounts.withoutPicture.email);
+      await expectScreen(page, 'Registro de jornada');
     });
 
-    await rowOption(page, 'Viernes 8:00', 'Eliminar');
-    await expect(dialog(page, 'Recordatorio eliminado')).toBeVisible();
-    await expect(rows(page)).toHaveCount(2);
-    await newReminder(page, 'Descanso', ['Domingo'], '00', '00');
-    await expect(rows(page)).toHaveText([/Lunes 8:00/, /Jueves 9:30/, /Descanso\s+Domingo 0:00/]);
-    expect((await held(page)).map((notification) => notification.id).sort()).toEqual([2, 3, 4]);
-  });
+    test('one reminder for three days becomes three weekly notifications, each edited and deleted on its own', async ({ page }) => {
+      // Four times through the choosers and the time wheel.
+      test.slow();
+      await openReminders(page);
+      await expectAccessible(page);
+      await newReminder(page, 'Fichar entrada', ['Lunes', 'Miércoles', 'Viernes'], '08', '00', true);
 
-  test('the end-of-day reminder is listed first and offers nothing', async ({ page }) => {
-    await tap(shownScreen(page).getByRole('button', { name: 'Iniciar jornada', exact: true }));
-    await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
-    await openReminders(page);
-    await newReminder(page, 'Pedir material', ['Lunes'], '07', '15');
+      await expect(rows(page)).toHaveText([
+        /Fichar entrada\s+Lunes 8:00/,
+        /Fichar entrada\s+Miércoles 8:00/,
+        /Fichar entrada\s+Viernes 8:00/,
+      ]);
+      expect((await held(page)).sort((a, b) => a.id - b.id)).toEqual([
+        { id: 2, title: 'Fichar entrada', text: 'Lunes 8:00', trigger: { every: { weekday: 1, hour: 8, minute: 0 } } },
+        { id: 3, title: 'Fichar entrada', text: 'Miércoles 8:00', trigger: { every: { weekday: 3, hour: 8, minute: 0 } } },
+        { id: 4, title: 'Fichar entrada', text: 'Viernes 8:00', trigger: { every: { weekday: 5, hour: 8, minute: 0 } } },
+      ]);
 
-    await expect(rows(page)).toHaveText([/Recordatorio fin de jornada/, /Pedir material\s+Lunes 7:15/]);
-    await expect(rows(page).first().locator('ion-item-option')).toHaveCount(0);
-    await expect(rows(page).nth(1).locator('ion-item-option')).toHaveCount(2);
-  });
+      await rowOption(page, 'Miércoles 8:00', 'Editar');
+      await expectScreen(page, 'Recordatorio');
+      await expect(shownScreen(page).getByLabel('Etiqueta', { exact: true })).toHaveValue('Fichar entrada');
+      await expect(shownScreen(page).locator('ion-select')).toHaveJSProperty('value', '3');
+      await expect(shownScreen(page).getByLabel('Hora', { exact: true })).toHaveValue('8:00');
+      await expectAccessible(page);
+      await shownScreen(page).getByLabel('Etiqueta', { exact: true }).fill('Reunión de equipo');
+      await chooseDaysSingle(page, 'Jueves');
+      await pickTime(page, '09', '30');
+      await tap(shownScreen(page).getByRole('button', { name: 'Guardar', exact: true }));
+      await expect(dialog(page, 'Recordatorio actualizado')).toBeVisible();
+      await expectScreen(page, 'Recordatorios');
+      await expect(rows(page)).toHaveText([/Lunes 8:00/, /Reunión de equipo\s+Jueves 9:30/, /Viernes 8:00/]);
+      expect((await held(page)).find((notification) => notification.id === 3)?.trigger).toEqual({
+        every: { weekday: 4, hour: 9, minute: 30 },
+      });
 
-  test('with notifications switched off the list asks; "Aceptar" opens the settings, "Cancelar" closes the list', async ({ page }) => {
-    await page.evaluate(() => window.simulatedDevice?.setNotificationsEnabled(false));
-    await openReminders(page);
-    const question = dialog(page, 'Recordatorios');
-    await expect(question).toBeVisible();
-    await expectAccessible(page, 'ion-alert');
-    await tap(question.getByRole('button', { name: 'Aceptar', exact: true }));
-    await expect.poll(() => page.evaluate(() => window.simulatedDevice?.openedSettings())).toEqual(['app-notifications']);
-    await expectScreen(page, 'Recordatorios');
+      await rowOption(page, 'Viernes 8:00', 'Eliminar');
+      await expect(dialog(page, 'Recordatorio eliminado')).toBeVisible();
+      await expect(rows(page)).toHaveCount(2);
+      await newReminder(page, 'Descanso', ['Domingo'], '00', '00');
+      await expect(rows(page)).toHaveText([/Lunes 8:00/, /Jueves 9:30/, /Descanso\s+Domingo 0:00/]);
+      expect((await held(page)).map((notification) => notification.id).sort()).toEqual([2, 3, 4]);
+    });
 
-    await tap(shownScreen(page).getByRole('button', { name: 'Volver', exact: true }));
-    await expectScreen(page, 'Registro de jornada');
-    await tap(shownScreen(page).getByRole('button', { name: 'Recordatorios', exact: true }));
-    await tap(dialog(page, 'Recordatorios').getByRole('button', { name: 'Cancelar', exact: true }));
-    await expectScreen(page, 'Registro de jornada');
+    test('the end-of-day reminder is listed first and offers nothing', async ({ page }) => {
+      await tap(shownScreen(page).getByRole('button', { name: 'Iniciar jornada', exact: true }));
+      await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
+      await openReminders(page);
+      await newReminder(page, 'Pedir material', ['Lunes'], '07', '15');
+
+      await expect(rows(page)).toHaveText([/Recordatorio fin de jornada/, /Pedir material\s+Lunes 7:15/]);
+      await expect(rows(page).first().locator('ion-item-option')).toHaveCount(0);
+      await expect(rows(page).nth(1).locator('ion-item-option')).toHaveCount(2);
+    });
+
+    test('with notifications switched off the list asks; "Aceptar" opens the settings, "Cancelar" closes the list', async ({ page }) => {
+      await page.evaluate(() => window.simulatedDevice?.setNotificationsEnabled(false));
+      await openReminders(page);
+      const question = dialog(page, 'Recordatorios');
+      await expect(question).toBeVisible();
+      await expectAccessible(page, 'ion-alert');
+      await tap(question.getByRole('button', { name: 'Aceptar', exact: true }));
+      await expect.poll(() => page.evaluate(() => window.simulatedDevice?.openedSettings())).toEqual(['app-notifications']);
+      await expectScreen(page, 'Recordatorios');
+
+      await tap(shownScreen(page).getByRole('button', { name: 'Volver', exact: true }));
+      await expectScreen(page, 'Registro de jornada');
+      await tap(shownScreen(page).getByRole('button', { name: 'Recordatorios', exact: true }));
+      await tap(dialog(page, 'Recordatorios').getByRole('button', { name: 'Cancelar', exact: true }));
+      await expectScreen(page, 'Registro de jornada');
+    });
   });
 });
 
