@@ -17,8 +17,8 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM to its path');
 }
 
-// A worker drives one browser against its own backend; two cores each keep a busy machine from starving either.
-const CORES_PER_WORKER = 2;
+// A worker drives one browser against its own backend, which together keep about one core busy.
+const CORES_PER_WORKER = 1;
 
 /**
  * Workers for this run: E2E_WORKERS, else as many as the cores this process may use (a CPU affinity counts) allow,

@@ -5,11 +5,17 @@ import { test } from './fixtures';
 export { DATE_TABLE, type TableDate };
 
 /**
+ * The dates a run declares the table's tests on: all of them, or with E2E_DATES=one only 2 January (a Saturday after
+ * a holiday), for a run beside one that takes them all: the dates try the app's logic, not the build's.
+ */
+const RUN_DATES = process.env['E2E_DATES'] === 'one' ? DATE_TABLE.filter(({ at }) => at.startsWith('2027-01-02')) : DATE_TABLE;
+
+/**
  * Declares the tests of `body` once for each date of the table, each group named after its date: the backend's
  * seed and clock and the page's clock start there.
  */
 export function onEveryDate(body: (date: TableDate) => void): void {
-  for (const date of DATE_TABLE) {
+  for (const date of RUN_DATES) {
     test.describe(`as of ${date.name}`, () => {
       test.use({ today: date.at });
       body(date);

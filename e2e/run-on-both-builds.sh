@@ -6,7 +6,8 @@ set -u
 export E2E_SIDE_BY_SIDE=2
 npm run test:e2e &
 development=$!
-npm run test:e2e:optimised &
+# The table of dates tries the app's logic, which the development run covers on every date.
+E2E_DATES=one npm run test:e2e:optimised &
 optimised=$!
 wait $development
 development_result=$?
