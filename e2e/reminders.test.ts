@@ -128,13 +128,16 @@ async function rowOption(page: Page, text: string, option: 'Editar' | 'Eliminar'
   await tap(button);
 }
 
+/** Carmen signed in on an Android phone, on the clock screen. */
+async function signInOnAndroid(page: Page): Promise<void> {
+  await openApp(page, '?device=android');
+  await signIn(page, accounts.withoutPicture.email);
+  await expectScreen(page, 'Registro de jornada');
+}
+
 onEveryDate(() => {
   test.describe('reminders on an Android phone', () => {
-    test.beforeEach(async ({ page }) => {
-      await openApp(page, '?device=android');
-      await signIn(page, accounts.withoutPicture.email);
-      await expectScreen(page, 'Registro de jornada');
-    });
+    test.beforeEach(({ page }) => signInOnAndroid(page));
 
     test('one reminder for three days becomes three weekly notifications, each edited and deleted on its own', async ({ page }) => {
       // Four times through the choosers and the time wheel.
@@ -189,23 +192,27 @@ onEveryDate(() => {
       await expect(rows(page).first().locator('ion-item-option')).toHaveCount(0);
       await expect(rows(page).nth(1).locator('ion-item-option')).toHaveCount(2);
     });
+  });
+});
 
-    test('with notifications switched off the list asks; "Aceptar" opens the settings, "Cancelar" closes the list', async ({ page }) => {
-      await page.evaluate(() => window.simulatedDevice?.setNotificationsEnabled(false));
-      await openReminders(page);
-      const question = dialog(page, 'Recordatorios');
-      await expect(question).toBeVisible();
-      await expectAccessible(page, 'ion-alert');
-      await tap(question.getByRole('button', { name: 'Aceptar', exact: true }));
-      await expect.poll(() => page.evaluate(() => window.simulatedDevice?.openedSettings())).toEqual(['app-notifications']);
-      await expectScreen(page, 'Recordatorios');
+test.describe('reminders on an Android phone', () => {
+  test.beforeEach(({ page }) => signInOnAndroid(page));
 
-      await tap(shownScreen(page).getByRole('button', { name: 'Volver', exact: true }));
-      await expectScreen(page, 'Registro de jornada');
-      await tap(shownScreen(page).getByRole('button', { name: 'Recordatorios', exact: true }));
-      await tap(dialog(page, 'Recordatorios').getByRole('button', { name: 'Cancelar', exact: true }));
-      await expectScreen(page, 'Registro de jornada');
-    });
+  test('with notifications switched off the list asks; "Aceptar" opens the settings, "Cancelar" closes the list', async ({ page }) => {
+    await page.evaluate(() => window.simulatedDevice?.setNotificationsEnabled(false));
+    await openReminders(page);
+    const question = dialog(page, 'Recordatorios');
+    await expect(question).toBeVisible();
+    await expectAccessible(page, 'ion-alert');
+    await tap(question.getByRole('button', { name: 'Aceptar', exact: true }));
+    await expect.poll(() => page.evaluate(() => window.simulatedDevice?.openedSettings())).toEqual(['app-notifications']);
+    await expectScreen(page, 'Recordatorios');
+
+    await tap(shownScreen(page).getByRole('button', { name: 'Volver', exact: true }));
+    await expectScreen(page, 'Registro de jornada');
+    await tap(shownScreen(page).getByRole('button', { name: 'Recordatorios', exact: true }));
+    await tap(dialog(page, 'Recordatorios').getByRole('button', { name: 'Cancelar', exact: true }));
+    await expectScreen(page, 'Registro de jornada');
   });
 });
 
