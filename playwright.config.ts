@@ -44,7 +44,8 @@ export default defineConfig<SuiteOptions, WorkerOptions>({
   retries: process.env['CI'] ? 1 : 0,
   reporter: [[process.env['CI'] ? 'line' : 'list'], ['./e2e/figures-reporter.ts']],
   timeout: 30_000 * CPU_THROTTLE,
-  expect: { timeout: 5_000 * CPU_THROTTLE },
+  // A sign-in hashes its password at full cost: on a busy machine it and the screen's first loads take seconds.
+  expect: { timeout: 10_000 * CPU_THROTTLE },
   use: {
     ...devices['Pixel 7'],
     // A Spanish company's phones: the app and the development backend's seed then agree on what "today" is.

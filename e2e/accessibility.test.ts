@@ -63,6 +63,17 @@ async function expectChoiceReadable(page: Page, buttons: string[]): Promise<void
 
 async function expectDialogAccessible(page: Page, name: string): Promise<void> {
   await expect(dialog(page, name)).toBeVisible();
+  // Checked as a person reads it, once it has opened: while it fades in, its text is paler than it will be.
+  await expect
+    .poll(() =>
+      page
+        .locator('ion-alert')
+        .evaluateAll(
+          (alerts) =>
+            alerts.flatMap((alert) => alert.getAnimations({ subtree: true })).filter(({ playState }) => playState === 'running').length,
+        ),
+    )
+    .toBe(0);
   await expectAccessible(page, 'ion-alert');
 }
 

@@ -27,11 +27,35 @@ function field(page: Page, label: string) {
   return shownScreen(page).getByRole('textbox', { name: label, exact: true });
 }
 
-async function fillRegistration(page: Page, values: { dni: string; email: string; password: string; repeat: string }): Promise<void> {
+/** Waits until no label of the screen's fields is still floating or changing colour, as a person sees them. */
+async function labelsSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      shownScreen(page).evaluate((screen) =>
+        [...screen.querySelectorAll('ion-input, ion-select')].reduce(
+          (moving, field) => moving + ((field.shadowRoot ?? field).querySelector('.label-text-wrapper')?.getAnimations().length ?? 0),
+          0,
+        ),
+      ),
+    )
+    .toBe(0);
+}
+
+/** Picks the first site; resolves once the chooser has gone and the field, holding the site, has its focus back. */
+async function chooseSite(page: Page): Promise<void> {
   // The chooser's own button is an invisible layer over the field: tap the field.
   await tap(shownScreen(page).locator('ion-select'));
-  await tap(page.getByRole('alertdialog').getByRole('radio').first());
-  await tap(page.getByRole('alertdialog').getByRole('button', { name: 'Aceptar', exact: true }));
+  const sites = dialog(page, 'Servicio/Sede');
+  const first = sites.getByRole('radio').first();
+  const site = (await first.textContent())?.trim();
+  await tap(first);
+  await tap(sites.getByRole('button', { name: 'Aceptar', exact: true }));
+  await expect(sites).toBeHidden();
+  await expect(shownScreen(page).getByRole('button', { name: `Servicio/Sede, ${site}`, exact: true })).toBeFocused();
+  await labelsSettled(page);
+}
+
+async function fillRegistration(page: Page, values: { dni: string; email: string; password: string; repeat: string }): Promise<void> {
   await field(page, 'DNI').fill(values.dni);
   await field(page, 'Nombre').fill('Irene');
   await field(page, 'Apellidos').fill('Navarro Gil');
@@ -49,6 +73,9 @@ test.describe('registration', () => {
       shownScreen(page).getByText('INTRODUZCA LOS DATOS SOLICITADOS Y PULSE EN "ENVIAR SOLICITUD"', { exact: true }),
     ).toBeVisible();
     const send = shownScreen(page).getByRole('button', { name: 'Enviar Solicitud', exact: true });
+    // The chosen site's field has the focus: its label reads well in the colour of a valid field.
+    await chooseSite(page);
+    await expectAccessible(page);
     await fillRegistration(page, {
       dni: '12345678Z',
       email: 'irene.navarro@kalmora.es',
@@ -60,6 +87,7 @@ test.describe('registration', () => {
     await field(page, 'Contraseña').fill('Primavera-2027');
     await expect(send).toBeEnabled();
     await expect(shownScreen(page).getByText(MISMATCH, { exact: true })).toHaveCount(0);
+    await labelsSettled(page);
     await expectAccessible(page);
 
     await tap(send);
@@ -71,6 +99,7 @@ test.describe('registration', () => {
   test('a "ko" answer marks the named fields with their first messages until they are changed', async ({ page }) => {
     await openApp(page);
     await page.goto('/register');
+    await chooseSite(page);
     await fillRegistration(page, { dni: '12345678A', email: accounts.manager.email, password: 'Primavera-2026', repeat: 'Primavera-2026' });
     const send = shownScreen(page).getByRole('button', { name: 'Enviar Solicitud', exact: true });
     await tap(send);
@@ -96,6 +125,7 @@ test.describe('password reset', () => {
     await expect(send).toBeDisabled();
     await field(page, 'Correo electrónico*').fill(accounts.employee.email);
     await expect(send).toBeEnabled();
+    await labelsSettled(page);
     await expectAccessible(page);
     await tap(send);
     await expect(dialog(page, 'Se le ha enviado un correo con las instrucciones.')).toBeVisible();
@@ -124,9 +154,11 @@ test.describe('password change', () => {
     await field(page, 'Repetir contraseña').fill(`${newPassword}x`);
     await expect(save).toBeDisabled();
     await expect(shownScreen(page).getByText(MISMATCH, { exact: true })).toBeVisible();
+    await labelsSettled(page);
     await expectAccessible(page);
     await field(page, 'Repetir contraseña').fill(newPassword);
     await expect(shownScreen(page).getByText(MISMATCH, { exact: true })).toHaveCount(0);
+    await labelsSettled(page);
     await expectAccessible(page);
     await tap(save);
     await expect(dialog(page, 'La contraseña actual no es correcta')).toBeVisible();

@@ -174,8 +174,31 @@ function traces(): string[] {
   return found;
 }
 
+async function expectNothingRan(page: Page, dialogs: () => string[]): Promise<void> {
+  expect([...(await page.evaluate(traces)), ...dialogs()], 'what the payload ran or made').toEqual([]);
+}
+
 /** Nothing of the payload ran or became an element, and its text shows as it was sent, inside `scope`. */
 export async function expectLiteral(page: Page, scope: Locator, payload: Payload, dialogs: () => string[]): Promise<void> {
   await expect(scope.getByText(payload.text).filter({ visible: true }).first()).toBeVisible();
-  expect([...(await page.evaluate(traces)), ...dialogs()], 'what the payload ran or made').toEqual([]);
+  await expectNothingRan(page, dialogs);
+}
+
+/**
+ * On a form the payload shows as the values of its fields, not as text: each field named, inside `scope`, is drawn
+ * holding it as it was sent, and nothing of it ran or became an element.
+ */
+export async function expectLiteralFields(
+  page: Page,
+  scope: Locator,
+  fields: readonly string[],
+  payload: Payload,
+  dialogs: () => string[],
+): Promise<void> {
+  for (const name of fields) {
+    const field = scope.getByRole('textbox', { name, exact: true });
+    await expect(field).toBeVisible();
+    await expect(field).toHaveValue(payload.text);
+  }
+  await expectNothingRan(page, dialogs);
 }

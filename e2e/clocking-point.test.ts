@@ -96,6 +96,53 @@ async function pickLine(page: Page, header: string, answer: 'Elegir' | 'Cancelar
   await expect(chooser).toBeHidden();
 }
 
+/** A dialog left open at the point closes by itself after this long on the page's clock. */
+const CHOICE_TIMEOUT_MS = 20_000;
+
+type ChooserEvent = { kind: 'open' | 'closing'; header: string; at: number };
+
+/** Keeps, in the page, the page-clock times at which each chooser had finished opening and began to close. */
+async function recordChoosers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log: ChooserEvent[] = [];
+    (window as unknown as { chooserLog: ChooserEvent[] }).chooserLog = log;
+    const note = (kind: ChooserEvent['kind']) => (event: Event) =>
+      log.push({ kind, header: (event.target as Element).querySelector('.alert-title')?.textContent ?? '', at: Date.now() });
+    document.addEventListener('ionAlertDidPresent', note('open'), true);
+    document.addEventListener('ionAlertWillDismiss', note('closing'), true);
+  });
+}
+
+/** The page-clock time of the chooser's last event of this kind, once there is one. */
+async function chooserEvent(page: Page, header: string, kind: ChooserEvent['kind'], after = 0): Promise<number> {
+  const at = () =>
+    page.evaluate(
+      ([wanted, from]) =>
+        (window as unknown as { chooserLog: ChooserEvent[] }).chooserLog.findLast(
+          (event) => event.kind === wanted[0] && event.header === wanted[1] && event.at >= from,
+        )?.at ?? null,
+      [[kind, header], after] as const,
+    );
+  await expect.poll(at, { message: `the chooser "${header}": ${kind}` }).not.toBeNull();
+  return (await at()) as number;
+}
+
+/** Keeps, in the page, the text of every notice shown, however short a time it stays on a busy machine. */
+async function recordNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { noticesShown: string[] }).noticesShown = shown;
+    new MutationObserver(() => {
+      for (const notice of document.querySelectorAll('app-notice-host [role="alertdialog"]')) {
+        const text = notice.getAttribute('aria-label') ?? '';
+        if (shown.at(-1) !== text) shown.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+  });
+}
+
+const noticesShown = (page: Page) => page.evaluate(() => (window as unknown as { noticesShown: string[] }).noticesShown);
+
 test.describe('face clocking point', () => {
   test('an employee keys the right digit, starts the day, and the card shows it; the device is a kiosk meanwhile', async ({
     page,
@@ -139,8 +186,8 @@ test.describe('face clocking point', () => {
     await expect(page.getByRole('heading', { name: 'Bienvenido' })).toBeVisible();
   });
 
-  test('a choice dialog left alone closes after 20 seconds without an action', async ({ page, request }) => {
-    test.setTimeout(90_000);
+  test('a choice dialog left alone closes after 20 seconds without an action', async ({ page, request, backend }) => {
+    await page.clock.install({ time: backend.now() });
     await signInAsManager(page);
     await openClockingPoint(page, 'Madrid - Oficina Central');
     await tap(card(page, MARTA.name, 'Inactivo'));
@@ -153,7 +200,9 @@ test.describe('face clocking point', () => {
     await expect(choice.getByRole('button', { name: 'Pausar jornada', exact: true })).toBeVisible();
     await expect(choice.getByRole('button', { name: 'Cerrar', exact: true })).toBeVisible();
     await expectAccessible(page);
-    await expect(choice).toBeHidden({ timeout: 40_000 });
+    // Left alone for 20 seconds of the page's clock.
+    await page.clock.runFor(CHOICE_TIMEOUT_MS);
+    await expect(choice).toBeHidden();
     expect((await workday(request, MARTA.email)).events).toHaveLength(1);
   });
 
@@ -408,7 +457,6 @@ test.describe('face clocking point after a failed action', () => {
 });
 
 test.describe('face clocking point choosers left open', () => {
-  test.setTimeout(90_000 * CPU_THROTTLE);
   const CHOOSERS: [string, string, (page: Page) => Promise<void>][] = [
     ['the line chooser', 'Elija una línea de producción', async () => undefined],
     [
@@ -424,11 +472,15 @@ test.describe('face clocking point choosers left open', () => {
   ];
 
   for (const [chooser, header, reach] of CHOOSERS) {
-    test(`${chooser} names the employee and closes by itself after 20 seconds, sending nothing`, async ({ page, request }) => {
+    test(`${chooser} names the employee and closes by itself after 20 seconds, sending nothing`, async ({ page, request, backend }) => {
+      await page.clock.install({ time: backend.now() });
+      await recordChoosers(page);
       await signInAsManager(page);
       await openClockingPoint(page, 'Zaragoza - Planta');
       const preselection = dialog(page, 'Elija un Proyecto. Cancele para que los empleados elijan al fichar.');
       await expect(preselection).toBeVisible();
+      // Checked as a person reads it: once it has finished opening, not while it fades in.
+      await chooserEvent(page, 'Elija un Proyecto.', 'open');
       await expectAccessible(page);
       await tap(preselection.getByRole('button', { name: 'Cancelar', exact: true }));
       await expect(preselection).toBeHidden();
@@ -439,8 +491,14 @@ test.describe('face clocking point choosers left open', () => {
 
       const open = dialog(page, `${header} ${PABLO.name}`);
       await expect(open).toBeVisible();
+      const openedAt = await chooserEvent(page, header, 'open');
       await expectAccessible(page);
-      await expect(open).toBeHidden({ timeout: 40_000 * CPU_THROTTLE });
+      // Left alone: the page's clock runs on 20 seconds, and the chooser starts closing when they are up, not before.
+      await page.clock.runFor(CHOICE_TIMEOUT_MS);
+      const closingAt = await chooserEvent(page, header, 'closing', openedAt);
+      expect(closingAt - openedAt, 'page-clock time the chooser stayed open').toBeGreaterThanOrEqual(CHOICE_TIMEOUT_MS);
+      expect(closingAt - openedAt, 'page-clock time the chooser stayed open').toBeLessThan(CHOICE_TIMEOUT_MS + 1_000 * CPU_THROTTLE);
+      await expect(open).toBeHidden();
       expect((await workday(request, PABLO.email)).events).toHaveLength(before);
       // The cards take taps again.
       await tap(shownScreen(page).getByRole('button', { name: new RegExp(`^${PABLO.name} `) }));
@@ -481,20 +539,23 @@ test.describe('QR clocking point', () => {
   });
 
   test('a refused camera returns to "/home" with what the point switched undone', async ({ page }) => {
+    await recordNotices(page);
     await signInAsManager(page, '?device=android');
     await device(page).refuseCamera();
     await openClockingPoint(page, 'Madrid - Oficina Central', 'QR');
-    await expect(dialog(page, 'Los permisos de cámara son necesarios para leer los QR')).toBeVisible();
+    await expect.poll(() => noticesShown(page)).toContain('Los permisos de cámara son necesarios para leer los QR');
     await expect(page).toHaveURL(/\/home\/chrono$/);
     await expect.poll(() => device(page).systemUi()).toMatchObject({ statusBarHidden: false, orientation: null });
   });
 
   test('a camera lost while reading tells so and returns to "/home"', async ({ page }) => {
+    await recordNotices(page);
     await signInAsManager(page, '?device=android');
     await openClockingPoint(page, 'Madrid - Oficina Central', 'QR');
     await expect.poll(() => device(page).scannerActive()).toBe(true);
     await device(page).failScanner();
-    await expect(dialog(page, 'No se puede usar la cámara')).toBeVisible();
+    // The notice stays 1.5 s: on a busy machine it may come and go between two looks.
+    await expect.poll(() => noticesShown(page)).toContain('No se puede usar la cámara');
     await expect(page).toHaveURL(/\/home\/chrono$/);
   });
 });

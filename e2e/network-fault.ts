@@ -93,14 +93,42 @@ export async function underFault(
   return { run, lift: () => page.unroute(matches, handler), requests: () => requests };
 }
 
-/** Keeps, in the page, the page-clock times at which loading overlays showed and began to leave. */
+/**
+ * Keeps, in the page, the page-clock times at which loading overlays showed and began to leave, and at which the page
+ * had each answer of the backend (or its failure) in hand.
+ */
 export async function recordOverlays(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const log: [string, number][] = [];
-    (window as unknown as { overlayLog: [string, number][] }).overlayLog = log;
+    const answers: [string, number][] = [];
+    Object.assign(window, { overlayLog: log, answerLog: answers });
     document.addEventListener('ionLoadingWillPresent', () => log.push(['shown', Date.now()]), true);
     document.addEventListener('ionLoadingWillDismiss', () => log.push(['leaving', Date.now()]), true);
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const path = new URL(typeof input === 'string' ? input : String((input as Request).url ?? input), location.href).pathname;
+      const note = () => answers.push([path, Date.now()]);
+      return send(input, init).then(
+        (answer) => {
+          note();
+          return answer;
+        },
+        (failure: unknown) => {
+          note();
+          throw failure;
+        },
+      );
+    };
   });
+}
+
+/**
+ * The page-clock time at which the page had the endpoint's faulted answer in hand: given at `answeredAt`, it reaches
+ * the page later on a busy machine, and the page's clock runs on meanwhile. `answeredAt` when none was recorded.
+ */
+export async function answerReachedPageAt(page: Page, endpoint: string, answeredAt: number): Promise<number> {
+  const answers = await page.evaluate(() => (window as unknown as { answerLog?: [string, number][] }).answerLog ?? []);
+  return answers.find(([path, at]) => path === `/api/${endpoint}` && at >= answeredAt)?.[1] ?? answeredAt;
 }
 
 /**

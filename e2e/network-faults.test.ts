@@ -19,7 +19,17 @@ import {
   tap,
   test,
 } from './fixtures';
-import { DISMISSAL_MS, FAULTS, Fault, FaultRun, READING_MS, overlayLeftAt, recordOverlays, underFault } from './network-fault';
+import {
+  DISMISSAL_MS,
+  FAULTS,
+  Fault,
+  FaultRun,
+  READING_MS,
+  answerReachedPageAt,
+  overlayLeftAt,
+  recordOverlays,
+  underFault,
+} from './network-fault';
 import { CPU_THROTTLE } from './throttle';
 import { runTries } from './tries';
 
@@ -328,8 +338,10 @@ async function expectFaultHandled(page: Page, which: Case, fault: Fault, { answe
   await page.clock.runFor(DISMISSAL_MS);
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   const leftAt = await overlayLeftAt(page, answeredAt);
-  if (leftAt !== null)
-    expect(leftAt, 'page-clock time the overlay began to leave').toBeLessThanOrEqual(answeredAt + DISMISSAL_MS + READING_MS);
+  if (leftAt !== null) {
+    const reachedAt = await answerReachedPageAt(page, which.endpoint, answeredAt);
+    expect(leftAt, 'page-clock time the overlay began to leave').toBeLessThanOrEqual(reachedAt + DISMISSAL_MS + READING_MS);
+  }
 }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -375,9 +387,9 @@ const CLOCKING_ACTIONS: Case[] = [
 
 test.describe('the network failing under a user', () => {
   for (const which of CASES) {
-    test(which.name, async ({ page }, testInfo) => {
+    test(which.name, async ({ page, backend }, testInfo) => {
       test.setTimeout(180_000 * CPU_THROTTLE);
-      await page.clock.install();
+      await page.clock.install({ time: backend.now() });
       await recordOverlays(page);
       await openApp(page);
       await runTries(
@@ -388,9 +400,9 @@ test.describe('the network failing under a user', () => {
     });
   }
 
-  test('the four clocking actions', async ({ page }, testInfo) => {
+  test('the four clocking actions', async ({ page, backend }, testInfo) => {
     test.setTimeout(600_000 * CPU_THROTTLE);
-    await page.clock.install();
+    await page.clock.install({ time: backend.now() });
     await recordOverlays(page);
     await openApp(page);
     // A whole day per fault: start, pause, resume and end, each first failing and then succeeding.

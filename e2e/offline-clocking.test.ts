@@ -1,9 +1,26 @@
 import { Page, Request } from '@playwright/test';
+import { DATE_TABLE, onEveryDate } from './dates';
 import { accounts, dialog, expect, openApp, signIn, tap, test } from './fixtures';
 
 const NO_CONNECTION = 'Sin conexión: no se ha podido fichar. Se avisará con una incidencia.';
-// Late morning in Madrid is already the next day on Kiritimati (UTC+14).
-const TAP_MOMENT = new Date('2026-12-25T10:30:00Z');
+
+/** The calendar day (YYYY-MM-DD) and the time (HH:mm) of an instant in a time zone. */
+function localDayAndTime(instant: number, timeZone: string): { day: string; time: string } {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(instant)
+      .map(({ type, value }) => [type, value]),
+  );
+  return { day: `${parts['year']}-${parts['month']}-${parts['day']}`, time: `${parts['hour']}:${parts['minute']}` };
+}
 
 const ring = (page: Page) => page.locator('app-chrono').getByRole('img', { name: /^(Jornada|Iniciar jornada)/ });
 const startButton = (page: Page) => page.locator('app-chrono').getByRole('button', { name: 'Iniciar jornada', exact: true });
@@ -50,35 +67,44 @@ async function startWithoutAnswer(page: Page): Promise<void> {
   await expect(dialog(page, NO_CONNECTION)).toBeVisible();
 }
 
-const zones = [
-  { zone: 'Europe/Madrid', query: '?device=android', day: '2026-12-25', time: '11:30' },
-  { zone: 'Pacific/Kiritimati', query: '', day: '2026-12-26', time: '00:30' },
+// The table's mornings in Madrid are still the evening before in Pago Pago (UTC−11): the phone's own day is noted.
+const ZONES = [
+  { zone: 'Europe/Madrid', query: '?device=android' },
+  { zone: 'Pacific/Pago_Pago', query: '' },
 ];
 
-for (const { zone, query, day, time } of zones) {
-  test.describe(`a start in a dead zone, on a phone set to ${zone}`, () => {
-    test.use({ timezoneId: zone });
+onEveryDate(() => {
+  for (const { zone, query } of ZONES) {
+    test.describe(`a start in a dead zone, on a phone set to ${zone}`, () => {
+      test.use({ timezoneId: zone });
 
-    test('is noted on the phone and reported once, with its local day and time, when the network is back', async ({ page }) => {
-      await page.clock.setFixedTime(TAP_MOMENT);
-      const incidents = sentIncidents(page);
-      await openApp(page, query);
-      await signInToClock(page);
+      test('is noted on the phone and reported once, with its local day and time, when the network is back', async ({ page }) => {
+        const incidents = sentIncidents(page);
+        await openApp(page, query);
+        await signInToClock(page);
+        // The moment of the tap holds still, so that its minute is known.
+        const tappedAt = await page.evaluate(() => Date.now());
+        await page.clock.setFixedTime(tappedAt);
+        const { day, time } = localDayAndTime(tappedAt, zone);
 
-      await page.context().setOffline(true);
-      await startWithoutAnswer(page);
-      await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
-      expect(await storedNotes(page)).toEqual([{ action: 'start', day, time, timeZone: zone }]);
+        await page.context().setOffline(true);
+        await startWithoutAnswer(page);
+        await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
+        expect(await storedNotes(page)).toEqual([{ action: 'start', day, time, timeZone: zone }]);
 
-      await page.context().setOffline(false);
-      await expect(dialog(page, `Incidencia enviada: Inicio ${time}`)).toBeVisible();
-      await expect.poll(() => storedNotes(page)).toEqual([]);
-      expect(incidents).toEqual([{ description: `No se pudo fichar Inicio a las ${time} (sin conexión)`, day }]);
+        await page.context().setOffline(false);
+        await expect(dialog(page, `Incidencia enviada: Inicio ${time}`)).toBeVisible();
+        await expect.poll(() => storedNotes(page)).toEqual([]);
+        expect(incidents).toEqual([{ description: `No se pudo fichar Inicio a las ${time} (sin conexión)`, day }]);
+      });
     });
-  });
-}
+  }
+});
 
 test.describe('a clocking whose answer never came', () => {
+  // What follows does not hang on the date; a mid-morning keeps the day from turning under it.
+  test.use({ today: DATE_TABLE.find(({ name }) => name === 'a Monday')?.at });
+
   test('that the backend recorded after all leaves no incident, and the ring shows the day running', async ({ page }) => {
     const incidents = sentIncidents(page);
     await openApp(page, '?device=android');
@@ -105,10 +131,10 @@ test.describe('a clocking whose answer never came', () => {
     await signInToClock(page);
     const restoreBackend = await cutBackend(page);
     await startWithoutAnswer(page);
-    // Each tap that gets no answer is a note of its own.
-    await tap(startButton(page));
-    await expect(dialog(page, NO_CONNECTION)).toBeVisible();
-    expect(await storedNotes(page)).toHaveLength(2);
+    // Each tap that gets no answer is a note of its own: the second once the first one's notice has gone.
+    await expect(dialog(page, NO_CONNECTION)).toBeHidden();
+    await startWithoutAnswer(page);
+    await expect.poll(() => storedNotes(page)).toHaveLength(2);
 
     await restartSignedOut(page);
     await restoreBackend();

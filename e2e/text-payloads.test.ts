@@ -1,5 +1,5 @@
 import { Locator, Page, TestInfo } from '@playwright/test';
-import { PAYLOADS, Payload, expectLiteral, seedAnswers, seedEveryKind, watchForRuns } from './backend-payloads';
+import { PAYLOADS, Payload, expectLiteral, expectLiteralFields, seedAnswers, seedEveryKind, watchForRuns } from './backend-payloads';
 import {
   SEED_PASSWORD,
   accounts,
@@ -31,7 +31,7 @@ interface ScreenState {
   scope?(page: Page): Locator;
   /** The kinds it shows when every kind is seeded at once, if not all: a single record shows only its few members. */
   kinds?: string[];
-  /** Fields that must hold the payload as their value. */
+  /** On a form: the fields whose values show the payload, where it shows instead of as text. */
   fields?: string[];
 }
 
@@ -143,9 +143,8 @@ async function tryPayloads(
         current = payload;
         await state.show(page);
         const scope = state.scope?.(page) ?? shownScreen(page);
-        for (const field of state.fields ?? [])
-          await expect(scope.getByRole('textbox', { name: field, exact: true })).toHaveValue(payload.text);
-        await expectLiteral(page, scope, payload, dialogs);
+        if (state.fields) await expectLiteralFields(page, scope, state.fields, payload, dialogs);
+        else await expectLiteral(page, scope, payload, dialogs);
       },
     })),
   );
@@ -184,7 +183,15 @@ test.describe('text from the backend is text', () => {
           await expect(page.getByRole('alertdialog')).toHaveCount(0);
         },
       },
-      { name: 'profile editor', show: () => openProfileEditor(page), fields: ['Nombre', 'Apellidos', 'Dirección'] },
+      {
+        name: 'profile editor',
+        // The editor shows the payload in its fields alone: until it has slid in, the profile's text shows beside it.
+        show: async () => {
+          await openProfileEditor(page);
+          await expect(shownScreen(page)).toHaveCount(1);
+        },
+        fields: ['Nombre', 'Apellidos', 'Dirección'],
+      },
     ];
     await tryPayloads(page, testInfo, states, {
       seed: async (seeded, current) => {
