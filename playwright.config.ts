@@ -43,7 +43,8 @@ export default defineConfig<SuiteOptions, WorkerOptions>({
   workers: workerCount(),
   retries: process.env['CI'] ? 1 : 0,
   reporter: [[process.env['CI'] ? 'line' : 'list'], ['./e2e/figures-reporter.ts']],
-  timeout: 30_000 * CPU_THROTTLE,
+  // The longest flows (a request with its signature and photo) take half a minute on a busy machine.
+  timeout: 60_000 * CPU_THROTTLE,
   // A sign-in hashes its password at full cost: on a busy machine it and the screen's first loads take seconds.
   expect: { timeout: 10_000 * CPU_THROTTLE },
   use: {

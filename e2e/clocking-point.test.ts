@@ -16,6 +16,7 @@ import {
   signIn,
   test,
   tap,
+  installPageClock,
 } from './fixtures';
 import { CPU_THROTTLE } from './throttle';
 
@@ -187,7 +188,7 @@ test.describe('face clocking point', () => {
   });
 
   test('a choice dialog left alone closes after 20 seconds without an action', async ({ page, request, backend }) => {
-    await page.clock.install({ time: backend.now() });
+    await installPageClock(page, backend);
     await signInAsManager(page);
     await openClockingPoint(page, 'Madrid - Oficina Central');
     await tap(card(page, MARTA.name, 'Inactivo'));
@@ -473,7 +474,7 @@ test.describe('face clocking point choosers left open', () => {
 
   for (const [chooser, header, reach] of CHOOSERS) {
     test(`${chooser} names the employee and closes by itself after 20 seconds, sending nothing`, async ({ page, request, backend }) => {
-      await page.clock.install({ time: backend.now() });
+      await installPageClock(page, backend);
       await recordChoosers(page);
       await signInAsManager(page);
       await openClockingPoint(page, 'Zaragoza - Planta');

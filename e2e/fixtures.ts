@@ -106,12 +106,15 @@ interface WorkerFixtures extends WorkerOptions {
  */
 function shiftDate(shift: number): void {
   const RealDate = Date;
-  const now = () => RealDate.now() + shift;
+  // A test that drives the page's clock sets it to 0 first (installPageClock): that clock then does the moving.
+  const now = () => RealDate.now() + ((globalThis as { dateShift?: number }).dateShift ?? shift);
   function ShiftedDate(this: unknown, ...args: ConstructorParameters<DateConstructor>) {
     if (!new.target) return new RealDate(now()).toString();
     return args.length === 0 ? new RealDate(now()) : new RealDate(...args);
   }
-  Object.assign(ShiftedDate, { now, parse: RealDate.parse, UTC: RealDate.UTC });
+  // Not enumerable, as on the real Date: a fake clock that copies Date's own members must keep its own `now`.
+  for (const [name, value] of Object.entries({ now, parse: RealDate.parse, UTC: RealDate.UTC }))
+    Object.defineProperty(ShiftedDate, name, { value, writable: true, configurable: true });
   ShiftedDate.prototype = RealDate.prototype;
   globalThis.Date = ShiftedDate as unknown as DateConstructor;
 }
@@ -270,6 +273,17 @@ export async function signOut(page: Page): Promise<void> {
   await tap(sideMenu(page).getByText('Cerrar sesión', { exact: true }));
   await tap(dialog(page, 'Cerrar sesión').getByRole('button', { name: 'Si', exact: true }));
   await expect(page).toHaveURL(/\/login$/);
+}
+
+/**
+ * Puts the page's clock in the test's hands at the backend's time, for a test that moves it (`runFor`, `pauseAt`...).
+ * That clock counts from this process's real time, so the date shift of a test run as of another date steps aside.
+ */
+export async function installPageClock(page: Page, backend: Backend): Promise<void> {
+  const stepAside = () => Object.assign(globalThis, { dateShift: 0 });
+  await page.addInitScript(stepAside);
+  await page.evaluate(stepAside);
+  await page.clock.install({ time: backend.now() });
 }
 
 /** Fails on any serious or critical accessibility finding on what is on screen now (or inside `scope`). */

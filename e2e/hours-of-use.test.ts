@@ -1,5 +1,5 @@
 import { CDPSession, Page, TestInfo } from '@playwright/test';
-import { accounts, dialog, expect, openApp, openSideMenu, sideMenu, signIn, tap, test } from './fixtures';
+import { accounts, dialog, expect, openApp, openSideMenu, sideMenu, signIn, tap, test, installPageClock } from './fixtures';
 import { countCases } from './figures';
 
 const MINUTE = 60_000;
@@ -125,7 +125,7 @@ const ring = (page: Page) => page.locator('app-chrono').getByRole('img', { name:
 test.describe('hours of use', () => {
   test.beforeEach(async ({ page, backend }) => {
     // The page's clock first, so that the counting wraps its timers; it starts at the test's own moment.
-    await page.clock.install({ time: backend.now() });
+    await installPageClock(page, backend);
     await page.addInitScript(countTimersAndListeners);
   });
 

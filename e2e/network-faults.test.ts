@@ -18,6 +18,7 @@ import {
   tab,
   tap,
   test,
+  installPageClock,
 } from './fixtures';
 import {
   DISMISSAL_MS,
@@ -389,7 +390,7 @@ test.describe('the network failing under a user', () => {
   for (const which of CASES) {
     test(which.name, async ({ page, backend }, testInfo) => {
       test.setTimeout(180_000 * CPU_THROTTLE);
-      await page.clock.install({ time: backend.now() });
+      await installPageClock(page, backend);
       await recordOverlays(page);
       await openApp(page);
       await runTries(
@@ -402,7 +403,7 @@ test.describe('the network failing under a user', () => {
 
   test('the four clocking actions', async ({ page, backend }, testInfo) => {
     test.setTimeout(600_000 * CPU_THROTTLE);
-    await page.clock.install({ time: backend.now() });
+    await installPageClock(page, backend);
     await recordOverlays(page);
     await openApp(page);
     // A whole day per fault: start, pause, resume and end, each first failing and then succeeding.

@@ -16,6 +16,7 @@ import {
   signOut,
   test,
   tap,
+  installPageClock,
 } from './fixtures';
 import { onPhone } from './phone';
 
@@ -171,7 +172,7 @@ test.describe('a second tap while the request runs sends nothing', () => {
       await expect(page.locator('ion-loading').first()).toBeAttached();
       await expect(overlay(page)).toHaveCount(0);
       // From here on the test moves the page's clock; the screens before it run on the real one.
-      await page.clock.install({ time: backend.now() });
+      await installPageClock(page, backend);
       await tap(control);
       await answer.sent;
       if (send.overlay) {
