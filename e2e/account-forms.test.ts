@@ -29,6 +29,8 @@ function field(page: Page, label: string) {
 
 /** Waits until no label of the screen's fields is still floating or changing colour, as a person sees them. */
 async function labelsSettled(page: Page): Promise<void> {
+  // Mid-transition two screens show: the one arriving is read once it alone is on show.
+  await expect(shownScreen(page)).toHaveCount(1);
   await expect
     .poll(() =>
       shownScreen(page).evaluate((screen) =>

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { onEveryDate, pageToday } from './dates';
 import { accounts, expect, expectAccessible, expectScreen, openApp, shownScreen, signIn, tab, test, tap } from './fixtures';
 
@@ -15,6 +15,14 @@ const dayCell = (page: Page, day: number, month: number, year: number) =>
 
 const detail = (page: Page) => shownScreen(page).locator('.day-events');
 const monthTitle = (page: Page) => shownScreen(page).locator('.month-title');
+
+/** Taps the month button until the grid shows `month`, each tap once the grid has moved on from the last one. */
+async function turnMonthsTo(page: Page, button: Locator, month: string): Promise<void> {
+  for (let shown = await monthTitle(page).textContent(); shown?.trim() !== month; shown = await monthTitle(page).textContent()) {
+    await tap(button);
+    await expect(monthTitle(page)).not.toHaveText(shown ?? '');
+  }
+}
 
 async function openCalendar(page: Page): Promise<{ month: number; year: number }> {
   await openApp(page);
@@ -57,7 +65,7 @@ onEveryDate(() => {
       const today = await openCalendar(page);
       const march = today.month <= 2 ? today.year : today.year + 1;
       const next = shownScreen(page).getByRole('button', { name: 'Mes siguiente', exact: true });
-      while ((await monthTitle(page).textContent())?.trim() !== `marzo ${march}`) await tap(next);
+      await turnMonthsTo(page, next, `marzo ${march}`);
 
       await tap(dayCell(page, 31, 2, march));
       await expect(dayCell(page, 31, 2, march)).toHaveAttribute('aria-pressed', 'true');
@@ -76,7 +84,7 @@ onEveryDate(() => {
     test('the company holidays show beside the own ones', async ({ page }) => {
       const { year } = await openCalendar(page);
       const previous = shownScreen(page).getByRole('button', { name: 'Mes anterior', exact: true });
-      while ((await monthTitle(page).textContent())?.trim() !== `enero ${year}`) await tap(previous);
+      await turnMonthsTo(page, previous, `enero ${year}`);
 
       await tap(dayCell(page, 6, 0, year));
       await expect(detail(page).getByText('Epifanía del Señor', { exact: true })).toBeVisible();
