@@ -1,26 +1,9 @@
 import { Page, Request } from '@playwright/test';
+import { wallClock } from '../demo-backend/src/test-support/madrid-time';
 import { DATE_TABLE, onEveryDate } from './dates';
 import { accounts, dialog, expect, openApp, signIn, tap, test } from './fixtures';
 
 const NO_CONNECTION = 'Sin conexión: no se ha podido fichar. Se avisará con una incidencia.';
-
-/** The calendar day (YYYY-MM-DD) and the time (HH:mm) of an instant in a time zone. */
-function localDayAndTime(instant: number, timeZone: string): { day: string; time: string } {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(instant)
-      .map(({ type, value }) => [type, value]),
-  );
-  return { day: `${parts['year']}-${parts['month']}-${parts['day']}`, time: `${parts['hour']}:${parts['minute']}` };
-}
 
 const ring = (page: Page) => page.locator('app-chrono').getByRole('img', { name: /^(Jornada|Iniciar jornada)/ });
 const startButton = (page: Page) => page.locator('app-chrono').getByRole('button', { name: 'Iniciar jornada', exact: true });
@@ -85,7 +68,7 @@ onEveryDate(() => {
         // The moment of the tap holds still, so that its minute is known.
         const tappedAt = await page.evaluate(() => Date.now());
         await page.clock.setFixedTime(tappedAt);
-        const { day, time } = localDayAndTime(tappedAt, zone);
+        const { day, time } = wallClock(tappedAt, zone);
 
         await page.context().setOffline(true);
         await startWithoutAnswer(page);

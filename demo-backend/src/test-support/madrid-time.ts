@@ -7,20 +7,24 @@ import type { TableDate } from './date-table';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const wallClockFormat = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Europe/Madrid',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+/** The calendar day ("YYYY-MM-DD") and clock time ("HH:MM") at an instant, in any time zone. */
+export function wallClock(instant: number, timeZone: string): { day: string; time: string } {
+  const format = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  const parts = Object.fromEntries(format.formatToParts(instant).map(({ type, value }) => [type, value]));
+  return { day: `${parts['year']}-${parts['month']}-${parts['day']}`, time: `${parts['hour']}:${parts['minute']}` };
+}
 
 /** Madrid's calendar day ("YYYY-MM-DD") and clock time ("HH:MM") at an instant. */
 export function madridWallClock(instant: number): { day: string; time: string } {
-  const parts = Object.fromEntries(wallClockFormat.formatToParts(instant).map(({ type, value }) => [type, value]));
-  return { day: `${parts['year']}-${parts['month']}-${parts['day']}`, time: `${parts['hour']}:${parts['minute']}` };
+  return wallClock(instant, 'Europe/Madrid');
 }
 
 /** The calendar day of a table date: its moment is written in Madrid's time. */
