@@ -24,7 +24,7 @@ ${BULK.requests} requests, ${BULK.workers} workers at a clocking point), develop
 
 Usage: npx tsx bench/lists.ts [--reuse] [--runs N]
 
-  --reuse   measure the build already in dist/kalmora-dev instead of building it
+  --reuse   measure the build already in dist/kalmora-bench-dev instead of building it
   --runs    measured runs per CPU rate (default ${5}); each run signs in afresh in a new browser context`;
 
 const DEFAULT_RUNS = 5;

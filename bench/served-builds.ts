@@ -16,11 +16,14 @@ export interface ServedBuild {
   buildArgs: string[];
 }
 
-/** The development build, for the list screens (the lists bench has no reference). */
+/**
+ * The development build, for the list screens (the lists bench has no reference). It goes to a folder of its own, so
+ * that the benches can run while the browser suite serves dist/kalmora-dev.
+ */
 export const APP_DEV: ServedBuild = {
   label: APP.label,
-  folder: join(PROJECT_ROOT, 'dist', 'kalmora-dev', 'browser'),
-  buildArgs: [APP.project, '--configuration', 'development'],
+  folder: join(PROJECT_ROOT, 'dist', 'kalmora-bench-dev', 'browser'),
+  buildArgs: [APP.project, '--configuration', 'development', '--output-path', 'dist/kalmora-bench-dev'],
 };
 
 /**
