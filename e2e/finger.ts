@@ -148,13 +148,22 @@ export async function drag(page: Page, paths: Point[][], { steps = 5 } = {}): Pr
 
 /**
  * Scrolls `area` with the mouse wheel, as a person does on a list, until the control can be tapped: long lists
- * draw their later rows only as they are scrolled, and a form's last button may sit below the fold.
+ * draw their later rows only as they are scrolled, and a form's last button may sit below the fold. A scrolled list
+ * glides on and a wheel snaps, so the control is reachable only once it has come to rest.
  */
 export async function scrollUntilReachable(area: Locator, control: Locator): Promise<void> {
   const page = area.page();
+  let lastSeenAt: string | undefined;
   await expect(async () => {
     const verdict = await verdictNow(control);
-    if (verdict === 'reachable') return;
+    if (verdict === 'reachable') {
+      const seenAt = JSON.stringify(await control.boundingBox());
+      const atRest = seenAt === lastSeenAt;
+      lastSeenAt = seenAt;
+      if (atRest) return;
+      throw new Error(`${control} is still moving`);
+    }
+    lastSeenAt = undefined;
     const box = await area.boundingBox();
     if (!box) throw new Error(`${area} is not drawn: nothing to scroll`);
     const target = (await control.count()) === 1 ? await control.boundingBox() : null;

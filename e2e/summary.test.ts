@@ -76,8 +76,11 @@ onEveryDate(() => {
       if (previous.year !== now.year) await tap(picker.getByRole('button', { name: String(previous.year), exact: true }));
       const month = picker.getByRole('button', { name: MONTHS[previous.month], exact: true });
       // December then lies at the far end of the month wheel: it is turned until the month shows.
-      await scrollUntilReachable(picker.getByRole('slider', { name: 'Elegir mes', exact: true }), month);
+      const wheel = picker.getByRole('slider', { name: 'Elegir mes', exact: true });
+      await scrollUntilReachable(wheel, month);
       await tap(month);
+      // As a person does, "Ok" waits until the wheel holds the month tapped.
+      await expect(wheel).toHaveAttribute('aria-valuetext', MONTHS[previous.month]);
       await tap(picker.getByRole('button', { name: 'Ok', exact: true }));
       await expect(picker).toBeHidden();
 
