@@ -91,6 +91,29 @@ export function issueToken(db: Database, userId: number, now: Date): string {
   return token;
 }
 
+/**
+ * A token for a sign-in whose password was checked against `checkedHash`, issued only while that hash is still the
+ * stored one: a password change that commits while the check runs ends the sign-in instead of being outlived by it.
+ * An `upgradedHash` (the same password at today's cost) replaces the checked one. Null when the hash has changed.
+ */
+export function issueTokenIfHashStands(
+  db: Database,
+  userId: number,
+  checkedHash: string,
+  upgradedHash: string | null,
+  now: Date,
+): string | null {
+  return db.transaction(() => {
+    if (!replaceHashIfStands(db, userId, checkedHash, upgradedHash ?? checkedHash)) return null;
+    return issueToken(db, userId, now);
+  })();
+}
+
+/** Stores `newHash` only while `checkedHash` is the stored one; answers whether it was. */
+export function replaceHashIfStands(db: Database, userId: number, checkedHash: string, newHash: string): boolean {
+  return db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(newHash, userId, checkedHash).changes === 1;
+}
+
 /** The session of an `Authorization: Bearer <token>` header, or null for a missing, unknown, revoked or expired token. */
 export function findSession(db: Database, authorization: string | undefined, now: Date): Session | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization ?? '');

@@ -3,12 +3,34 @@ import { scryptSync, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drawAvatar } from './avatar';
 import { issueToken, revokeTokens } from './auth';
 import { DEFAULT_TIME_ZONE, localMoment } from './workday/calendar';
 import { answerText, call, doorFigures, expectAnswer, seededUser, siteId, tryDoors, type Call, type Door } from './test-support/doors';
 import { bearer, startTestServer, TEST_SEED_PASSWORD, type TestServer } from './test-support/test-server';
+
+/**
+ * Every scrypt hash of the server passes here: `hold` keeps the ones that start while it is set from running until
+ * they are let go (so that a test can act in the middle of a password check), and the figures tell how many ran at once.
+ */
+const hashes = vi.hoisted(() => ({ running: 0, peak: 0, hold: false, held: [] as (() => void)[] }));
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof import('node:crypto')>();
+  const scrypt = (...args: Parameters<typeof crypto.scrypt>) => {
+    const done = args.pop() as (error: Error | null, key: Buffer) => void;
+    const run = () => {
+      hashes.peak = Math.max(hashes.peak, ++hashes.running);
+      (crypto.scrypt as (...all: unknown[]) => void)(...args, (error: Error | null, key: Buffer) => {
+        hashes.running--;
+        done(error, key);
+      });
+    };
+    if (hashes.hold) hashes.held.push(run);
+    else run();
+  };
+  return { ...crypto, scrypt };
+});
 
 const LUCIA = 'lucia.martin@kalmora.es';
 const CARMEN = 'carmen.ruiz@kalmora.es';
@@ -445,6 +467,38 @@ describe('a password change', () => {
       { name: 'the caller’s own sign-in stays', check: async () => expectAnswer(await profile(here), 200) },
       { name: 'another user stays signed in', check: async () => expectAnswer(await profile(carmen), 200) },
       { name: 'the new password signs in', check: async () => expect((await signIn(LUCIA, NEW)).json().token).toEqual(expect.any(String)) },
+    ]);
+  });
+});
+
+describe('a sign-in under way', () => {
+  beforeEach(async () => (server = await startTestServer()));
+
+  it('does not outlive a password change that commits while its password is checked', async () => {
+    const NEW = 'Otoño-2026-nueva';
+    const lucia = seededUser(server, LUCIA);
+    const liveTokens = () =>
+      server.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM auth_tokens WHERE user_id = ? AND revoked_at IS NULL').get(lucia.id)?.n;
+    const changer = server.tokenOf(LUCIA);
+    // The run's first sign-in also makes the throw-away hash of unknown addresses: it is made before the hold.
+    await signIn('nadie@kalmora.es', 'no-es-la-clave');
+    hashes.hold = true;
+    const signingIn = signIn(LUCIA, TEST_SEED_PASSWORD);
+    await vi.waitFor(() => expect(hashes.held).toHaveLength(1));
+    hashes.hold = false;
+    const change = await call(server, {
+      method: 'POST',
+      endpoint: 'changepass',
+      fields: { actual: TEST_SEED_PASSWORD, new: NEW, passwordRepeat: NEW },
+      authorization: auth(changer),
+    });
+    hashes.held.splice(0).forEach((run) => run());
+    const signedIn = await signingIn;
+
+    await tryDoors([
+      { name: 'the password change', check: async () => expectAnswer(change, 200, { message: 'Contraseña modificada' }) },
+      { name: 'the sign-in with the old password', check: async () => expectAnswer(signedIn, 200, WRONG_CREDENTIALS) },
+      { name: 'only the changer’s token lives', check: async () => expect(liveTokens()).toBe(1) },
     ]);
   });
 });

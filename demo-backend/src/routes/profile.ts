@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
-import { endOtherSignIns, hashPassword, isLongEnoughPassword, verifyPassword } from '../auth';
+import { endOtherSignIns, hashPassword, isLongEnoughPassword, replaceHashIfStands, verifyPassword } from '../auth';
 import { hasErrors, replyInvalid, replyRefusedTexts, sessionOf, signedInUser } from '../endpoint';
 import { personFieldErrors, readPersonFields } from '../person-fields';
 import { fieldsOf, textField } from '../request-fields';
@@ -56,11 +56,13 @@ export function profileRoutes(api: FastifyInstance, context: ServerContext): voi
     if (password !== textField(fields, 'passwordRepeat')) return { error: 'Las contraseñas no coinciden' };
     if (!isLongEnoughPassword(password)) return { error: 'La nueva contraseña debe tener al menos 8 caracteres' };
     const passwordHash = await hashPassword(password);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+    // Another change that committed while this one was checked wins: the current password sent is no longer it.
+    const changed = db.transaction(() => {
+      if (!replaceHashIfStands(db, user.id, user.password_hash, passwordHash)) return false;
       endOtherSignIns(db, user.id, sessionOf(request).token, new Date(now()));
+      return true;
     })();
-    return { message: 'Contraseña modificada' };
+    return changed ? { message: 'Contraseña modificada' } : { error: 'La contraseña actual no es correcta' };
   });
 
   api.get('/get_user_qr', async (request) => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, isOutdatedHash, issueToken, randomSecret, verifyPassword } from '../auth';
+import { hashPassword, isOutdatedHash, issueTokenIfHashStands, randomSecret, verifyPassword } from '../auth';
 import { normaliseEmail } from '../email-address';
 import { hasErrors, replyRefusedTexts, replyThrottled } from '../endpoint';
 import { fieldsOf, textField } from '../request-fields';
@@ -29,9 +29,11 @@ export function sessionRoutes(api: FastifyInstance, { db, throttle, now }: Serve
     decoyHash ??= hashPassword(randomSecret());
     const passwordMatches = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
     if (!user || !passwordMatches) return { error: WRONG_CREDENTIALS };
+    const upgradedHash = isOutdatedHash(user.password_hash) ? await hashPassword(password) : null;
+    const token = issueTokenIfHashStands(db, user.id, user.password_hash, upgradedHash, new Date(now()));
+    // The password was changed while it was checked: the one sent is no longer the account's.
+    if (token === null) return { error: WRONG_CREDENTIALS };
     throttle.succeeded('login', origin, countedAt);
-    if (isOutdatedHash(user.password_hash))
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
-    return userRecord(db, user, issueToken(db, user.id, new Date(now())));
+    return userRecord(db, user, token);
   });
 }
