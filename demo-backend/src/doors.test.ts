@@ -478,7 +478,9 @@ describe('a sign-in under way', () => {
     const NEW = 'Otoño-2026-nueva';
     const lucia = seededUser(server, LUCIA);
     const liveTokens = () =>
-      server.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM auth_tokens WHERE user_id = ? AND revoked_at IS NULL').get(lucia.id)?.n;
+      server.db
+        .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM auth_tokens WHERE user_id = ? AND revoked_at IS NULL')
+        .get(lucia.id)?.n;
     const changer = server.tokenOf(LUCIA);
     // The run's first sign-in also makes the throw-away hash of unknown addresses: it is made before the hold.
     await signIn('nadie@kalmora.es', 'no-es-la-clave');
@@ -702,6 +704,68 @@ describe('a text', () => {
         },
       })),
     );
+  });
+  it('padded with blanks is stored as it was measured, trimmed; blanks alone are no description; bodies have their size', async () => {
+    const tokens = new Map([LUCIA, KIOSK].map((email) => [email, as(email)]));
+    const post = (endpoint: string, caller: string, fields: Record<string, unknown>) =>
+      call(server, { method: 'POST', endpoint, fields, authorization: tokens.get(caller) });
+    const qrIssue = () => ({ ...issue(), qr_token: seededUser(server, LUCIA).qr_token });
+    const latestIssue = () =>
+      server.db.prepare<[], { description: string }>('SELECT description FROM issue_reports ORDER BY id DESC LIMIT 1').get()?.description;
+    const blanks = (length: number) => ' \t\n'.repeat(length / 3);
+    const describeIt = { error: 'Describa el problema' };
+    const tooLarge = { message: 'El contenido enviado es demasiado grande' };
+
+    await tryDoors([
+      {
+        name: 'a request description padded with blanks',
+        check: async () => {
+          expectAnswer(await post('send_request', LUCIA, requestFields({ description: `Vacaciones${blanks(600_000)}` })), 200);
+          expect(
+            (await call(server, { method: 'GET', endpoint: 'get_requests', authorization: tokens.get(LUCIA) })).json()[0].description,
+          ).toBe('Vacaciones');
+        },
+      },
+      ...(
+        [
+          ['send_issue', LUCIA, issue],
+          ['send_issue_qr', KIOSK, qrIssue],
+        ] as const
+      ).flatMap(([endpoint, caller, fields]): Door[] => [
+        {
+          name: `${endpoint} padded with blanks`,
+          check: async () => {
+            expectAnswer(
+              await post(endpoint, caller, { ...fields(), description: `${blanks(3000)}Olvidé fichar${blanks(3000)}` }),
+              200,
+            );
+            expect(latestIssue()).toBe('Olvidé fichar');
+          },
+        },
+        {
+          name: `${endpoint} of blanks alone`,
+          check: async () => expectAnswer(await post(endpoint, caller, { ...fields(), description: blanks(900) }), 200, describeIt),
+        },
+        {
+          name: `${endpoint} with a body far past what its texts need`,
+          check: async () =>
+            expectAnswer(await post(endpoint, caller, { ...fields(), description: `Olvidé${blanks(900_000)}` }), 413, tooLarge),
+        },
+      ]),
+      {
+        name: 'send_request with a body far past its pictures and texts',
+        check: async () =>
+          expectAnswer(
+            await post('send_request', LUCIA, requestFields({ description: `Vacaciones${blanks(15 * 1024 * 1024)}` })),
+            413,
+            tooLarge,
+          ),
+      },
+      {
+        name: 'a sign-in with a body far past its texts',
+        check: async () => expectAnswer(await signIn(LUCIA, `${TEST_SEED_PASSWORD}${blanks(300_000)}`), 413, tooLarge),
+      },
+    ]);
   });
 });
 
