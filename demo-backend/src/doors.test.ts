@@ -735,10 +735,7 @@ describe('a text', () => {
         {
           name: `${endpoint} padded with blanks`,
           check: async () => {
-            expectAnswer(
-              await post(endpoint, caller, { ...fields(), description: `${blanks(3000)}Olvidé fichar${blanks(3000)}` }),
-              200,
-            );
+            expectAnswer(await post(endpoint, caller, { ...fields(), description: `${blanks(3000)}Olvidé fichar${blanks(3000)}` }), 200);
             expect(latestIssue()).toBe('Olvidé fichar');
           },
         },
@@ -807,6 +804,48 @@ describe('every answer', () => {
             'referrer-policy': 'no-referrer',
             'content-security-policy': "frame-ancestors 'none'",
           }),
+      })),
+    );
+  });
+  it('that carries a credential or personal data is kept in no cache', async () => {
+    const token = server.tokenOf(LUCIA);
+    const asLucia = (endpoint: string, fields?: Record<string, unknown>) =>
+      call(server, { method: 'GET', endpoint, fields, authorization: auth(token) });
+    await call(server, {
+      method: 'POST',
+      endpoint: 'send_request',
+      fields: requestFields({ attachment: PNG }),
+      authorization: auth(token),
+    });
+    const [request] = (await asLucia('get_requests')).json();
+    const [document] = (await asLucia('get_employee_documents')).json();
+    const answers: [string, () => ReturnType<typeof call>][] = [
+      ['a sign-in', () => signIn(LUCIA, TEST_SEED_PASSWORD)],
+      ['the profile', () => asLucia('getprofile')],
+      ['the personal QR code', () => asLucia('get_user_qr')],
+      ['a request picture, its token in the address', () => asLucia('get_request_pic', { picture: request.filename, token })],
+      ['a profile picture', () => asLucia('get_profile_pic', { picture: seededUser(server, LUCIA).picture })],
+      ['the requests', () => asLucia('get_requests')],
+      ['a document', () => asLucia('view_employee_document', { filename: document.filename, token })],
+      [
+        'a clocking point’s employees',
+        () =>
+          call(server, {
+            method: 'GET',
+            endpoint: 'get_users_of_delegation',
+            fields: { delegation_id: siteId(server, 'Zaragoza - Planta') },
+            authorization: as(KIOSK),
+          }),
+      ],
+    ];
+    await tryDoors(
+      answers.map(([name, send]) => ({
+        name,
+        check: async () => {
+          const answer = await send();
+          expect(answer.statusCode, answerText(answer)).toBe(200);
+          expect(answer.headers['cache-control']).toMatch(/(^|[ ,])no-store($|,)/);
+        },
       })),
     );
   });
