@@ -607,6 +607,26 @@ describe('guessing', () => {
       },
     ]);
   });
+  it('counts accepted sign-ups from an address too', async () => {
+    const signUp = (index: number) =>
+      call(server, {
+        method: 'POST',
+        endpoint: 'register',
+        fields: {
+          delegation_id: '1',
+          dni: '00000000T',
+          firstname: 'Ana',
+          lastname: 'Gil',
+          email: `alta.${index}@kalmora.es`,
+          password: 'Clave-larga-1',
+          password_repeat: 'Clave-larga-1',
+        },
+      });
+    for (let index = 0; index < LIMITS.addressAttempts; index++) expect((await signUp(index)).json().status).toBe('ok');
+    await tryDoors([
+      { name: 'one more accepted sign-up from that address', check: async () => throttled(await signUp(LIMITS.addressAttempts)) },
+    ]);
+  });
 });
 
 describe('a text', () => {
@@ -887,6 +907,31 @@ describe('a stored password', () => {
           const fields = { actual: TEST_SEED_PASSWORD, new: 'Clave-larga-1', passwordRepeat: 'Clave-larga-1' };
           await call(server, { method: 'POST', endpoint: 'changepass', fields, authorization: as(LUCIA) });
           expect(storedHash(LUCIA)).toMatch(NEW_COST);
+        },
+      },
+      {
+        name: 'hashes run a few at a time, sign-ups apart from sign-ins',
+        check: async () => {
+          hashes.peak = 0;
+          const signUps = Array.from({ length: 4 }, (_, index) =>
+            call(server, {
+              method: 'POST',
+              endpoint: 'register',
+              fields: {
+                delegation_id: '1',
+                dni: '00000000T',
+                firstname: 'Ana',
+                lastname: 'Gil',
+                email: `cola.${index}@kalmora.es`,
+                password: 'Clave-larga-1',
+                password_repeat: 'Clave-larga-1',
+              },
+              address: `198.51.100.${index + 10}`,
+            }),
+          );
+          const signIns = [LUCIA, CARMEN, KIOSK].map((email) => signIn(email, TEST_SEED_PASSWORD));
+          await Promise.all([...signUps, ...signIns]);
+          expect(hashes.peak).toBeLessThanOrEqual(3);
         },
       },
       {
