@@ -1,4 +1,4 @@
-import type { RouteOptions } from 'fastify';
+import type { LightMyRequestResponse, RouteOptions } from 'fastify';
 import { scryptSync, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -513,10 +513,11 @@ describe('guessing', () => {
     server = await startTestServer({ throttleLimits: LIMITS, now: () => now });
   });
 
-  const throttled = (answer: { statusCode: number; json: () => { error?: unknown }; headers: Record<string, unknown> }) => {
-    expect(answer.statusCode).toBe(429);
-    expect(answer.json().error).toMatch(/^Demasiados intentos\. Vuelva a intentarlo dentro de \d+ minutos?\.$/);
-    expect(Number(answer.headers['retry-after'])).toBeGreaterThan(0);
+  /** Refused, saying the real wait: by default the whole window, as the clock has not moved since the failures. */
+  const throttled = (answer: LightMyRequestResponse, seconds = LIMITS.windowSeconds, inWords = '1 minuto') => {
+    expect(answer.statusCode, answerText(answer)).toBe(429);
+    expect(answer.json().error).toBe(`Demasiados intentos. Vuelva a intentarlo dentro de ${inWords}.`);
+    expect(answer.headers['retry-after']).toBe(String(seconds));
   };
   const wrongSignIns = async (count: number, user = LUCIA, address?: string) => {
     for (let attempt = 0; attempt < count; attempt++)
@@ -574,7 +575,9 @@ describe('guessing', () => {
     await tryDoors(
       answers.map((answer, index) => ({
         name: `simultaneous attempt ${index + 1}`,
-        check: async () => (index < LIMITS.accountAttempts ? expect(answer.json()).toEqual(WRONG_CREDENTIALS) : throttled(answer)),
+        // Those beyond the limit are refused while the others are checked: a moment later they are taken again.
+        check: async () =>
+          index < LIMITS.accountAttempts ? expect(answer.json()).toEqual(WRONG_CREDENTIALS) : throttled(answer, 1, '1 segundo'),
       })),
     );
   });
@@ -607,6 +610,17 @@ describe('guessing', () => {
       },
     ]);
   });
+  it('says the real wait: the part of the window still to pass', async () => {
+    await wrongSignIns(LIMITS.accountAttempts);
+    now += 20_000;
+    await tryDoors([
+      {
+        name: 'a sign-in 20 s after the failures',
+        check: async () => throttled(await signIn(LUCIA, TEST_SEED_PASSWORD), 40, '40 segundos'),
+      },
+    ]);
+  });
+
   it('counts accepted sign-ups from an address too', async () => {
     const signUp = (index: number) =>
       call(server, {
@@ -625,6 +639,62 @@ describe('guessing', () => {
     for (let index = 0; index < LIMITS.addressAttempts; index++) expect((await signUp(index)).json().status).toBe('ok');
     await tryDoors([
       { name: 'one more accepted sign-up from that address', check: async () => throttled(await signUp(LIMITS.addressAttempts)) },
+    ]);
+  });
+});
+
+describe('an office behind one address', () => {
+  const OFFICE = '203.0.113.50';
+  const signInFrom = (user: string, password: string, headers: Record<string, string> = {}, remoteAddress = OFFICE) =>
+    server.app.inject({ method: 'POST', url: '/api/login', payload: { user, password }, headers, remoteAddress });
+  const hasToken = (answer: LightMyRequestResponse) => expect(answer.json().token, answerText(answer)).toEqual(expect.any(String));
+  const everyone = () =>
+    server.db
+      .prepare<[], { email: string }>('SELECT email FROM users ORDER BY id')
+      .all()
+      .map(({ email }) => email);
+
+  it('with the default limits signs everybody in at once, and takes a few mistyped passwords of each', async () => {
+    server = await startTestServer();
+    const emails = everyone();
+    const atOnce = await Promise.all([...emails, ...emails].map((email) => signInFrom(email, TEST_SEED_PASSWORD)));
+    await Promise.all(
+      Array.from({ length: 15 }, (_, index) => [0, 1].map(() => signInFrom(`colega.${index}@kalmora.es`, 'mal-escrita'))).flat(),
+    );
+    await tryDoors([
+      ...atOnce.map((answer, index) => ({ name: `sign-in ${index + 1} of ${atOnce.length} at once`, check: async () => hasToken(answer) })),
+      {
+        name: 'a sign-in after 30 mistyped passwords of the office',
+        check: async () => hasToken(await signInFrom(CARMEN, TEST_SEED_PASSWORD)),
+      },
+    ]);
+  });
+
+  it('behind a trusted proxy is told apart by the address the proxy forwards, and by nothing else otherwise', async () => {
+    const LIMITS = { accountAttempts: 5, addressAttempts: 2, windowSeconds: 60 };
+    const PROXY = '10.0.0.2';
+    const forwarded = (client: string) => ({ 'x-forwarded-for': client });
+    const fill = async (headers: Record<string, string>) => {
+      for (const index of [1, 2]) await signInFrom(`nadie.${index}@kalmora.es`, 'mal', headers, PROXY);
+    };
+    server = await startTestServer({ throttleLimits: LIMITS, trustProxy: PROXY });
+    await fill(forwarded('198.51.100.7'));
+    const behindProxy = [
+      await signInFrom(LUCIA, TEST_SEED_PASSWORD, forwarded('198.51.100.7'), PROXY),
+      await signInFrom(LUCIA, TEST_SEED_PASSWORD, forwarded('198.51.100.8'), PROXY),
+      // A forwarded address from anywhere but the proxy is not believed.
+      await signInFrom(LUCIA, TEST_SEED_PASSWORD, forwarded('198.51.100.7'), '198.51.100.9'),
+    ];
+    await server.close();
+    server = await startTestServer({ throttleLimits: LIMITS });
+    await fill(forwarded('198.51.100.7'));
+    const untrusted = await signInFrom(LUCIA, TEST_SEED_PASSWORD, forwarded('198.51.100.8'), PROXY);
+
+    await tryDoors([
+      { name: 'the client whose failures filled its count', check: async () => expectAnswer(behindProxy[0], 429) },
+      { name: 'another client behind the same proxy', check: async () => hasToken(behindProxy[1]) },
+      { name: 'a forwarded address not sent by the proxy', check: async () => hasToken(behindProxy[2]) },
+      { name: 'a forwarded address without the setting', check: async () => expectAnswer(untrusted, 429) },
     ]);
   });
 });

@@ -26,6 +26,11 @@ export interface ServerOptions {
   now?: () => number;
   /** How many failed attempts at signing in, resetting or registering are taken per account and address. */
   throttleLimits?: ThrottleLimits;
+  /**
+   * The reverse proxies (addresses or ranges, comma-separated) whose `X-Forwarded-For` names the client; without it the
+   * client is the connection's address, whatever a header says.
+   */
+  trustProxy?: string;
 }
 
 /**
@@ -65,7 +70,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   };
   // Fastify's own logger would write query strings, and with them tokens; the hook below writes the path only.
   // Bodies of texts alone stay small; the endpoints that take pictures set larger limits of their own.
-  const app = fastify({ logger: false, bodyLimit: TEXT_BODY_LIMIT });
+  const app = fastify({ logger: false, bodyLimit: TEXT_BODY_LIMIT, trustProxy: options.trustProxy || false });
 
   app.register(formbody);
   // An empty JSON body (a body-less DELETE or POST with the JSON content type) means no fields.
