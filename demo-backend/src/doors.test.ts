@@ -621,6 +621,34 @@ describe('guessing', () => {
     ]);
   });
 
+  it('counts wrong current passwords of a password change like failed sign-ins', async () => {
+    const change = (actual: string, address?: string, email = LUCIA) =>
+      call(server, {
+        method: 'POST',
+        endpoint: 'changepass',
+        fields: { actual, new: 'Clave-larga-1', passwordRepeat: 'Clave-larga-1' },
+        authorization: as(email),
+        address,
+      });
+    for (let attempt = 0; attempt < LIMITS.accountAttempts; attempt++)
+      expect((await change('no-es-la-clave')).json()).toEqual({ error: 'La contraseña actual no es correcta' });
+    for (let index = 0; index < LIMITS.addressAttempts - 1; index++) await wrongSignIns(1, `nadie.${index}@kalmora.es`, '203.0.113.7');
+    await tryDoors([
+      { name: 'the right current password once the account is full', check: async () => throttled(await change(TEST_SEED_PASSWORD)) },
+      { name: 'a sign-in of that account', check: async () => throttled(await signIn(LUCIA, TEST_SEED_PASSWORD)) },
+      {
+        name: 'a wrong current password fills the address',
+        check: async () => expect((await change('no-es-la-clave', '203.0.113.7', CARMEN)).json()).toHaveProperty('error'),
+      },
+      { name: 'a change from the full address', check: async () => throttled(await change(TEST_SEED_PASSWORD, '203.0.113.7', CARMEN)) },
+      {
+        name: 'a change from another address',
+        check: async () =>
+          expectAnswer(await change(TEST_SEED_PASSWORD, '198.51.100.2', CARMEN), 200, { message: 'Contraseña modificada' }),
+      },
+    ]);
+  });
+
   it('counts accepted sign-ups from an address too', async () => {
     const signUp = (index: number) =>
       call(server, {
