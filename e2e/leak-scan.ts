@@ -72,7 +72,7 @@ export class LeakScan {
   }
 
   async addClockingTokens(request: APIRequestContext): Promise<void> {
-    const answer = await request.post('/test-control/qr-tokens');
+    const answer = await request.post('/test-control/qr-tokens', { data: {} });
     if (!answer.ok()) return;
     const { tokens } = (await answer.json()) as { tokens: string[] };
     for (const token of tokens) this.secrets.add(token);

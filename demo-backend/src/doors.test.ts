@@ -727,6 +727,53 @@ describe('an office behind one address', () => {
   });
 });
 
+describe('the test control, switched on', () => {
+  beforeEach(async () => (server = await startTestServer({ testControl: true, trustProxy: '203.0.113.1' })));
+
+  const SETTING = { name: 'geolocation', value: '0' };
+  const JSON_BODY = { payload: JSON.stringify(SETTING), headers: { 'content-type': 'application/json' } };
+  /** The caller's connection address, its headers and its body; and the status it must get. */
+  type ControlCase = [string, string, Record<string, string>, string | undefined, number];
+  const CASES: ControlCase[] = [
+    ['a form POST of another site', '127.0.0.1', { 'content-type': 'application/x-www-form-urlencoded' }, 'name=geolocation&value=0', 415],
+    ['a text/plain POST of another site', '127.0.0.1', { 'content-type': 'text/plain' }, JSON.stringify(SETTING), 415],
+    ['a multipart POST', '127.0.0.1', { 'content-type': 'multipart/form-data; boundary=x' }, '--x--', 415],
+    ['a POST without a body or a type', '127.0.0.1', {}, undefined, 415],
+    ['a Host of another name', '127.0.0.1', { ...JSON_BODY.headers, host: 'evil.example' }, JSON_BODY.payload, 403],
+    ['a Host that only starts like ours', '127.0.0.1', { ...JSON_BODY.headers, host: 'localhost.evil.example' }, JSON_BODY.payload, 403],
+    ['another machine', '198.51.100.4', JSON_BODY.headers, JSON_BODY.payload, 403],
+    [
+      'another machine through a trusted proxy that forwards a loopback address',
+      '203.0.113.1',
+      { ...JSON_BODY.headers, 'x-forwarded-for': '127.0.0.1' },
+      JSON_BODY.payload,
+      403,
+    ],
+    ['a test on this machine by address', '127.0.0.1', { ...JSON_BODY.headers, host: '127.0.0.1:8100' }, JSON_BODY.payload, 200],
+    ['a test on this machine by name', '::1', { ...JSON_BODY.headers, host: 'localhost:8100' }, JSON_BODY.payload, 200],
+  ];
+  const geolocation = () =>
+    server.db.prepare<[], { value: string }>("SELECT value FROM general_config WHERE name = 'geolocation'").get()?.value;
+
+  it('is answered only for a JSON body from this machine, under its own name', async () => {
+    await tryDoors(
+      ['reset', 'config', 'revoke-tokens', 'qr-tokens', 'bulk'].flatMap((endpoint) =>
+        CASES.filter(([, , , , status]) => status !== 200 || endpoint === 'config').map(
+          ([name, remoteAddress, headers, payload, status]) => ({
+            name: `${endpoint}: ${name}`,
+            check: async () => {
+              const answer = await server.app.inject({ method: 'POST', url: `/test-control/${endpoint}`, headers, payload, remoteAddress });
+              expectAnswer(answer, status);
+              expect(geolocation()).toBe(status === 200 ? '0' : '1');
+              server.db.prepare("UPDATE general_config SET value = '1' WHERE name = 'geolocation'").run();
+            },
+          }),
+        ),
+      ),
+    );
+  });
+});
+
 describe('a text', () => {
   beforeEach(async () => (server = await startTestServer()));
 
