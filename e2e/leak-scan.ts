@@ -72,7 +72,7 @@ export class LeakScan {
   }
 
   async addClockingTokens(request: APIRequestContext): Promise<void> {
-    const answer = await request.post('/test-control/qr-tokens');
+    const answer = await request.post('/test-control/qr-tokens', { data: {} });
     if (!answer.ok()) return;
     const { tokens } = (await answer.json()) as { tokens: string[] };
     for (const token of tokens) this.secrets.add(token);
@@ -137,8 +137,21 @@ export class LeakScan {
 
   private async readAnswer(response: Response): Promise<void> {
     if (!response.url().includes('/api/')) return;
+    this.checkUncached(response);
     const text = await response.text().catch(() => '');
     for (const record of recordsIn(fieldsOf(text))) this.collect(record);
+  }
+
+  /**
+   * An answer of the backend carries a credential or personal data (its address, too, may hold the token), and a
+   * browser cache would keep it past the sign-out. An answer a test made up itself lacks the backend's headers.
+   */
+  private checkUncached(response: Response): void {
+    const headers = response.headers();
+    if (!headers['x-content-type-options']) return;
+    this.tried++;
+    if (!/(^|[ ,])no-store($|,)/.test(headers['cache-control'] ?? ''))
+      this.leaks.push(`cacheable answer: ${new URL(response.url()).pathname} (Cache-Control: ${headers['cache-control'] ?? 'none'})`);
   }
 
   private collect(record: Record<string, unknown>): void {

@@ -2,14 +2,15 @@
 export type ThrottledDoor = 'login' | 'restorepass' | 'register';
 
 export interface ThrottleLimits {
-  /** Counted attempts for one account (the e-mail sent) within the window before further ones are refused. */
+  /** Failed attempts for one account (the e-mail sent) within the window before further ones are refused. */
   accountAttempts: number;
-  /** Counted attempts from one network address within the window before further ones are refused. */
+  /** Failed attempts from one network address within the window before further ones are refused. */
   addressAttempts: number;
   windowSeconds: number;
 }
 
-export const DEFAULT_THROTTLE_LIMITS: ThrottleLimits = { accountAttempts: 5, addressAttempts: 30, windowSeconds: 15 * 60 };
+/** An office of a few hundred people behind one address may mistype a password or two each within the window. */
+export const DEFAULT_THROTTLE_LIMITS: ThrottleLimits = { accountAttempts: 5, addressAttempts: 300, windowSeconds: 15 * 60 };
 
 export interface AttemptOrigin {
   /** The e-mail as normalised for storing. */
@@ -17,15 +18,25 @@ export interface AttemptOrigin {
   address: string;
 }
 
-// Keys of attempts that have all left the window are dropped once the map holds more than this.
+/** An attempt being checked: it ends once, as a failure (counted) or a success (not counted). */
+export interface Attempt {
+  failed(): void;
+  succeeded(): void;
+}
+
+// Keys of failures that have all left the window are dropped once the map holds more than this.
 const SWEEP_ABOVE_KEYS = 10_000;
+/** The wait of a refusal that attempts still being checked fill: they end (and may count) within a moment. */
+const UNDER_WAY_WAIT_SECONDS = 1;
 
 /**
- * Counts attempts per door, account and address within a sliding window and refuses further ones while a count is
- * at its limit. Kept in memory: a restart forgets the counts, as does a reseed.
+ * Counts failed attempts per door, account and address within a sliding window and refuses further ones while a
+ * count is at its limit. Attempts still being checked fill the count too, so that many sent at once are not all
+ * checked; once they end, only the failures stay. Kept in memory: a restart forgets the counts, as does a reseed.
  */
 export class AttemptThrottle {
-  private readonly attempts = new Map<string, number[]>();
+  private readonly failures = new Map<string, number[]>();
+  private readonly underWay = new Map<string, number>();
 
   constructor(
     private limits: ThrottleLimits,
@@ -34,37 +45,51 @@ export class AttemptThrottle {
 
   /** Seconds until an attempt is taken again, or null when it is taken now. */
   refusal(door: ThrottledDoor, origin: AttemptOrigin): number | null {
-    const waits = this.keysOf(door, origin)
-      .map(({ key, limit }) => {
-        const times = this.recent(key);
-        // The window has to pass over the attempts that fill the count up to its limit.
-        return times.length >= limit ? times[times.length - limit] + this.limits.windowSeconds * 1000 - this.now() : 0;
-      })
-      .filter((wait) => wait > 0);
-    return waits.length === 0 ? null : Math.ceil(Math.max(...waits) / 1000);
+    if (this.limits.windowSeconds === 0) return null;
+    const waits = this.keysOf(door, origin).map(({ key, limit }) => {
+      const times = this.recent(key);
+      // The window has to pass over the failures that fill the count up to its limit.
+      if (times.length >= limit) return (times[times.length - limit] + this.limits.windowSeconds * 1000 - this.now()) / 1000;
+      return times.length + (this.underWay.get(key) ?? 0) >= limit ? UNDER_WAY_WAIT_SECONDS : 0;
+    });
+    const wait = Math.max(...waits);
+    return wait > 0 ? Math.ceil(wait) : null;
   }
 
-  /**
-   * Counts an attempt as it begins, so that attempts sent all at once are counted before any of them is checked;
-   * answers the moment it was counted at, for `succeeded`.
-   */
-  count(door: ThrottledDoor, origin: AttemptOrigin): number {
-    if (this.attempts.size > SWEEP_ABOVE_KEYS) this.sweep();
-    const at = this.now();
-    for (const { key } of this.keysOf(door, origin)) this.attempts.set(key, [...this.recent(key), at]);
-    return at;
-  }
-
-  /** Only failures count: a success takes its own attempt back from the address and clears the account's count. */
-  succeeded(door: ThrottledDoor, origin: AttemptOrigin, countedAt: number): void {
+  /** An attempt that is checked from now on; it counts for the limits until it ends, and after that if it failed. */
+  begin(door: ThrottledDoor, origin: AttemptOrigin): Attempt {
     const [account, address] = this.keysOf(door, origin);
-    this.attempts.delete(account.key);
-    const times = this.attempts.get(address.key) ?? [];
-    const index = times.indexOf(countedAt);
-    if (index >= 0) times.splice(index, 1);
+    for (const { key } of [account, address]) this.underWay.set(key, (this.underWay.get(key) ?? 0) + 1);
+    let ended = false;
+    const end = () => {
+      if (ended) return false;
+      ended = true;
+      for (const { key } of [account, address]) {
+        const left = (this.underWay.get(key) ?? 1) - 1;
+        if (left > 0) this.underWay.set(key, left);
+        else this.underWay.delete(key);
+      }
+      return true;
+    };
+    return {
+      failed: () => {
+        if (end()) this.count(door, origin);
+      },
+      // A success clears the account's failures; the address keeps its own.
+      succeeded: () => {
+        if (end()) this.failures.delete(account.key);
+      },
+    };
   }
 
-  /** New limits over the counts kept so far: a shorter window lets attempts out of it at once. */
+  /** Counts an attempt that fails by being made at all (every reset request, every sign-up). */
+  count(door: ThrottledDoor, origin: AttemptOrigin): void {
+    if (this.failures.size > SWEEP_ABOVE_KEYS) this.sweep();
+    const at = this.now();
+    for (const { key } of this.keysOf(door, origin)) this.failures.set(key, [...this.recent(key), at]);
+  }
+
+  /** New limits over the counts kept so far: a shorter window lets failures out of it at once. */
   setLimits(limits: ThrottleLimits): void {
     this.limits = limits;
   }
@@ -72,7 +97,7 @@ export class AttemptThrottle {
   /** New limits, and every count forgotten. */
   reset(limits: ThrottleLimits): void {
     this.setLimits(limits);
-    this.attempts.clear();
+    this.failures.clear();
   }
 
   private keysOf(door: ThrottledDoor, { account, address }: AttemptOrigin) {
@@ -84,16 +109,16 @@ export class AttemptThrottle {
 
   private recent(key: string): number[] {
     const since = this.now() - this.limits.windowSeconds * 1000;
-    return (this.attempts.get(key) ?? []).filter((at) => at > since);
+    return (this.failures.get(key) ?? []).filter((at) => at > since);
   }
 
   private sweep(): void {
-    for (const key of [...this.attempts.keys()]) if (this.recent(key).length === 0) this.attempts.delete(key);
+    for (const key of [...this.failures.keys()]) if (this.recent(key).length === 0) this.failures.delete(key);
   }
 }
 
-/** The Spanish text of a refusal that lasts `seconds` more. */
+/** The Spanish text of a refusal that lasts `seconds` more: seconds under a minute, whole minutes (rounded up) past it. */
 export function throttledText(seconds: number): string {
-  const minutes = Math.max(1, Math.ceil(seconds / 60));
-  return `Demasiados intentos. Vuelva a intentarlo dentro de ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`;
+  const [count, unit] = seconds < 60 ? [seconds, 'segundo'] : [Math.ceil(seconds / 60), 'minuto'];
+  return `Demasiados intentos. Vuelva a intentarlo dentro de ${count} ${unit}${count === 1 ? '' : 's'}.`;
 }

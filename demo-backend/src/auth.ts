@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { TaskQueue } from './task-queue';
 
 const SCRYPT_KEY_LENGTH = 64;
 /** The cost of new hashes: N = 2^17, r = 8, p = 1. */
@@ -26,11 +27,25 @@ export interface Session {
 // scrypt needs 128 · N · r bytes (128 MiB at the current cost), above Node's default ceiling of 32 MiB.
 const maxmemOf = ({ logN, r }: ScryptCost) => 2 * 128 * 2 ** logN * r;
 
-/** The asynchronous scrypt runs on the thread pool, so that a sign-in never blocks the other requests. */
-function deriveKey(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+/**
+ * Who a hash is made for: sign-ins (a sign-in, a password change) and sign-ups, each with its own queue, so that a
+ * flood of sign-ups never holds up a sign-in.
+ */
+export type HashLane = 'sign-in' | 'sign-up';
+
+/**
+ * The asynchronous scrypt runs on Node's thread pool (four threads): at most three hashes at once leave a thread to
+ * reading files and the like, and bound the memory they take (128 MiB each).
+ */
+const HASH_QUEUES: Readonly<Record<HashLane, TaskQueue>> = { 'sign-in': new TaskQueue(2), 'sign-up': new TaskQueue(1) };
+
+function deriveKey(password: string, salt: Buffer, cost: ScryptCost, lane: HashLane): Promise<Buffer> {
   const options = { N: 2 ** cost.logN, r: cost.r, p: cost.p, maxmem: maxmemOf(cost) };
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, SCRYPT_KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key))),
+  return HASH_QUEUES[lane].run(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password, salt, SCRYPT_KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key))),
+      ),
   );
 }
 
@@ -50,9 +65,9 @@ export function isLongEnoughPassword(password: string): boolean {
 }
 
 /** A stored password: `scrypt$<logN>$<r>$<p>$<salt>$<key>`, salt and key in base64. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, lane: HashLane = 'sign-in'): Promise<string> {
   const salt = randomBytes(16);
-  const key = await deriveKey(password, salt, SCRYPT_COST);
+  const key = await deriveKey(password, salt, SCRYPT_COST, lane);
   const { logN, r, p } = SCRYPT_COST;
   return `scrypt$${logN}$${r}$${p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
@@ -60,7 +75,7 @@ export async function hashPassword(password: string): Promise<string> {
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const hash = readStoredHash(stored);
   if (!hash || hash.key.length === 0 || hash.cost.logN > SCRYPT_COST.logN) return false;
-  const actual = await deriveKey(password, hash.salt, hash.cost);
+  const actual = await deriveKey(password, hash.salt, hash.cost, 'sign-in');
   return actual.length === hash.key.length && timingSafeEqual(actual, hash.key);
 }
 
@@ -89,6 +104,31 @@ export function issueToken(db: Database, userId: number, now: Date): string {
     new Date(now.getTime() + TOKEN_LIFETIME_MS).toISOString(),
   );
   return token;
+}
+
+/**
+ * A token for a sign-in whose password was checked against `checkedHash`, issued only while that hash is still the
+ * stored one: a password change that commits while the check runs ends the sign-in instead of being outlived by it.
+ * An `upgradedHash` (the same password at today's cost) replaces the checked one. Null when the hash has changed.
+ */
+export function issueTokenIfHashStands(
+  db: Database,
+  userId: number,
+  checkedHash: string,
+  upgradedHash: string | null,
+  now: Date,
+): string | null {
+  return db.transaction(() => {
+    if (!replaceHashIfStands(db, userId, checkedHash, upgradedHash ?? checkedHash)) return null;
+    return issueToken(db, userId, now);
+  })();
+}
+
+/** Stores `newHash` only while `checkedHash` is the stored one; answers whether it was. */
+export function replaceHashIfStands(db: Database, userId: number, checkedHash: string, newHash: string): boolean {
+  return (
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(newHash, userId, checkedHash).changes === 1
+  );
 }
 
 /** The session of an `Authorization: Bearer <token>` header, or null for a missing, unknown, revoked or expired token. */

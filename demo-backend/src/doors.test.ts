@@ -1,14 +1,36 @@
-import type { RouteOptions } from 'fastify';
+import type { LightMyRequestResponse, RouteOptions } from 'fastify';
 import { scryptSync, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drawAvatar } from './avatar';
 import { issueToken, revokeTokens } from './auth';
 import { DEFAULT_TIME_ZONE, localMoment } from './workday/calendar';
 import { answerText, call, doorFigures, expectAnswer, seededUser, siteId, tryDoors, type Call, type Door } from './test-support/doors';
 import { bearer, startTestServer, TEST_SEED_PASSWORD, type TestServer } from './test-support/test-server';
+
+/**
+ * Every scrypt hash of the server passes here: `hold` keeps the ones that start while it is set from running until
+ * they are let go (so that a test can act in the middle of a password check), and the figures tell how many ran at once.
+ */
+const hashes = vi.hoisted(() => ({ running: 0, peak: 0, hold: false, held: [] as (() => void)[] }));
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof import('node:crypto')>();
+  const scrypt = (...args: Parameters<typeof crypto.scrypt>) => {
+    const done = args.pop() as (error: Error | null, key: Buffer) => void;
+    const run = () => {
+      hashes.peak = Math.max(hashes.peak, ++hashes.running);
+      (crypto.scrypt as (...all: unknown[]) => void)(...args, (error: Error | null, key: Buffer) => {
+        hashes.running--;
+        done(error, key);
+      });
+    };
+    if (hashes.hold) hashes.held.push(run);
+    else run();
+  };
+  return { ...crypto, scrypt };
+});
 
 const LUCIA = 'lucia.martin@kalmora.es';
 const CARMEN = 'carmen.ruiz@kalmora.es';
@@ -449,6 +471,40 @@ describe('a password change', () => {
   });
 });
 
+describe('a sign-in under way', () => {
+  beforeEach(async () => (server = await startTestServer()));
+
+  it('does not outlive a password change that commits while its password is checked', async () => {
+    const NEW = 'Otoño-2026-nueva';
+    const lucia = seededUser(server, LUCIA);
+    const liveTokens = () =>
+      server.db
+        .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM auth_tokens WHERE user_id = ? AND revoked_at IS NULL')
+        .get(lucia.id)?.n;
+    const changer = server.tokenOf(LUCIA);
+    // The run's first sign-in also makes the throw-away hash of unknown addresses: it is made before the hold.
+    await signIn('nadie@kalmora.es', 'no-es-la-clave');
+    hashes.hold = true;
+    const signingIn = signIn(LUCIA, TEST_SEED_PASSWORD);
+    await vi.waitFor(() => expect(hashes.held).toHaveLength(1));
+    hashes.hold = false;
+    const change = await call(server, {
+      method: 'POST',
+      endpoint: 'changepass',
+      fields: { actual: TEST_SEED_PASSWORD, new: NEW, passwordRepeat: NEW },
+      authorization: auth(changer),
+    });
+    hashes.held.splice(0).forEach((run) => run());
+    const signedIn = await signingIn;
+
+    await tryDoors([
+      { name: 'the password change', check: async () => expectAnswer(change, 200, { message: 'Contraseña modificada' }) },
+      { name: 'the sign-in with the old password', check: async () => expectAnswer(signedIn, 200, WRONG_CREDENTIALS) },
+      { name: 'only the changer’s token lives', check: async () => expect(liveTokens()).toBe(1) },
+    ]);
+  });
+});
+
 describe('guessing', () => {
   const LIMITS = { accountAttempts: 3, addressAttempts: 5, windowSeconds: 60 };
   let now: number;
@@ -457,10 +513,11 @@ describe('guessing', () => {
     server = await startTestServer({ throttleLimits: LIMITS, now: () => now });
   });
 
-  const throttled = (answer: { statusCode: number; json: () => { error?: unknown }; headers: Record<string, unknown> }) => {
-    expect(answer.statusCode).toBe(429);
-    expect(answer.json().error).toMatch(/^Demasiados intentos\. Vuelva a intentarlo dentro de \d+ minutos?\.$/);
-    expect(Number(answer.headers['retry-after'])).toBeGreaterThan(0);
+  /** Refused, saying the real wait: by default the whole window, as the clock has not moved since the failures. */
+  const throttled = (answer: LightMyRequestResponse, seconds = LIMITS.windowSeconds, inWords = '1 minuto') => {
+    expect(answer.statusCode, answerText(answer)).toBe(429);
+    expect(answer.json().error).toBe(`Demasiados intentos. Vuelva a intentarlo dentro de ${inWords}.`);
+    expect(answer.headers['retry-after']).toBe(String(seconds));
   };
   const wrongSignIns = async (count: number, user = LUCIA, address?: string) => {
     for (let attempt = 0; attempt < count; attempt++)
@@ -518,7 +575,9 @@ describe('guessing', () => {
     await tryDoors(
       answers.map((answer, index) => ({
         name: `simultaneous attempt ${index + 1}`,
-        check: async () => (index < LIMITS.accountAttempts ? expect(answer.json()).toEqual(WRONG_CREDENTIALS) : throttled(answer)),
+        // Those beyond the limit are refused while the others are checked: a moment later they are taken again.
+        check: async () =>
+          index < LIMITS.accountAttempts ? expect(answer.json()).toEqual(WRONG_CREDENTIALS) : throttled(answer, 1, '1 segundo'),
       })),
     );
   });
@@ -550,6 +609,168 @@ describe('guessing', () => {
         },
       },
     ]);
+  });
+  it('says the real wait: the part of the window still to pass', async () => {
+    await wrongSignIns(LIMITS.accountAttempts);
+    now += 20_000;
+    await tryDoors([
+      {
+        name: 'a sign-in 20 s after the failures',
+        check: async () => throttled(await signIn(LUCIA, TEST_SEED_PASSWORD), 40, '40 segundos'),
+      },
+    ]);
+  });
+
+  it('counts wrong current passwords of a password change like failed sign-ins', async () => {
+    const change = (actual: string, address?: string, email = LUCIA) =>
+      call(server, {
+        method: 'POST',
+        endpoint: 'changepass',
+        fields: { actual, new: 'Clave-larga-1', passwordRepeat: 'Clave-larga-1' },
+        authorization: as(email),
+        address,
+      });
+    for (let attempt = 0; attempt < LIMITS.accountAttempts; attempt++)
+      expect((await change('no-es-la-clave')).json()).toEqual({ error: 'La contraseña actual no es correcta' });
+    for (let index = 0; index < LIMITS.addressAttempts - 1; index++) await wrongSignIns(1, `nadie.${index}@kalmora.es`, '203.0.113.7');
+    await tryDoors([
+      { name: 'the right current password once the account is full', check: async () => throttled(await change(TEST_SEED_PASSWORD)) },
+      { name: 'a sign-in of that account', check: async () => throttled(await signIn(LUCIA, TEST_SEED_PASSWORD)) },
+      {
+        name: 'a wrong current password fills the address',
+        check: async () => expect((await change('no-es-la-clave', '203.0.113.7', CARMEN)).json()).toHaveProperty('error'),
+      },
+      { name: 'a change from the full address', check: async () => throttled(await change(TEST_SEED_PASSWORD, '203.0.113.7', CARMEN)) },
+      {
+        name: 'a change from another address',
+        check: async () =>
+          expectAnswer(await change(TEST_SEED_PASSWORD, '198.51.100.2', CARMEN), 200, { message: 'Contraseña modificada' }),
+      },
+    ]);
+  });
+
+  it('counts accepted sign-ups from an address too', async () => {
+    const signUp = (index: number) =>
+      call(server, {
+        method: 'POST',
+        endpoint: 'register',
+        fields: {
+          delegation_id: '1',
+          dni: '00000000T',
+          firstname: 'Ana',
+          lastname: 'Gil',
+          email: `alta.${index}@kalmora.es`,
+          password: 'Clave-larga-1',
+          password_repeat: 'Clave-larga-1',
+        },
+      });
+    for (let index = 0; index < LIMITS.addressAttempts; index++) expect((await signUp(index)).json().status).toBe('ok');
+    await tryDoors([
+      { name: 'one more accepted sign-up from that address', check: async () => throttled(await signUp(LIMITS.addressAttempts)) },
+    ]);
+  });
+});
+
+describe('an office behind one address', () => {
+  const OFFICE = '203.0.113.50';
+  const signInFrom = (user: string, password: string, headers: Record<string, string> = {}, remoteAddress = OFFICE) =>
+    server.app.inject({ method: 'POST', url: '/api/login', payload: { user, password }, headers, remoteAddress });
+  const hasToken = (answer: LightMyRequestResponse) => expect(answer.json().token, answerText(answer)).toEqual(expect.any(String));
+  const everyone = () =>
+    server.db
+      .prepare<[], { email: string }>('SELECT email FROM users ORDER BY id')
+      .all()
+      .map(({ email }) => email);
+
+  it('with the default limits signs everybody in at once, and takes a few mistyped passwords of each', async () => {
+    server = await startTestServer();
+    const emails = everyone();
+    const atOnce = await Promise.all([...emails, ...emails].map((email) => signInFrom(email, TEST_SEED_PASSWORD)));
+    await Promise.all(
+      Array.from({ length: 15 }, (_, index) => [0, 1].map(() => signInFrom(`colega.${index}@kalmora.es`, 'mal-escrita'))).flat(),
+    );
+    await tryDoors([
+      ...atOnce.map((answer, index) => ({ name: `sign-in ${index + 1} of ${atOnce.length} at once`, check: async () => hasToken(answer) })),
+      {
+        name: 'a sign-in after 30 mistyped passwords of the office',
+        check: async () => hasToken(await signInFrom(CARMEN, TEST_SEED_PASSWORD)),
+      },
+    ]);
+  });
+
+  it('behind a trusted proxy is told apart by the address the proxy forwards, and by nothing else otherwise', async () => {
+    const LIMITS = { accountAttempts: 5, addressAttempts: 2, windowSeconds: 60 };
+    const PROXY = '10.0.0.2';
+    const forwarded = (client: string) => ({ 'x-forwarded-for': client });
+    const fill = async (headers: Record<string, string>) => {
+      for (const index of [1, 2]) await signInFrom(`nadie.${index}@kalmora.es`, 'mal', headers, PROXY);
+    };
+    server = await startTestServer({ throttleLimits: LIMITS, trustProxy: PROXY });
+    await fill(forwarded('198.51.100.7'));
+    const behindProxy = [
+      await signInFrom(LUCIA, TEST_SEED_PASSWORD, forwarded('198.51.100.7'), PROXY),
+      await signInFrom(LUCIA, TEST_SEED_PASSWORD, forwarded('198.51.100.8'), PROXY),
+      // A forwarded address from anywhere but the proxy is not believed.
+      await signInFrom(LUCIA, TEST_SEED_PASSWORD, forwarded('198.51.100.7'), '198.51.100.9'),
+    ];
+    await server.close();
+    server = await startTestServer({ throttleLimits: LIMITS });
+    await fill(forwarded('198.51.100.7'));
+    const untrusted = await signInFrom(LUCIA, TEST_SEED_PASSWORD, forwarded('198.51.100.8'), PROXY);
+
+    await tryDoors([
+      { name: 'the client whose failures filled its count', check: async () => expectAnswer(behindProxy[0], 429) },
+      { name: 'another client behind the same proxy', check: async () => hasToken(behindProxy[1]) },
+      { name: 'a forwarded address not sent by the proxy', check: async () => hasToken(behindProxy[2]) },
+      { name: 'a forwarded address without the setting', check: async () => expectAnswer(untrusted, 429) },
+    ]);
+  });
+});
+
+describe('the test control, switched on', () => {
+  beforeEach(async () => (server = await startTestServer({ testControl: true, trustProxy: '203.0.113.1' })));
+
+  const SETTING = { name: 'geolocation', value: '0' };
+  const JSON_BODY = { payload: JSON.stringify(SETTING), headers: { 'content-type': 'application/json' } };
+  /** The caller's connection address, its headers and its body; and the status it must get. */
+  type ControlCase = [string, string, Record<string, string>, string | undefined, number];
+  const CASES: ControlCase[] = [
+    ['a form POST of another site', '127.0.0.1', { 'content-type': 'application/x-www-form-urlencoded' }, 'name=geolocation&value=0', 415],
+    ['a text/plain POST of another site', '127.0.0.1', { 'content-type': 'text/plain' }, JSON.stringify(SETTING), 415],
+    ['a multipart POST', '127.0.0.1', { 'content-type': 'multipart/form-data; boundary=x' }, '--x--', 415],
+    ['a POST without a body or a type', '127.0.0.1', {}, undefined, 415],
+    ['a Host of another name', '127.0.0.1', { ...JSON_BODY.headers, host: 'evil.example' }, JSON_BODY.payload, 403],
+    ['a Host that only starts like ours', '127.0.0.1', { ...JSON_BODY.headers, host: 'localhost.evil.example' }, JSON_BODY.payload, 403],
+    ['another machine', '198.51.100.4', JSON_BODY.headers, JSON_BODY.payload, 403],
+    [
+      'another machine through a trusted proxy that forwards a loopback address',
+      '203.0.113.1',
+      { ...JSON_BODY.headers, 'x-forwarded-for': '127.0.0.1' },
+      JSON_BODY.payload,
+      403,
+    ],
+    ['a test on this machine by address', '127.0.0.1', { ...JSON_BODY.headers, host: '127.0.0.1:8100' }, JSON_BODY.payload, 200],
+    ['a test on this machine by name', '::1', { ...JSON_BODY.headers, host: 'localhost:8100' }, JSON_BODY.payload, 200],
+  ];
+  const geolocation = () =>
+    server.db.prepare<[], { value: string }>("SELECT value FROM general_config WHERE name = 'geolocation'").get()?.value;
+
+  it('is answered only for a JSON body from this machine, under its own name', async () => {
+    await tryDoors(
+      ['reset', 'config', 'revoke-tokens', 'qr-tokens', 'bulk'].flatMap((endpoint) =>
+        CASES.filter(([, , , , status]) => status !== 200 || endpoint === 'config').map(
+          ([name, remoteAddress, headers, payload, status]) => ({
+            name: `${endpoint}: ${name}`,
+            check: async () => {
+              const answer = await server.app.inject({ method: 'POST', url: `/test-control/${endpoint}`, headers, payload, remoteAddress });
+              expectAnswer(answer, status);
+              expect(geolocation()).toBe(status === 200 ? '0' : '1');
+              server.db.prepare("UPDATE general_config SET value = '1' WHERE name = 'geolocation'").run();
+            },
+          }),
+        ),
+      ),
+    );
   });
 });
 
@@ -649,6 +870,65 @@ describe('a text', () => {
       })),
     );
   });
+  it('padded with blanks is stored as it was measured, trimmed; blanks alone are no description; bodies have their size', async () => {
+    const tokens = new Map([LUCIA, KIOSK].map((email) => [email, as(email)]));
+    const post = (endpoint: string, caller: string, fields: Record<string, unknown>) =>
+      call(server, { method: 'POST', endpoint, fields, authorization: tokens.get(caller) });
+    const qrIssue = () => ({ ...issue(), qr_token: seededUser(server, LUCIA).qr_token });
+    const latestIssue = () =>
+      server.db.prepare<[], { description: string }>('SELECT description FROM issue_reports ORDER BY id DESC LIMIT 1').get()?.description;
+    const blanks = (length: number) => ' \t\n'.repeat(length / 3);
+    const describeIt = { error: 'Describa el problema' };
+    const tooLarge = { message: 'El contenido enviado es demasiado grande' };
+
+    await tryDoors([
+      {
+        name: 'a request description padded with blanks',
+        check: async () => {
+          expectAnswer(await post('send_request', LUCIA, requestFields({ description: `Vacaciones${blanks(600_000)}` })), 200);
+          expect(
+            (await call(server, { method: 'GET', endpoint: 'get_requests', authorization: tokens.get(LUCIA) })).json()[0].description,
+          ).toBe('Vacaciones');
+        },
+      },
+      ...(
+        [
+          ['send_issue', LUCIA, issue],
+          ['send_issue_qr', KIOSK, qrIssue],
+        ] as const
+      ).flatMap(([endpoint, caller, fields]): Door[] => [
+        {
+          name: `${endpoint} padded with blanks`,
+          check: async () => {
+            expectAnswer(await post(endpoint, caller, { ...fields(), description: `${blanks(3000)}Olvidé fichar${blanks(3000)}` }), 200);
+            expect(latestIssue()).toBe('Olvidé fichar');
+          },
+        },
+        {
+          name: `${endpoint} of blanks alone`,
+          check: async () => expectAnswer(await post(endpoint, caller, { ...fields(), description: blanks(900) }), 200, describeIt),
+        },
+        {
+          name: `${endpoint} with a body far past what its texts need`,
+          check: async () =>
+            expectAnswer(await post(endpoint, caller, { ...fields(), description: `Olvidé${blanks(900_000)}` }), 413, tooLarge),
+        },
+      ]),
+      {
+        name: 'send_request with a body far past its pictures and texts',
+        check: async () =>
+          expectAnswer(
+            await post('send_request', LUCIA, requestFields({ description: `Vacaciones${blanks(15 * 1024 * 1024)}` })),
+            413,
+            tooLarge,
+          ),
+      },
+      {
+        name: 'a sign-in with a body far past its texts',
+        check: async () => expectAnswer(await signIn(LUCIA, `${TEST_SEED_PASSWORD}${blanks(300_000)}`), 413, tooLarge),
+      },
+    ]);
+  });
 });
 
 describe('every answer', () => {
@@ -692,6 +972,48 @@ describe('every answer', () => {
       })),
     );
   });
+  it('that carries a credential or personal data is kept in no cache', async () => {
+    const token = server.tokenOf(LUCIA);
+    const asLucia = (endpoint: string, fields?: Record<string, unknown>) =>
+      call(server, { method: 'GET', endpoint, fields, authorization: auth(token) });
+    await call(server, {
+      method: 'POST',
+      endpoint: 'send_request',
+      fields: requestFields({ attachment: PNG }),
+      authorization: auth(token),
+    });
+    const [request] = (await asLucia('get_requests')).json();
+    const [document] = (await asLucia('get_employee_documents')).json();
+    const answers: [string, () => ReturnType<typeof call>][] = [
+      ['a sign-in', () => signIn(LUCIA, TEST_SEED_PASSWORD)],
+      ['the profile', () => asLucia('getprofile')],
+      ['the personal QR code', () => asLucia('get_user_qr')],
+      ['a request picture, its token in the address', () => asLucia('get_request_pic', { picture: request.filename, token })],
+      ['a profile picture', () => asLucia('get_profile_pic', { picture: seededUser(server, LUCIA).picture })],
+      ['the requests', () => asLucia('get_requests')],
+      ['a document', () => asLucia('view_employee_document', { filename: document.filename, token })],
+      [
+        'a clocking point’s employees',
+        () =>
+          call(server, {
+            method: 'GET',
+            endpoint: 'get_users_of_delegation',
+            fields: { delegation_id: siteId(server, 'Zaragoza - Planta') },
+            authorization: as(KIOSK),
+          }),
+      ],
+    ];
+    await tryDoors(
+      answers.map(([name, send]) => ({
+        name,
+        check: async () => {
+          const answer = await send();
+          expect(answer.statusCode, answerText(answer)).toBe(200);
+          expect(answer.headers['cache-control']).toMatch(/(^|[ ,])no-store($|,)/);
+        },
+      })),
+    );
+  });
 });
 
 describe('a stored password', () => {
@@ -730,6 +1052,31 @@ describe('a stored password', () => {
           const fields = { actual: TEST_SEED_PASSWORD, new: 'Clave-larga-1', passwordRepeat: 'Clave-larga-1' };
           await call(server, { method: 'POST', endpoint: 'changepass', fields, authorization: as(LUCIA) });
           expect(storedHash(LUCIA)).toMatch(NEW_COST);
+        },
+      },
+      {
+        name: 'hashes run a few at a time, sign-ups apart from sign-ins',
+        check: async () => {
+          hashes.peak = 0;
+          const signUps = Array.from({ length: 4 }, (_, index) =>
+            call(server, {
+              method: 'POST',
+              endpoint: 'register',
+              fields: {
+                delegation_id: '1',
+                dni: '00000000T',
+                firstname: 'Ana',
+                lastname: 'Gil',
+                email: `cola.${index}@kalmora.es`,
+                password: 'Clave-larga-1',
+                password_repeat: 'Clave-larga-1',
+              },
+              address: `198.51.100.${index + 10}`,
+            }),
+          );
+          const signIns = [LUCIA, CARMEN, KIOSK].map((email) => signIn(email, TEST_SEED_PASSWORD));
+          await Promise.all([...signUps, ...signIns]);
+          expect(hashes.peak).toBeLessThanOrEqual(3);
         },
       },
       {

@@ -14,12 +14,15 @@ const PROJECT_ROOT = resolve(__dirname, '..', '..');
 const USAGE = `Kalmora development backend (not for production)
 
 Usage: npx tsx demo-backend/src/main.ts [--reset] [--port N] [--host H] [--data DIR|:memory:] [--app-dir DIR]
+                                        [--trust-proxy ADDRESSES]
 
   --reset   wipe the data and seed it again
   --port    port to listen on (env PORT, default 8100)
   --host    address to listen on (env HOST, default 127.0.0.1)
   --data    folder for kalmora.sqlite and storage/, or :memory: (env KALMORA_DATA, default data/)
   --app-dir built app to serve (env KALMORA_APP_DIR, default dist/kalmora-dev/browser)
+  --trust-proxy  the reverse proxies (addresses or ranges, comma-separated) whose X-Forwarded-For names the client
+            (env KALMORA_TRUST_PROXY, default none: the connection's address)
 
 Other settings: KALMORA_SEED_PASSWORD (password of every seeded account, default ${DEFAULT_SEED_PASSWORD}),
 KALMORA_TEST_CONTROL=1 (adds the /test-control/ endpoints for browser tests), KALMORA_THROTTLE_ACCOUNT and
@@ -51,6 +54,7 @@ function readSettings() {
       host: { type: 'string' },
       data: { type: 'string' },
       'app-dir': { type: 'string' },
+      'trust-proxy': { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -68,6 +72,7 @@ function readSettings() {
     seedPasswordFromEnv: Boolean(env['KALMORA_SEED_PASSWORD']),
     testControl: env['KALMORA_TEST_CONTROL'] === '1',
     throttleLimits: throttleLimits(),
+    trustProxy: values['trust-proxy'] ?? env['KALMORA_TRUST_PROXY'] ?? '',
   };
 }
 
@@ -102,12 +107,14 @@ async function main(): Promise<void> {
     testControl: settings.testControl,
     seedPassword: settings.seedPassword,
     throttleLimits: settings.throttleLimits,
+    trustProxy: settings.trustProxy,
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
   const password = settings.seedPasswordFromEnv ? 'the value of KALMORA_SEED_PASSWORD' : `${DEFAULT_SEED_PASSWORD} (KALMORA_SEED_PASSWORD)`;
   console.log(`Kalmora development backend listening on ${address} (not for production)`);
   console.log(`Data: ${settings.data === ':memory:' ? 'in memory' : resolve(settings.data)}; app: ${settings.appDir}`);
   console.log(`Sign in as lucia.martin@kalmora.es with the seed password: ${password}`);
+  if (settings.trustProxy) console.log(`Client addresses are read from X-Forwarded-For of ${settings.trustProxy}.`);
   if (settings.testControl) console.log('Test control endpoints are on (/test-control/).');
 
   const stop = () => {

@@ -26,6 +26,11 @@ export interface ServerOptions {
   now?: () => number;
   /** How many failed attempts at signing in, resetting or registering are taken per account and address. */
   throttleLimits?: ThrottleLimits;
+  /**
+   * The reverse proxies (addresses or ranges, comma-separated) whose `X-Forwarded-For` names the client; without it the
+   * client is the connection's address, whatever a header says.
+   */
+  trustProxy?: string;
 }
 
 /**
@@ -38,6 +43,9 @@ const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'Referrer-Policy': 'no-referrer',
   'Content-Security-Policy': "frame-ancestors 'none'",
 };
+
+/** Enough for the longest texts of any form, each character written out as `\uXXXX` or `%XX` bytes. */
+const TEXT_BODY_LIMIT = 64 * 1024;
 
 const CLIENT_ERROR_TEXTS: Readonly<Record<number, string>> = {
   413: 'El contenido enviado es demasiado grande',
@@ -61,7 +69,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     throttleLimits,
   };
   // Fastify's own logger would write query strings, and with them tokens; the hook below writes the path only.
-  const app = fastify({ logger: false });
+  // Bodies of texts alone stay small; the endpoints that take pictures set larger limits of their own.
+  const app = fastify({ logger: false, bodyLimit: TEXT_BODY_LIMIT, trustProxy: options.trustProxy || false });
 
   app.register(formbody);
   // An empty JSON body (a body-less DELETE or POST with the JSON content type) means no fields.

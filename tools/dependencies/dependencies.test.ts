@@ -29,6 +29,14 @@ describe('the project’s dependencies', () => {
   it('run install scripts only where allowScripts names the package', () => {
     expect(installScriptProblems(manifest, lock)).toEqual([]);
   });
+
+  it('fail the install when an unnamed package brings an install script (npm refuses it, not only warns)', () => {
+    const settings = readFileSync(resolve(ROOT, '.npmrc'), 'utf8')
+      .split('\n')
+      .map((line) => line.trim());
+    expect(settings).toContain('strict-allow-scripts=true');
+    expect(settings.filter((line) => /^(ignore-scripts|dangerously-allow-all-scripts)\s*=\s*true$/.test(line))).toEqual([]);
+  });
 });
 
 describe('licenceAllowed', () => {

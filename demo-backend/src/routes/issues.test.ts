@@ -31,6 +31,7 @@ describe('send_issue', () => {
   it.each([
     ['an empty description', { description: '', day: '2026-03-16' }, 'Describa el problema'],
     ['no description', { day: '2026-03-16' }, 'Describa el problema'],
+    ['a description of blanks alone', { description: ' \n\t ', day: '2026-03-16' }, 'Describa el problema'],
     ['no day', { description: 'Olvidé fichar la salida' }, 'El día de la incidencia no es válido'],
     ['a day that does not exist', { description: 'Olvidé fichar la salida', day: '2026-02-29' }, 'El día de la incidencia no es válido'],
     ['a day without leading zeros', { description: 'Olvidé fichar la salida', day: '2026-3-16' }, 'El día de la incidencia no es válido'],
@@ -47,9 +48,7 @@ describe('send_issue', () => {
   it.each<[BodyEncoding, string]>([
     ['json', 'x'],
     ['form', 'x'],
-    ['json', ' \n '],
-    ['form', '   '],
-  ])('accepts, sent as %s, the description %j that the app lets through', async (encoding, description) => {
+  ])('accepts, sent as %s, the description %j', async (encoding, description) => {
     expect(await sendIssue(pablo, { description, day: '2028-02-29' }, encoding)).toEqual({ message: 'Incidencia reportada' });
   });
 

@@ -25,9 +25,8 @@ export function issueTextErrors(fields: Fields) {
 
 /** The description and the calendar day of an incident report, from the phone or a clocking point alike. */
 export function readIssueReport(fields: Fields): { description: string; day: string } | { error: string } {
-  // The app counts a description of blanks as given, so only an empty one is refused.
-  const sent = textField(fields, 'description');
-  const description = sent.trim() || sent;
+  // Limits count the trimmed text, so the trimmed text is what is stored: blanks around it (or alone) are no report.
+  const description = textField(fields, 'description').trim();
   const day = textField(fields, 'day').trim();
   if (!description) return { error: 'Describa el problema' };
   if (!isCalendarDate(day)) return { error: 'El día de la incidencia no es válido' };

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
-import { endOtherSignIns, hashPassword, isLongEnoughPassword, verifyPassword } from '../auth';
-import { hasErrors, replyInvalid, replyRefusedTexts, sessionOf, signedInUser } from '../endpoint';
+import { endOtherSignIns, hashPassword, isLongEnoughPassword, replaceHashIfStands, verifyPassword } from '../auth';
+import { hasErrors, replyInvalid, replyRefusedTexts, replyThrottled, sessionOf, signedInUser } from '../endpoint';
 import { personFieldErrors, readPersonFields } from '../person-fields';
 import { fieldsOf, textField } from '../request-fields';
 import type { ServerContext } from '../server-context';
@@ -18,10 +18,11 @@ const PROFILE_TEXT_LIMITS = {
   phone: TEXT_LIMITS.phone,
   address: TEXT_LIMITS.address,
 };
+const WRONG_CURRENT_PASSWORD = 'La contraseña actual no es correcta';
 const PASSWORD_CHANGE_LIMITS = { actual: TEXT_LIMITS.password, new: TEXT_LIMITS.password, passwordRepeat: TEXT_LIMITS.password };
 
 export function profileRoutes(api: FastifyInstance, context: ServerContext): void {
-  const { db, now } = context;
+  const { db, now, throttle } = context;
 
   api.get('/getprofile', async (request) => userRecord(db, signedInUser(request, context), sessionOf(request).token));
 
@@ -51,16 +52,28 @@ export function profileRoutes(api: FastifyInstance, context: ServerContext): voi
     const fields = fieldsOf(request.body);
     const refusedTexts = textLimitErrors(fields, PASSWORD_CHANGE_LIMITS);
     if (hasErrors(refusedTexts)) return replyRefusedTexts(reply, refusedTexts);
+    // A wrong current password is a guess like a failed sign-in: it counts on the same door, for the account and the address.
+    const origin = { account: user.email, address: request.ip };
+    const wait = throttle.refusal('login', origin);
+    if (wait !== null) return replyThrottled(reply, wait);
+    const attempt = throttle.begin('login', origin);
+    try {
+      if (!(await verifyPassword(textField(fields, 'actual'), user.password_hash))) return { error: WRONG_CURRENT_PASSWORD };
+      attempt.succeeded();
+    } finally {
+      attempt.failed();
+    }
     const password = textField(fields, 'new');
-    if (!(await verifyPassword(textField(fields, 'actual'), user.password_hash))) return { error: 'La contraseña actual no es correcta' };
     if (password !== textField(fields, 'passwordRepeat')) return { error: 'Las contraseñas no coinciden' };
     if (!isLongEnoughPassword(password)) return { error: 'La nueva contraseña debe tener al menos 8 caracteres' };
     const passwordHash = await hashPassword(password);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+    // Another change that committed while this one was checked wins: the current password sent is no longer it.
+    const changed = db.transaction(() => {
+      if (!replaceHashIfStands(db, user.id, user.password_hash, passwordHash)) return false;
       endOtherSignIns(db, user.id, sessionOf(request).token, new Date(now()));
+      return true;
     })();
-    return { message: 'Contraseña modificada' };
+    return changed ? { message: 'Contraseña modificada' } : { error: WRONG_CURRENT_PASSWORD };
   });
 
   api.get('/get_user_qr', async (request) => {

@@ -31,7 +31,7 @@ const SIGN_UP_TEXT_LIMITS = {
 };
 
 export function registrationRoutes(api: FastifyInstance, { db, throttle, now }: ServerContext): void {
-  // Refused sign-ups count, so that trying address after address to learn which are taken is slowed.
+  // Every sign-up counts: a refused one tries which addresses are taken, and an accepted one costs a hash of 128 MiB.
   api.post('/register', { config: { public: true } }, async (request, reply) => {
     const fields = fieldsOf(request.body);
     const person = readPersonFields(fields);
@@ -40,7 +40,7 @@ export function registrationRoutes(api: FastifyInstance, { db, throttle, now }: 
     if (wait !== null) return replyThrottled(reply, wait);
     const refusedTexts = textLimitErrors(fields, SIGN_UP_TEXT_LIMITS);
     if (hasErrors(refusedTexts)) return replyRefusedTexts(reply, refusedTexts);
-    const countedAt = throttle.count('register', origin);
+    throttle.count('register', origin);
     const delegationId = textField(fields, 'delegation_id').trim();
     const password = textField(fields, 'password');
     const errors = personFieldErrors(person, isEmailTaken(db, person.email));
@@ -48,7 +48,6 @@ export function registrationRoutes(api: FastifyInstance, { db, throttle, now }: 
     if (!isLongEnoughPassword(password)) errors['password'] = ['La contraseña debe tener al menos 8 caracteres'];
     if (textField(fields, 'password_repeat') !== password) errors['password_repeat'] = ['Las contraseñas no coinciden'];
     if (hasErrors(errors)) return { status: 'ko', errors };
-    throttle.succeeded('register', origin, countedAt);
     db.prepare(
       'INSERT INTO signup_requests (delegation_id, dni, firstname, lastname, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ).run(
@@ -57,7 +56,7 @@ export function registrationRoutes(api: FastifyInstance, { db, throttle, now }: 
       person.firstname,
       person.lastname,
       person.email,
-      await hashPassword(password),
+      await hashPassword(password, 'sign-up'),
       new Date(now()).toISOString(),
     );
     return { status: 'ok', message: 'Su solicitud de alta se ha enviado correctamente' };

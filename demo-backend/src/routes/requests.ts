@@ -8,8 +8,8 @@ import { categoryOfCompany, generalHolidaysOf, holidaysOf, insertRequest, ownsRe
 import type { ServerContext } from '../server-context';
 import { TEXT_LIMITS, textLimitErrors } from '../text-limits';
 
-// A signature and a phone photo, each as Base64 text.
-const REQUEST_BODY_LIMIT = 20 * 1024 * 1024;
+// A signature and a phone photo (at most 600 × 800), each as Base64 text, and a description of 2000 characters.
+const REQUEST_BODY_LIMIT = 8 * 1024 * 1024;
 
 export function requestRoutes(api: FastifyInstance, context: ServerContext): void {
   const { db, now } = context;
@@ -39,7 +39,8 @@ export function requestRoutes(api: FastifyInstance, context: ServerContext): voi
     insertRequest(db, {
       userId: user.id,
       categoryId,
-      description: textField(fields, 'description'),
+      // Limits count the trimmed text: what they measured is what is stored.
+      description: textField(fields, 'description').trim(),
       start,
       end,
       signature: signatureName,

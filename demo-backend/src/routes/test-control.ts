@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { NOT_FOUND, replyInvalid } from '../endpoint';
 import type { ThrottleLimits } from '../attempt-throttle';
 import { revokeTokens } from '../auth';
@@ -67,12 +67,34 @@ function throttleLimitsOf(fields: Fields, configured: ThrottleLimits): ThrottleL
   return limits;
 }
 
+const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
+const LOCAL_HOST = /^(127\.0\.0\.1|localhost)(:\d{1,5})?$/i;
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
+
+/**
+ * Only a test on this machine may call: the connection from the loopback address (never a forwarded one), a Host
+ * of this machine (a page of another site that renamed its address to ours has its own name there), and a JSON body,
+ * which no form of another site can send without the browser asking first.
+ */
+function refusalOf(request: FastifyRequest): { status: number; message: string } | null {
+  if (!LOOPBACK.test(request.socket.remoteAddress ?? '') || !LOCAL_HOST.test(request.headers.host ?? ''))
+    return { status: 403, message: 'Solo para pruebas desde esta máquina' };
+  if (!JSON_TYPE.test(request.headers['content-type'] ?? '')) return { status: 415, message: 'Formato de contenido no admitido' };
+  return null;
+}
+
 /**
  * Lets browser tests start from fresh data, end a sign-in, switch settings and read the state of a user's day.
  * Registered only when switched on.
  */
 export function testControlRoutes(scope: FastifyInstance, context: ServerContext): void {
   const { db } = context;
+
+  // Runs before the body is read.
+  scope.addHook('onRequest', async (request, reply) => {
+    const refusal = refusalOf(request);
+    if (refusal) return reply.code(refusal.status).send({ message: refusal.message });
+  });
 
   // Fresh data also forgets the throttle's counts and any limits a test set. With `now` (an instant) the server runs
   // as of that moment, seed included, until the next reset; without it, on real time.

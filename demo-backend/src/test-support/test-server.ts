@@ -71,7 +71,7 @@ function clockFrom(start: number): () => number {
 
 /** A test server seeded as of its clock's first reading: `options.now`, or else a clock that runs on from {@link TEST_START}. */
 export async function startTestServer(
-  options: Pick<ServerOptions, 'appDir' | 'testControl' | 'now' | 'throttleLimits'> = {},
+  options: Pick<ServerOptions, 'appDir' | 'testControl' | 'now' | 'throttleLimits' | 'trustProxy'> = {},
 ): Promise<TestServer> {
   const seededAt = options.now?.() ?? Date.parse(TEST_START);
   const now = options.now ?? clockFrom(seededAt);

@@ -150,6 +150,15 @@ describe('web transport', () => {
     await expect(done).resolves.toEqual([]);
   });
 
+  it.each(['GET', 'POST'] as const)('keeps no %s answer in the browser’s cache (the personal QR code among them)', async (method) => {
+    const { transport, http } = setUp(browser);
+    const done = method === 'GET' ? transport.get(URL, {}, {}) : transport.post(URL, {}, {});
+    const request = http.expectOne(URL);
+    expect(request.request.cache).toBe('no-store');
+    request.flush('[]');
+    await expect(done).resolves.toEqual([]);
+  });
+
   it.each([
     [
       'an error status with a JSON body',

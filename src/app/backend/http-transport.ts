@@ -130,10 +130,16 @@ export class HttpTransport {
 
   /** The browser's own client: a POST carries a JSON document, other methods their arguments in the query. */
   private async sendWeb(method: HttpMethod, url: string, fields: RequestFields, headers: Record<string, string>): Promise<unknown> {
+    // Answers carry credentials and personal data (the personal QR code among them): the browser's cache keeps none.
     const request: RequestInit =
       method === 'POST'
-        ? { method, headers: setHeader({ ...headers }, 'Content-Type', 'application/json'), body: JSON.stringify(fields) }
-        : { method, headers };
+        ? {
+            method,
+            cache: 'no-store',
+            headers: setHeader({ ...headers }, 'Content-Type', 'application/json'),
+            body: JSON.stringify(fields),
+          }
+        : { method, cache: 'no-store', headers };
     let status: number;
     let text: string;
     try {

@@ -8,6 +8,8 @@ export interface PendingRequest {
     readonly headers: Headers;
     /** The parsed JSON document a POST carried, or null. */
     readonly body: unknown;
+    /** How the browser's cache was to be used. */
+    readonly cache: RequestCache | undefined;
   };
   flush(body: string, options?: { status?: number; statusText?: string }): void;
   /** No answer at all, as when the network is down. */
@@ -29,6 +31,7 @@ export class FakeFetch {
         urlWithParams,
         headers: new Headers(init.headers),
         body: typeof init.body === 'string' ? JSON.parse(init.body) : null,
+        cache: init.cache,
       };
       const answered = (): void => void this.pending.splice(this.pending.indexOf(entry), 1);
       const entry: PendingRequest = {
