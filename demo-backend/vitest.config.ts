@@ -5,6 +5,6 @@ export default defineConfig({
     environment: 'node',
     include: ['demo-backend/**/*.test.ts'],
     // Every password check costs a full scrypt hash (128 MiB): tests that sign in many times need longer on a busy machine.
-    testTimeout: 30_000,
+    testTimeout: 120_000,
   },
 });
