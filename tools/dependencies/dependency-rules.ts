@@ -18,7 +18,7 @@ export interface Lock {
 }
 
 /** Licences that let the app be shipped to a company's phones without obligations on its own code. */
-export const SHIPPED_LICENCES = ['MIT', 'ISC', 'Apache-2.0', 'BSD-2-Clause', 'BSD-3-Clause', '0BSD'];
+export const SHIPPED_LICENCES = ['MIT', 'ISC', 'Apache-2.0', 'BSD-2-Clause', 'BSD-3-Clause', '0BSD', 'Zlib'];
 
 /** Tools that build and test the app, never shipped: file-level copyleft and data licences are fine there. */
 export const TOOL_LICENCES = [

@@ -3,6 +3,7 @@ import { provideRouter } from '@angular/router';
 import { DATE_TABLE } from '../../../../demo-backend/src/test-support/date-table';
 import { dayOf, inMadrid } from '../../../../demo-backend/src/test-support/madrid-time';
 import { NoticeService } from '../../backend/notice.service';
+import { MonthRecordService } from '../month-record/month-record.service';
 import { MonthWorks, TrackingService } from '../tracking.service';
 import { SummaryPage } from './summary.page';
 
@@ -21,6 +22,8 @@ interface Page {
   monthLabel: () => string;
   enterScreen(): Promise<void>;
   chooseMonth(value: string): Promise<void>;
+  shownMonth: () => unknown;
+  downloadRecord(): Promise<void>;
 }
 
 const works = (month: string, trackings: number): MonthWorks =>
@@ -39,12 +42,18 @@ const works = (month: string, trackings: number): MonthWorks =>
 function setUp() {
   const tracking = { getMonthWorks: vi.fn(), formatMonth: (index: number) => String(index + 1).padStart(2, '0') };
   const notices = { error: vi.fn(async () => undefined) };
+  const records = { share: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
-    providers: [provideRouter([]), { provide: TrackingService, useValue: tracking }, { provide: NoticeService, useValue: notices }],
+    providers: [
+      provideRouter([]),
+      { provide: TrackingService, useValue: tracking },
+      { provide: NoticeService, useValue: notices },
+      { provide: MonthRecordService, useValue: records },
+    ],
   });
   TestBed.overrideComponent(SummaryPage, { set: { template: '', imports: [] } });
   const page = TestBed.createComponent(SummaryPage).componentInstance as unknown as Page;
-  return { page, tracking, notices };
+  return { page, tracking, notices, records };
 }
 
 describe('SummaryPage', () => {
@@ -108,5 +117,26 @@ describe('SummaryPage', () => {
     await page.chooseMonth('2026-03-01');
     expect(notices.error).toHaveBeenCalledWith('Error');
     expect(page.trackings().length).toBe(3);
+  });
+
+  it('offers the record of the month shown, and none for a month whose load failed', async () => {
+    const { page, tracking, records } = setUp();
+    const december = works('80:00 h', 2);
+    tracking.getMonthWorks.mockResolvedValueOnce(december).mockRejectedValueOnce('Error');
+    await page.chooseMonth('2026-12-01');
+    await page.downloadRecord();
+    expect(records.share).toHaveBeenCalledWith({ works: december, year: 2026, month: 12, showsTotal: true });
+
+    await page.chooseMonth('2027-01-01');
+    expect(page.shownMonth()).toBeNull();
+  });
+
+  it('a record that cannot be made says so', async () => {
+    const { page, tracking, records, notices } = setUp();
+    tracking.getMonthWorks.mockResolvedValue(works('0', 0));
+    records.share.mockRejectedValue('Error');
+    await page.enterScreen();
+    await page.downloadRecord();
+    expect(notices.error).toHaveBeenCalledWith('No se ha podido preparar el registro del mes');
   });
 });

@@ -10,10 +10,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
-import { calendarOutline, timerOutline, todayOutline } from 'ionicons/icons';
+import { calendarOutline, downloadOutline, timerOutline, todayOutline } from 'ionicons/icons';
 import { NoticeService } from '../../backend/notice.service';
 import { TabHeaderComponent } from '../../account/tab-header/tab-header.component';
 import { MonthWorks, TrackingEntry, TrackingService } from '../tracking.service';
+import { MonthRecordService, ShownMonth } from '../month-record/month-record.service';
 import { DatetimeLabelsDirective } from '../../platform/ui/datetime-labels.directive';
 import { onScreenEnter } from '../../platform/ui/screen-entry';
 import { monthAndYear } from '../../platform/ui/spanish-dates';
@@ -61,6 +62,7 @@ function monthLabel(value: string): string {
 export class SummaryPage {
   private readonly tracking = inject(TrackingService);
   private readonly notices = inject(NoticeService);
+  private readonly records = inject(MonthRecordService);
 
   protected readonly week = signal<Total>(0);
   protected readonly month = signal<Total>(0);
@@ -70,9 +72,11 @@ export class SummaryPage {
   protected readonly chosenMonth = signal(currentMonth());
   /** The chosen month as "diciembre 2026" (the toolkit's own button would write "diciembre de 2026"). */
   protected readonly monthLabel = computed(() => monthLabel(this.chosenMonth()));
+  /** The month whose answer the list shows, for its record; none while the chosen month's load has failed. */
+  protected readonly shownMonth = signal<ShownMonth | null>(null);
 
   constructor() {
-    addIcons({ timerOutline, calendarOutline, todayOutline });
+    addIcons({ timerOutline, calendarOutline, todayOutline, downloadOutline });
     onScreenEnter(() => void this.enterScreen());
   }
 
@@ -99,15 +103,28 @@ export class SummaryPage {
     return total !== undefined && total !== null && total !== 0 && total !== '' && total !== '0';
   }
 
+  protected async downloadRecord(): Promise<void> {
+    const shown = this.shownMonth();
+    if (!shown) return;
+    try {
+      await this.records.share(shown);
+    } catch {
+      void this.notices.error('No se ha podido preparar el registro del mes');
+    }
+  }
+
   private showMonth(works: MonthWorks): void {
     this.trackings.set(works.trackings);
     this.monthTotal.set(works.totals.month);
+    const [year, month] = yearAndMonth(this.chosenMonth());
+    this.shownMonth.set({ works, year, month, showsTotal: this.hasTotal(works.totals.month) });
   }
 
   private async load(month?: string, year?: string): Promise<MonthWorks | null> {
     try {
       return await this.tracking.getMonthWorks(month, year);
     } catch {
+      this.shownMonth.set(null);
       void this.notices.error('Error');
       return null;
     }

@@ -5,6 +5,7 @@ import { ConsoleDiagnosticLog } from '../console-diagnostic-log';
 import { DeviceInfo } from '../device-info';
 import { DiagnosticLog } from '../diagnostic-log';
 import { DocumentViewer } from '../document-viewer';
+import { FileSharer } from '../file-sharer';
 import { Fingerprint } from '../fingerprint';
 import { IntlTimeZone } from '../intl-time-zone';
 import { KeyValueStore } from '../key-value-store';
@@ -31,6 +32,7 @@ import { CapacitorSecureStore } from './capacitor-secure-store';
 import { CapacitorSystemUi } from './capacitor-system-ui';
 import { CapacitorUrlOpener } from './capacitor-url-opener';
 import { CapacitorDocumentViewer } from './capacitor-document-viewer';
+import { CapacitorFileSharer } from './capacitor-file-sharer';
 
 /** The device services of the installed phone app. */
 export async function capacitorProviders(): Promise<Provider[]> {
@@ -52,5 +54,6 @@ export async function capacitorProviders(): Promise<Provider[]> {
     { provide: QrReader, useValue: new CapacitorQrReader() },
     { provide: Fingerprint, useValue: new CapacitorFingerprint() },
     { provide: ScreenBrightness, useValue: new CapacitorScreenBrightness() },
+    { provide: FileSharer, useValue: new CapacitorFileSharer() },
   ];
 }

@@ -5,6 +5,7 @@ import { PictureAnswer } from './simulated-camera';
 import { PositionAnswer } from './simulated-position';
 import { SimulatedOs } from './simulated-device-info';
 import { ShownDocument } from './simulated-document-viewer';
+import { SharedFile } from './simulated-file-sharer';
 import { SystemUiState } from './simulated-system-ui';
 import { OpenedUrl } from './simulated-url-opener';
 
@@ -49,6 +50,9 @@ export interface SimulatedDevice {
   shownDocuments(): ShownDocument[];
 
   brightness(): number;
+
+  sharedFiles(): SharedFile[];
+  cachedFiles(): string[];
 }
 
 declare global {
@@ -101,5 +105,8 @@ export function simulatedDeviceSurface(phone: SimulatedPhone): SimulatedDevice {
     shownDocuments: () => phone.documentViewer.shown.map((shown) => ({ ...shown })),
 
     brightness: () => phone.screenBrightness.level,
+
+    sharedFiles: () => phone.fileSharer.shared.map((shared) => ({ ...shared })),
+    cachedFiles: () => [...phone.fileSharer.cache.keys()],
   };
 }

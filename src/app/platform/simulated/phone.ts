@@ -5,6 +5,7 @@ import { SimulatedCamera } from './simulated-camera';
 import { SimulatedDeviceInfo, SimulatedOs } from './simulated-device-info';
 import { SimulatedDiagnosticLog } from './simulated-diagnostic-log';
 import { SimulatedDocumentViewer } from './simulated-document-viewer';
+import { SimulatedFileSharer } from './simulated-file-sharer';
 import { SimulatedFingerprint } from './simulated-fingerprint';
 import { SimulatedKeyValueStore } from './simulated-key-value-store';
 import { SimulatedNativeHttp } from './simulated-native-http';
@@ -32,6 +33,7 @@ export class SimulatedPhone {
   readonly qrReader = new SimulatedQrReader();
   readonly urlOpener = new SimulatedUrlOpener();
   readonly documentViewer = new SimulatedDocumentViewer();
+  readonly fileSharer = new SimulatedFileSharer();
   readonly screenBrightness = new SimulatedScreenBrightness();
 
   private constructor(

@@ -4,6 +4,7 @@ import { Camera } from '../camera';
 import { DeviceInfo } from '../device-info';
 import { DiagnosticLog } from '../diagnostic-log';
 import { DocumentViewer } from '../document-viewer';
+import { FileSharer } from '../file-sharer';
 import { Fingerprint } from '../fingerprint';
 import { KeyValueStore } from '../key-value-store';
 import { LocalNotifications } from '../local-notifications';
@@ -40,5 +41,6 @@ export async function simulatedProviders(os: SimulatedOs): Promise<Provider[]> {
     { provide: QrReader, useValue: phone.qrReader },
     { provide: Fingerprint, useValue: phone.fingerprint },
     { provide: ScreenBrightness, useValue: phone.screenBrightness },
+    { provide: FileSharer, useValue: phone.fileSharer },
   ];
 }

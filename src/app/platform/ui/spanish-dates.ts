@@ -25,3 +25,9 @@ const monthName = format({ month: 'long' });
 export function monthAndYear(date: Date): string {
   return `${monthName(date)} ${date.getFullYear()}`;
 }
+
+/** "marzo de 2026". */
+export const monthOfYear = format({ month: 'long', year: 'numeric' });
+
+/** "5 de marzo de 2026, 9:07" (the browser may join them with "a las"). */
+export const dateTimeLong = format({ dateStyle: 'long', timeStyle: 'short' });
