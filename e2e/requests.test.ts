@@ -11,6 +11,7 @@ import {
   openApp,
   scrollUntilReachable,
   shownScreen,
+  sideMenu,
   signIn,
   tab,
   test,
@@ -329,6 +330,31 @@ test.describe('the signature pad', () => {
         expect(await image.evaluate((canvas) => [canvas.width, canvas.height])).toEqual([340, 200]);
         expect(await image.evaluate(inkAt, STARTS), 'ink in the sent image where each stroke began').toEqual(STARTS.map(() => true));
       });
+    });
+  }
+
+  for (const phone of [PHONES[0], PHONES[2]]) {
+    test(`a stroke from the pad's left edge draws, and leaves the side menu shut, ${phone.width} pixels wide`, async ({ page }) => {
+      await page.setViewportSize(phone);
+      await openApp(page);
+      await signIn(page, accounts.employee.email);
+      await openRequests(page);
+      await startRequest(page, 'Revisión médica');
+      const pad = await reachPad(page);
+      const stroke: PadPoint[] = [
+        [0.01, 0.5],
+        [0.5, 0.45],
+        [0.9, 0.5],
+      ];
+      // The pad begins inside the strip from which the side menu would slide in.
+      expect((await pad.boundingBox())?.x).toBeLessThan(50);
+
+      await sign(page, pad, [stroke]);
+
+      await expect(shownScreen(page).getByRole('button', { name: 'Enviar', exact: true })).toBeEnabled();
+      expect(await pad.evaluate(inkAt, [[0.5, 0.45]])).toEqual([true]);
+      // The menu is shown from the moment its slide starts.
+      await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
     });
   }
 

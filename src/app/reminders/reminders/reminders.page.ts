@@ -21,6 +21,7 @@ import { add, alarm, arrowBack, create, trash } from 'ionicons/icons';
 import { NoticeService } from '../../backend/notice.service';
 import { DeviceInfo } from '../../platform/device-info';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { OwnsDragsDirective } from '../../platform/ui/owns-drags.directive';
 import { LAST_REMINDER_ID, END_OF_DAY_ID } from '../reminder-rules';
 import { ReminderNotification, ReminderService } from '../reminder.service';
 
@@ -43,6 +44,7 @@ import { ReminderNotification, ReminderService } from '../reminder.service';
     IonLabel,
     IonItemOptions,
     IonItemOption,
+    OwnsDragsDirective,
     IonFab,
     IonFabButton,
   ],
