@@ -17,7 +17,7 @@ interface Page {
   year: () => unknown;
   trackings: () => unknown[];
   monthTotal: () => unknown;
-  chosenMonth: () => string;
+  shownMonth: () => string;
   monthLabel: () => string;
   enterScreen(): Promise<void>;
   chooseMonth(value: string): Promise<void>;
@@ -58,11 +58,12 @@ describe('SummaryPage', () => {
     expect(page.monthLabel()).toBe(label);
   });
 
-  it('an entry asks for the current month and fills badges, list and month total', async () => {
+  it('an entry asks for the current month by name and fills badges, list and month total', async () => {
     const { page, tracking } = setUp();
     tracking.getMonthWorks.mockResolvedValue(works('150:00 h', 3));
     await page.enterScreen();
-    expect(tracking.getMonthWorks).toHaveBeenCalledWith(undefined, undefined);
+    const now = new Date();
+    expect(tracking.getMonthWorks).toHaveBeenCalledWith(String(now.getMonth() + 1).padStart(2, '0'), String(now.getFullYear()));
     expect([page.week(), page.month(), page.year(), page.monthTotal(), page.trackings().length]).toEqual([
       '10:00 h',
       '150:00 h',
@@ -95,18 +96,32 @@ describe('SummaryPage', () => {
       tracking.getMonthWorks.mockResolvedValueOnce(works('80:00 h', 1)).mockResolvedValueOnce(works('150:00 h', 3));
       await page.chooseMonth('2025-03-01');
       await page.enterScreen();
-      expect(page.chosenMonth()).toBe(`${dayOf(date).slice(0, 7)}-01`);
-      expect(tracking.getMonthWorks).toHaveBeenLastCalledWith(undefined, undefined);
+      expect(page.shownMonth()).toBe(`${dayOf(date).slice(0, 7)}-01`);
+      const [year, month] = dayOf(date).split('-');
+      expect(tracking.getMonthWorks).toHaveBeenLastCalledWith(month, year);
       expect(page.trackings()).toHaveLength(3);
     });
   });
 
-  it('a failure shows "Error" and keeps the figures', async () => {
+  it.each([
+    ['a month chosen', (page: Page) => page.chooseMonth('2026-03-01')],
+    ['a later entry', (page: Page) => page.enterScreen()],
+  ])('%s whose load fails shows "Error" and keeps the month shown, its label and its figures', async (_case, act) => {
     const { page, tracking, notices } = setUp();
-    tracking.getMonthWorks.mockResolvedValueOnce(works('150:00 h', 3)).mockRejectedValueOnce('Error');
+    tracking.getMonthWorks
+      .mockResolvedValueOnce(works('150:00 h', 3))
+      .mockResolvedValueOnce(works('80:00 h', 2))
+      .mockRejectedValueOnce('Error');
     await page.enterScreen();
-    await page.chooseMonth('2026-03-01');
+    await page.chooseMonth('2025-12-01');
+    await act(page);
     expect(notices.error).toHaveBeenCalledWith('Error');
-    expect(page.trackings().length).toBe(3);
+    expect([page.shownMonth(), page.monthLabel(), page.trackings().length, page.monthTotal(), page.month()]).toEqual([
+      '2025-12-01',
+      'diciembre 2025',
+      2,
+      '80:00 h',
+      '150:00 h',
+    ]);
   });
 });

@@ -67,46 +67,50 @@ export class SummaryPage {
   protected readonly year = signal<Total>(0);
   protected readonly trackings = signal<TrackingEntry[]>([]);
   protected readonly monthTotal = signal<Total>(0);
-  protected readonly chosenMonth = signal(currentMonth());
-  /** The chosen month as "diciembre 2026" (the toolkit's own button would write "diciembre de 2026"). */
-  protected readonly monthLabel = computed(() => monthLabel(this.chosenMonth()));
+  protected readonly shownMonth = signal(currentMonth());
+  /** The month whose days are listed, as "diciembre 2026" (the toolkit's own button would write "diciembre de 2026"). */
+  protected readonly monthLabel = computed(() => monthLabel(this.shownMonth()));
 
   constructor() {
     addIcons({ timerOutline, calendarOutline, todayOutline });
     onScreenEnter(() => void this.enterScreen());
   }
 
-  /** Each entry shows the current month, and the picker returns to it so that list and picker agree. */
+  /**
+   * Each entry shows the phone's current month, asked for by name: an empty month would get the backend's own, which
+   * near a month's turn is not the phone's when the two lie in different zones.
+   */
   protected async enterScreen(): Promise<void> {
-    this.chosenMonth.set(currentMonth());
-    const works = await this.load();
+    const month = currentMonth();
+    const works = await this.load(month);
     if (!works) return;
     this.week.set(works.totals.week);
     this.month.set(works.totals.month);
     this.year.set(works.totals.year);
-    this.showMonth(works);
+    this.showMonth(month, works);
   }
 
   protected async chooseMonth(value: string | string[] | null | undefined): Promise<void> {
     if (typeof value !== 'string' || value === '') return;
-    this.chosenMonth.set(value);
-    const [year, month] = yearAndMonth(value);
-    const works = await this.load(this.tracking.formatMonth(month - 1), String(year));
-    if (works) this.showMonth(works);
+    const works = await this.load(value);
+    if (works) this.showMonth(value, works);
   }
 
   protected hasTotal(total: Total): boolean {
     return total !== undefined && total !== null && total !== 0 && total !== '' && total !== '0';
   }
 
-  private showMonth(works: MonthWorks): void {
+  /** The picker names the month whose days are listed: both change together, once its load has answered. */
+  private showMonth(month: string, works: MonthWorks): void {
+    this.shownMonth.set(month);
     this.trackings.set(works.trackings);
     this.monthTotal.set(works.totals.month);
   }
 
-  private async load(month?: string, year?: string): Promise<MonthWorks | null> {
+  private async load(month: string): Promise<MonthWorks | null> {
+    const [year, monthNumber] = yearAndMonth(month);
     try {
-      return await this.tracking.getMonthWorks(month, year);
+      return await this.tracking.getMonthWorks(this.tracking.formatMonth(monthNumber - 1), String(year));
     } catch {
       void this.notices.error('Error');
       return null;
