@@ -150,3 +150,22 @@ test.describe('holiday calendar, swiped', () => {
     });
   }
 });
+
+test.describe('holiday calendar, re-entered offline', () => {
+  test('keeps the holidays last loaded, with a notice that the reload failed', async ({ page }) => {
+    const { month, year } = await openCalendar(page);
+    const marked = shownScreen(page).locator('app-month-calendar .cell[aria-describedby]');
+    await expect(dayCell(page, 4, month, year)).toHaveAccessibleDescription('Con festivos');
+    const count = await marked.count();
+    await tap(tab(page, 'Mis documentos'));
+    await expectScreen(page, 'Mis documentos');
+    await page.route(/\/api\/get_(general_)?holidays/, (route) => route.abort('internetdisconnected'));
+
+    await tap(tab(page, 'Calendario'));
+    await expectScreen(page, 'Calendario');
+
+    await expect(page.getByRole('alertdialog', { name: 'Error', exact: true }).first()).toBeVisible();
+    await expect(dayCell(page, 4, month, year)).toHaveAccessibleDescription('Con festivos');
+    await expect(marked).toHaveCount(count);
+  });
+});
