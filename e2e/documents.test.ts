@@ -135,6 +135,18 @@ test.describe('opening a document on a phone', () => {
     expect(await page.evaluate(() => window.simulatedDevice?.openedUrls())).toEqual([]);
   });
 
+  test('a document that cannot be fetched says it could not be opened', async ({ page }) => {
+    await openApp(page, '?device=android');
+    await signIn(page, accounts.employee.email);
+    await openTab(page, 'Mis documentos');
+    await page.route('**/api/view_employee_document?**', (route) => route.abort('internetdisconnected'));
+
+    await tap(shownScreen(page).locator('ion-item', { hasText: 'Contrato indefinido' }));
+
+    await expect(dialog(page, 'No se ha podido abrir el documento')).toBeVisible();
+    expect(await page.evaluate(() => window.simulatedDevice?.shownDocuments())).toEqual([]);
+  });
+
   test('iOS opens the address in a browser view over the app', async ({ page, request }) => {
     await openApp(page, '?device=ios');
     await signIn(page, accounts.employee.email);

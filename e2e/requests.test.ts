@@ -210,6 +210,8 @@ onEveryDate(() => {
       await expect(description).toBeVisible();
       expect(await description.evaluate((element: HTMLElement) => element.innerText)).toBe(DESCRIPTION);
       await expect(detail.getByText(' Pendiente de revisión')).toBeVisible();
+      // The same words as the list's.
+      await expect(detail.getByText('Enviado el', { exact: true })).toBeVisible();
       await expect(detail.getByText('Nota del gestor', { exact: true })).toHaveCount(0);
       const picture = detail.getByRole('img', { name: 'Foto adjunta', exact: true });
       await expect(picture).toBeVisible();

@@ -79,9 +79,9 @@ onEveryDate(() => {
       const wheel = picker.getByRole('slider', { name: 'Elegir mes', exact: true });
       await scrollUntilReachable(wheel, month);
       await tap(month);
-      // As a person does, "Ok" waits until the wheel holds the month tapped.
+      // As a person does, "Aceptar" waits until the wheel holds the month tapped.
       await expect(wheel).toHaveAttribute('aria-valuetext', MONTHS[previous.month]);
-      await tap(picker.getByRole('button', { name: 'Ok', exact: true }));
+      await tap(picker.getByRole('button', { name: 'Aceptar', exact: true }));
       await expect(picker).toBeHidden();
 
       await expect(days(page).first()).toContainText(MONTHS[previous.month]);
@@ -95,6 +95,24 @@ onEveryDate(() => {
 });
 
 test.describe('work summary', () => {
+  test('a workday that ends a day later says "(+1 día)", and two days later "(+2 días)"', async ({ page }) => {
+    const workday = { month: 'marzo', start: '22:00', total: '08:00', issues: [] };
+    const trackings = [
+      { ...workday, dayStart: '5', end: '06:00', difference: 1 },
+      { ...workday, dayStart: '7', end: '07:00', difference: '2' },
+    ];
+    await page.route(/\/api\/get_month_works/, (route) =>
+      route.fulfill({ json: { totals: { week: '10:00', month: '16:00', year: '400:00' }, trackings } }),
+    );
+    await openApp(page);
+    await signIn(page, accounts.withoutPicture.email);
+    await openSummary(page);
+
+    await expect(days(page)).toHaveCount(2);
+    await expect(days(page).nth(0)).toContainText('Fin: 06:00 (+1 día)');
+    await expect(days(page).nth(1)).toContainText('Fin: 07:00 (+2 días)');
+  });
+
   test('a month whose answer holds members of the wrong kind still lists its days, without drawing them', async ({ page }) => {
     // A workday whose end is an object, whose line has no name and whose notes are not a list; a month total that is a list.
     const misshapen = {
@@ -116,7 +134,7 @@ test.describe('work summary', () => {
   });
 });
 
-/** Chooses a month in the picker: the year first, then the month, then "Ok". */
+/** Chooses a month in the picker: the year first, then the month, then "Aceptar". */
 async function chooseMonth(page: Page, month: number, year: number): Promise<void> {
   await tap(shownScreen(page).locator('.month-button'));
   const picker = modal(page, 'Elegir mes del extracto');
@@ -127,7 +145,7 @@ async function chooseMonth(page: Page, month: number, year: number): Promise<voi
   await scrollUntilReachable(wheel, name);
   await tap(name);
   await expect(wheel).toHaveAttribute('aria-valuetext', MONTHS[month]);
-  await tap(picker.getByRole('button', { name: 'Ok', exact: true }));
+  await tap(picker.getByRole('button', { name: 'Aceptar', exact: true }));
   await expect(picker).toBeHidden();
 }
 

@@ -96,6 +96,11 @@ export class SummaryPage {
     if (works) this.showMonth(value, works);
   }
 
+  /** How many days after its start a workday ended: "(+1 día)", "(+2 días)". */
+  protected daysLater(difference: string | number): string {
+    return `(+${difference} ${Number(difference) === 1 ? 'día' : 'días'})`;
+  }
+
   protected hasTotal(total: Total): boolean {
     return total !== undefined && total !== null && total !== 0 && total !== '' && total !== '0';
   }
