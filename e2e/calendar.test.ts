@@ -1,6 +1,20 @@
 import { Locator, Page } from '@playwright/test';
 import { onEveryDate, pageToday } from './dates';
-import { accounts, expect, expectAccessible, expectScreen, openApp, shownScreen, signIn, tab, test, tap } from './fixtures';
+import {
+  accounts,
+  canTap,
+  drag,
+  expect,
+  expectAccessible,
+  expectScreen,
+  openApp,
+  shownScreen,
+  sideMenu,
+  signIn,
+  tab,
+  test,
+  tap,
+} from './fixtures';
 
 /** Spanish month names, lower case, January first. */
 const MONTHS = Array.from({ length: 12 }, (_, month) =>
@@ -108,5 +122,50 @@ onEveryDate(() => {
       await expect(detail(page).getByText('Fiesta del día 10', { exact: true })).toBeVisible();
       await expect(detail(page).getByText('Fiesta sin fin', { exact: true })).toHaveCount(0);
     });
+  });
+});
+
+test.describe('holiday calendar, swiped', () => {
+  for (const width of [320, 412]) {
+    test(`a swipe to the previous month from the screen's edge turns the month, ${width} pixels wide`, async ({ page }) => {
+      await page.setViewportSize({ width, height: width === 320 ? 568 : 915 });
+      const { month, year } = await openCalendar(page);
+      // A day at the start of a week, in the middle of the grid, once no overlay lies over it.
+      const day = shownScreen(page).locator('app-month-calendar .cell').nth(14);
+      await expect.poll(() => canTap(day)).toBe(true);
+      const grid = await shownScreen(page).locator('app-month-calendar .grid').boundingBox();
+      if (!grid) throw new Error('The calendar grid is not drawn');
+      const y = ((await day.boundingBox())?.y ?? 0) + 20;
+
+      await drag(page, [
+        [
+          { x: grid.x + 4, y },
+          { x: grid.x + grid.width * 0.7, y },
+        ],
+      ]);
+
+      await expect(monthTitle(page)).toHaveText(`${MONTHS[(month + 11) % 12]} ${month === 0 ? year - 1 : year}`);
+      // The menu is shown from the moment its slide starts.
+      await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
+    });
+  }
+});
+
+test.describe('holiday calendar, re-entered offline', () => {
+  test('keeps the holidays last loaded, with a notice that the reload failed', async ({ page }) => {
+    const { month, year } = await openCalendar(page);
+    const marked = shownScreen(page).locator('app-month-calendar .cell[aria-describedby]');
+    await expect(dayCell(page, 4, month, year)).toHaveAccessibleDescription('Con festivos');
+    const count = await marked.count();
+    await tap(tab(page, 'Mis documentos'));
+    await expectScreen(page, 'Mis documentos');
+    await page.route(/\/api\/get_(general_)?holidays/, (route) => route.abort('internetdisconnected'));
+
+    await tap(tab(page, 'Calendario'));
+    await expectScreen(page, 'Calendario');
+
+    await expect(page.getByRole('alertdialog', { name: 'Error', exact: true }).first()).toBeVisible();
+    await expect(dayCell(page, 4, month, year)).toHaveAccessibleDescription('Con festivos');
+    await expect(marked).toHaveCount(count);
   });
 });

@@ -76,6 +76,24 @@ test.describe('documents and information', () => {
     await expect(titles(page)).toHaveText(EMPLOYEE_ORDER);
   });
 
+  test('a filter whose category has gone falls back to every document, and the chooser says so', async ({ page }) => {
+    await openTab(page, 'Mis documentos');
+    await choose(page, 'Contratos');
+    await expect(titles(page)).toHaveText(['Anexo de teletrabajo firmado', 'Contrato indefinido']);
+    await openTab(page, 'Información General');
+    // The contracts are withdrawn meanwhile.
+    await page.route('**/api/get_employee_documents', async (route) => {
+      const documents = (await (await route.fetch()).json()) as { category: { name: string } }[];
+      await route.fulfill({ json: documents.filter((document) => document.category.name !== 'Contratos') });
+    });
+
+    await openTab(page, 'Mis documentos');
+
+    await expect(titles(page)).toHaveText(EMPLOYEE_ORDER.filter((title) => !/Contrato|Anexo/.test(title)));
+    await expect(shownScreen(page).locator('ion-select .select-text')).toHaveText('Todos');
+    expect(await choose(page, 'Nóminas')).toEqual(['Todos', 'Nóminas', 'Certificados']);
+  });
+
   test('a category picked while the backend cannot be reached shows only its own rows', async ({ page }) => {
     await openTab(page, 'Mis documentos');
     await expect(titles(page)).toHaveText(EMPLOYEE_ORDER);
@@ -115,6 +133,18 @@ test.describe('opening a document on a phone', () => {
       .poll(() => page.evaluate(() => window.simulatedDevice?.shownDocuments()))
       .toEqual([{ fileName: ODD_FILE_NAME, contentType: 'application/pdf', size: expect.any(Number) }]);
     expect(await page.evaluate(() => window.simulatedDevice?.openedUrls())).toEqual([]);
+  });
+
+  test('a document that cannot be fetched says it could not be opened', async ({ page }) => {
+    await openApp(page, '?device=android');
+    await signIn(page, accounts.employee.email);
+    await openTab(page, 'Mis documentos');
+    await page.route('**/api/view_employee_document?**', (route) => route.abort('internetdisconnected'));
+
+    await tap(shownScreen(page).locator('ion-item', { hasText: 'Contrato indefinido' }));
+
+    await expect(dialog(page, 'No se ha podido abrir el documento')).toBeVisible();
+    expect(await page.evaluate(() => window.simulatedDevice?.shownDocuments())).toEqual([]);
   });
 
   test('iOS opens the address in a browser view over the app', async ({ page, request }) => {

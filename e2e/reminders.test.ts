@@ -216,6 +216,24 @@ test.describe('reminders on an Android phone', () => {
   });
 });
 
+test.describe('a reminder deleted meanwhile', () => {
+  test('"Editar" opens no empty form: the list is read again and says the reminder is gone', async ({ page }) => {
+    await signInOnAndroid(page);
+    await openReminders(page);
+    await newReminder(page, 'Fichar entrada', ['Lunes'], '08', '00');
+    await newReminder(page, 'Fichar salida', ['Martes'], '17', '00');
+    // Cleared from the system settings while the list stays on screen.
+    await page.evaluate(() => window.simulatedDevice?.dropNotification(2));
+
+    await rowOption(page, 'Lunes 8:00', 'Editar');
+
+    await expect(dialog(page, 'Este recordatorio ya no existe')).toBeVisible();
+    await expectScreen(page, 'Recordatorios');
+    await expect(rows(page)).toHaveText([/Fichar salida\s+Martes 17:00/]);
+    expect((await held(page)).map((notification) => notification.id)).toEqual([3]);
+  });
+});
+
 test.describe('a reminder that has fired', () => {
   for (const os of ['ios', 'android'] as const) {
     test(`on ${os} is listed once, and once deleted it stays deleted`, async ({ page }) => {

@@ -11,6 +11,7 @@ import {
   openApp,
   scrollUntilReachable,
   shownScreen,
+  sideMenu,
   signIn,
   tab,
   test,
@@ -209,6 +210,8 @@ onEveryDate(() => {
       await expect(description).toBeVisible();
       expect(await description.evaluate((element: HTMLElement) => element.innerText)).toBe(DESCRIPTION);
       await expect(detail.getByText(' Pendiente de revisión')).toBeVisible();
+      // The same words as the list's.
+      await expect(detail.getByText('Enviado el', { exact: true })).toBeVisible();
       await expect(detail.getByText('Nota del gestor', { exact: true })).toHaveCount(0);
       const picture = detail.getByRole('img', { name: 'Foto adjunta', exact: true });
       await expect(picture).toBeVisible();
@@ -289,6 +292,66 @@ test.describe('requests', () => {
   });
 });
 
+/** Picks a day of the picker's shown month or, after turning back `back` months, of an earlier one. */
+async function pickDay(page: Page, field: string, pickerName: string, day: { day: number; month: number; year: number }, back = 0) {
+  await tap(shownScreen(page).getByLabel(field, { exact: true }));
+  const picker = modal(page, pickerName);
+  await expect(picker).toBeVisible();
+  for (let turned = 0; turned < back; turned++) await tap(picker.locator('.calendar-next-prev ion-button').first());
+  await tap(picker.locator(`button.calendar-day[data-day="${day.day}"][data-month="${day.month}"][data-year="${day.year}"]`));
+  await tap(picker.getByRole('button', { name: 'Aceptar', exact: true }));
+  await expect(picker).toBeHidden();
+}
+
+test.describe('request dates, on 2 January', () => {
+  test.use({ today: '2027-01-02T10:00:00+01:00' });
+
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await signIn(page, accounts.employee.email);
+    await openRequests(page);
+    await tap(shownScreen(page).getByRole('button', { name: 'Nueva solicitud', exact: true }));
+    await expectScreen(page, 'Nueva solicitud');
+    await chooseCategory(page, 'Vacaciones');
+    await shownScreen(page).getByLabel('Descripción', { exact: true }).fill('Baja por enfermedad');
+  });
+
+  test('a leave begun last December can be filed', async ({ page }) => {
+    await pickDay(page, 'Inicio', 'Elegir inicio', { day: 28, month: 12, year: 2026 }, 1);
+    await pickDay(page, 'Fin', 'Elegir fin', { day: 2, month: 1, year: 2027 });
+    await expect(shownScreen(page).getByLabel('Inicio', { exact: true })).toHaveValue(/^28\/12\/2026 /);
+
+    await sign(page, await reachPad(page));
+    const sent = page.waitForRequest((request) => request.url().endsWith('/api/send_request'));
+    await tap(shownScreen(page).getByRole('button', { name: 'Enviar', exact: true }));
+    expect((await sent).postDataJSON()).toMatchObject({ start: '2026-12-28', end: '2027-01-02' });
+    await expect(dialog(page, 'Solicitud enviada')).toBeVisible();
+  });
+
+  test('an end before the start is refused under "Fin", and nothing is sent', async ({ page }) => {
+    const sends: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/send_request')) sends.push(request.url());
+    });
+    await pickDay(page, 'Inicio', 'Elegir inicio', { day: 20, month: 1, year: 2027 });
+    await pickDay(page, 'Fin', 'Elegir fin', { day: 10, month: 1, year: 2027 });
+    await sign(page, await reachPad(page));
+
+    const refusal = shownScreen(page).getByText('El fin no puede ser anterior al inicio', { exact: true });
+    await expect(refusal).toBeVisible();
+    await expectAccessible(page);
+    const send = shownScreen(page).getByRole('button', { name: 'Enviar', exact: true });
+    await expect(send).toBeDisabled();
+    await tap(send, { inert: true });
+    expect(sends).toEqual([]);
+
+    // Moved after the start, the end is taken.
+    await pickDay(page, 'Fin', 'Elegir fin', { day: 25, month: 1, year: 2027 });
+    await expect(refusal).toBeHidden();
+    await expect(send).toBeEnabled();
+  });
+});
+
 /** Phones 320, 360 and 412 pixels wide: the pad is shown narrower than 340 on the first two. */
 const PHONES = [
   { width: 320, height: 568 },
@@ -329,6 +392,31 @@ test.describe('the signature pad', () => {
         expect(await image.evaluate((canvas) => [canvas.width, canvas.height])).toEqual([340, 200]);
         expect(await image.evaluate(inkAt, STARTS), 'ink in the sent image where each stroke began').toEqual(STARTS.map(() => true));
       });
+    });
+  }
+
+  for (const phone of [PHONES[0], PHONES[2]]) {
+    test(`a stroke from the pad's left edge draws, and leaves the side menu shut, ${phone.width} pixels wide`, async ({ page }) => {
+      await page.setViewportSize(phone);
+      await openApp(page);
+      await signIn(page, accounts.employee.email);
+      await openRequests(page);
+      await startRequest(page, 'Revisión médica');
+      const pad = await reachPad(page);
+      const stroke: PadPoint[] = [
+        [0.01, 0.5],
+        [0.5, 0.45],
+        [0.9, 0.5],
+      ];
+      // The pad begins inside the strip from which the side menu would slide in.
+      expect((await pad.boundingBox())?.x).toBeLessThan(50);
+
+      await sign(page, pad, [stroke]);
+
+      await expect(shownScreen(page).getByRole('button', { name: 'Enviar', exact: true })).toBeEnabled();
+      expect(await pad.evaluate(inkAt, [[0.5, 0.45]])).toEqual([true]);
+      // The menu is shown from the moment its slide starts.
+      await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
     });
   }
 

@@ -79,9 +79,9 @@ onEveryDate(() => {
       const wheel = picker.getByRole('slider', { name: 'Elegir mes', exact: true });
       await scrollUntilReachable(wheel, month);
       await tap(month);
-      // As a person does, "Ok" waits until the wheel holds the month tapped.
+      // As a person does, "Aceptar" waits until the wheel holds the month tapped.
       await expect(wheel).toHaveAttribute('aria-valuetext', MONTHS[previous.month]);
-      await tap(picker.getByRole('button', { name: 'Ok', exact: true }));
+      await tap(picker.getByRole('button', { name: 'Aceptar', exact: true }));
       await expect(picker).toBeHidden();
 
       await expect(days(page).first()).toContainText(MONTHS[previous.month]);
@@ -95,6 +95,24 @@ onEveryDate(() => {
 });
 
 test.describe('work summary', () => {
+  test('a workday that ends a day later says "(+1 día)", and two days later "(+2 días)"', async ({ page }) => {
+    const workday = { month: 'marzo', start: '22:00', total: '08:00', issues: [] };
+    const trackings = [
+      { ...workday, dayStart: '5', end: '06:00', difference: 1 },
+      { ...workday, dayStart: '7', end: '07:00', difference: '2' },
+    ];
+    await page.route(/\/api\/get_month_works/, (route) =>
+      route.fulfill({ json: { totals: { week: '10:00', month: '16:00', year: '400:00' }, trackings } }),
+    );
+    await openApp(page);
+    await signIn(page, accounts.withoutPicture.email);
+    await openSummary(page);
+
+    await expect(days(page)).toHaveCount(2);
+    await expect(days(page).nth(0)).toContainText('Fin: 06:00 (+1 día)');
+    await expect(days(page).nth(1)).toContainText('Fin: 07:00 (+2 días)');
+  });
+
   test('a month whose answer holds members of the wrong kind still lists its days, without drawing them', async ({ page }) => {
     // A workday whose end is an object, whose line has no name and whose notes are not a list; a month total that is a list.
     const misshapen = {
@@ -113,5 +131,89 @@ test.describe('work summary', () => {
     await expect(badge(page, 'Total esta semana')).toHaveText('10:00');
     await expect(page.locator('app-summary')).not.toContainText('[object Object]');
     await expect(page.locator('app-summary').getByText(/^TOTAL: /)).toBeHidden();
+  });
+});
+
+/** Chooses a month in the picker: the year first, then the month, then "Aceptar". */
+async function chooseMonth(page: Page, month: number, year: number): Promise<void> {
+  await tap(shownScreen(page).locator('.month-button'));
+  const picker = modal(page, 'Elegir mes del extracto');
+  await expect(picker).toBeVisible();
+  await tap(picker.getByRole('button', { name: String(year), exact: true }));
+  const wheel = picker.getByRole('slider', { name: 'Elegir mes', exact: true });
+  const name = picker.getByRole('button', { name: MONTHS[month], exact: true });
+  await scrollUntilReachable(wheel, name);
+  await tap(name);
+  await expect(wheel).toHaveAttribute('aria-valuetext', MONTHS[month]);
+  await tap(picker.getByRole('button', { name: 'Aceptar', exact: true }));
+  await expect(picker).toBeHidden();
+}
+
+const monthButton = (page: Page, month: number, year: number) =>
+  shownScreen(page).getByRole('button', { name: `${MONTHS[month]} ${year}`, exact: true });
+
+/** Every following load of the month's days finds no network. */
+const failLoads = (page: Page) => page.route(/\/api\/get_month_works/, (route) => route.abort('internetdisconnected'));
+
+test.describe('work summary, when a load fails', () => {
+  test.use({ today: '2027-01-02T10:00:00+01:00' });
+
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await signIn(page, accounts.withoutPicture.email);
+    // A day of January's own, whatever the seed holds.
+    await tap(page.getByRole('button', { name: 'Iniciar jornada', exact: true }));
+    await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
+    await openSummary(page);
+    await expect(days(page).first()).toContainText('enero');
+  });
+
+  test('a month chosen while its load fails leaves the button on the month whose days are shown', async ({ page }) => {
+    const shown = await days(page).count();
+    await failLoads(page);
+
+    await chooseMonth(page, 0, 2026);
+
+    await expect(dialog(page, 'Error')).toBeVisible();
+    await expect(monthButton(page, 0, 2027)).toBeVisible();
+    await expect(days(page)).toHaveCount(shown);
+    await expect(days(page).first()).toContainText('enero');
+  });
+
+  test('a return to the screen whose load fails keeps the month shown and its button', async ({ page }) => {
+    await chooseMonth(page, 11, 2026);
+    await expect(days(page).first()).toContainText('diciembre');
+    const shown = await days(page).count();
+    const total = await page
+      .locator('app-summary')
+      .getByText(/^TOTAL: /)
+      .textContent();
+    await tap(tab(page, 'Calendario'));
+    await expectScreen(page, 'Calendario');
+    await failLoads(page);
+
+    await openSummary(page);
+
+    await expect(dialog(page, 'Error')).toBeVisible();
+    await expect(monthButton(page, 11, 2026)).toBeVisible();
+    await expect(days(page)).toHaveCount(shown);
+    await expect(page.locator('app-summary').getByText(/^TOTAL: /)).toHaveText(total ?? '');
+  });
+});
+
+test.describe('work summary on a phone a day ahead of the company', () => {
+  // Already 1 February in Kiritimati, still 31 January in Madrid.
+  test.use({ today: '2027-02-01T02:30:00+14:00', timezoneId: 'Pacific/Kiritimati' });
+
+  test("the first load asks for the phone's month, the one its button names", async ({ page }) => {
+    await openApp(page);
+    await signIn(page, accounts.withoutPicture.email);
+    const loaded = page.waitForResponse(/\/api\/get_month_works/);
+    await openSummary(page);
+
+    const asked = new URL((await loaded).url()).searchParams;
+    expect([asked.get('month'), asked.get('year')]).toEqual(['02', '2027']);
+    await expect(monthButton(page, 1, 2027)).toBeVisible();
+    await expect(days(page).filter({ hasText: 'enero' })).toHaveCount(0);
   });
 });

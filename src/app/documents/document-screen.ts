@@ -75,9 +75,13 @@ export abstract class DocumentScreen {
       return;
     }
     const firstLoad = this.documents().length === 0;
+    const categories = this.documentService.getCategories();
+    this.categories.set(categories);
+    // A filter whose category is no longer offered would leave a blank chooser over an empty list.
+    const gone = this.category() !== ALL_CATEGORIES && !categories.includes(this.category());
+    if (gone) this.category.set(ALL_CATEGORIES);
     this.documents.set(this.documentService.documents(this.collection, this.category()));
-    if (firstLoad) this.rows.reset();
-    this.categories.set(this.documentService.getCategories());
+    if (firstLoad || gone) this.rows.reset();
   }
 
   protected doRefresh(event: Event): void {

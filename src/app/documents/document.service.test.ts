@@ -106,10 +106,10 @@ describe('opening a document', () => {
     expect(urlOpener.open).not.toHaveBeenCalled();
   });
 
-  it('fails with "Error" when the file cannot be shown, and keeps the token out of the log', async () => {
+  it('says the document could not be opened when the file cannot be shown, and keeps the token out of the log', async () => {
     const { service, viewer, log } = setUp('android');
     viewer.show.mockRejectedValue('failed');
-    await expect(service.viewGeneralDocument('secret-token', 'x.pdf')).rejects.toBe('Error');
+    await expect(service.viewGeneralDocument('secret-token', 'x.pdf')).rejects.toBe('No se ha podido abrir el documento');
     expect(log.lines.join('\n')).not.toContain('secret-token');
   });
 });

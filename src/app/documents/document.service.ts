@@ -19,6 +19,7 @@ const ENDPOINTS: Record<DocumentCollection, { list: string; view: string }> = {
 
 const EXPIRED = 'Sesión expirada';
 const FAILED = 'Error';
+const NOT_OPENED = 'No se ha podido abrir el documento';
 
 /** Percent-encoding of a query value: everything but letters, digits and - _ . ! ~ * ' ( ). */
 const queryValue = (text: string): string => encodeURIComponent(text);
@@ -97,7 +98,7 @@ export class DocumentService {
   /**
    * On Android the file is downloaded by the app and handed to the system's viewer: a system browser would keep
    * the address, and with it a working token, in its history. Elsewhere it opens in a browser view over the app,
-   * which keeps no history. Rejects with "Error" when the document could not be shown.
+   * which keeps no history. Rejects with "No se ha podido abrir el documento" when it could not be shown.
    */
   async view(collection: DocumentCollection, token: string, filename: string): Promise<void> {
     const url = `${this.api.apiRoot}${ENDPOINTS[collection].view}?filename=${queryValue(filename)}&token=${queryValue(token)}`;
@@ -106,7 +107,7 @@ export class DocumentService {
       else await this.urlOpener.open(url, 'in-app');
     } catch (failure) {
       this.log.write('Document not shown: ', failure);
-      throw FAILED;
+      throw NOT_OPENED;
     }
   }
 

@@ -42,8 +42,11 @@ export function eachIdOnce(listed: readonly DeviceNotification[]): DeviceNotific
   return [...byId.values()];
 }
 
-/** Why a call to the notification service failed: no service on this device, or the device refused. */
-export type NotificationFailure = 'unavailable' | 'failed';
+/**
+ * Why a call to the notification service failed: no service on this device, the device refused, or the
+ * notification to change is no longer held.
+ */
+export type NotificationFailure = 'unavailable' | 'failed' | 'missing';
 
 /**
  * Whether the moment can be handed to the device. An invalid date (arithmetic on a missing figure) would reach
@@ -77,7 +80,10 @@ export abstract class LocalNotifications {
   abstract ids(): Promise<number[]>;
   /** Schedules a weekly notification; resolves once the device has accepted it. Rejects with a `NotificationFailure`. */
   abstract scheduleWeekly(notification: WeeklyNotification): Promise<void>;
-  /** Changes the title, text and trigger of a held notification. Rejects with a `NotificationFailure`. */
+  /**
+   * Changes the title, text and trigger of a held notification. One no longer held is not scheduled again: the call
+   * rejects with 'missing'. Other failures reject with a `NotificationFailure`.
+   */
   abstract updateWeekly(notification: WeeklyNotification): Promise<void>;
   /**
    * Cancels the notification with that identifier and takes it off the notification screen if it was shown there,

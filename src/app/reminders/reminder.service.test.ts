@@ -117,6 +117,19 @@ describe('save', () => {
     expect(notifications.scheduleWeekly).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['no longer held', 'missing', 'Este recordatorio ya no existe'],
+    ['refused', 'failed', 'Error'],
+  ])('an edited reminder %s fails the save with "%s"', async (_case, failure, text) => {
+    const { service, notifications } = setUp();
+    notifications.ids.mockResolvedValue([2]);
+    notifications.updateWeekly.mockRejectedValue(failure);
+    service.setCurrent(3);
+
+    await expect(service.save({ title: 'Reunión', weekdays: '4', time: at(9, 30) })).rejects.toBe(text);
+    expect(notifications.scheduleWeekly).not.toHaveBeenCalled();
+  });
+
   it('waits for the device and cancels what it scheduled when one day is refused', async () => {
     const { service, notifications } = setUp();
     notifications.scheduleWeekly.mockResolvedValueOnce(undefined).mockResolvedValueOnce(undefined).mockRejectedValueOnce('failed');

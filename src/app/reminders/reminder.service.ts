@@ -17,6 +17,8 @@ export interface ReminderInput {
 export type ReminderNotification = DeviceNotification;
 
 const FAILED = 'Error';
+/** The reminder to edit was deleted meanwhile. */
+export const REMINDER_GONE = 'Este recordatorio ya no existe';
 
 /** The employee's weekly reminders, which live only in the device's notification service. */
 @Injectable({ providedIn: 'root' })
@@ -55,6 +57,16 @@ export class ReminderService {
     return notification;
   }
 
+  /** Whether the device still holds the reminder; rejects with "Error" when it cannot tell. */
+  async isHeld(id: number): Promise<boolean> {
+    try {
+      return (await this.service.get(id)) !== null;
+    } catch (failure) {
+      this.log.write('Notification not read: ', failure);
+      throw FAILED;
+    }
+  }
+
   setCurrent(id: number | null): void {
     this.current.set(id);
   }
@@ -70,7 +82,8 @@ export class ReminderService {
   /**
    * Creates one reminder per weekday, or updates the one being edited. Resolves "Ok" only once the device has
    * accepted every notification; when one is refused, those this save scheduled are cancelled again and it
-   * rejects with "Error", so a failed save leaves no half of a reminder behind.
+   * rejects with "Error", so a failed save leaves no half of a reminder behind. An edited reminder deleted meanwhile
+   * is not brought back: the save rejects with "Este recordatorio ya no existe".
    */
   async save(input: ReminderInput): Promise<'Ok'> {
     const weekdays = (typeof input.weekdays === 'string' ? [input.weekdays] : [...input.weekdays]).map(weekdayOfCode);
@@ -104,7 +117,7 @@ export class ReminderService {
     } catch (failure) {
       this.log.write('Reminder not saved: ', failure);
       await Promise.allSettled(scheduled.map((id) => this.service.remove(id)));
-      throw FAILED;
+      throw failure === 'missing' ? REMINDER_GONE : FAILED;
     }
     return 'Ok';
   }

@@ -1,3 +1,4 @@
+import { AbstractControl, ValidationErrors } from '@angular/forms';
 import { dateTimeMedium } from '../platform/ui/spanish-dates';
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|([+-])(\d{2}):?(\d{2}))?$/i;
@@ -56,4 +57,17 @@ export function withLocalOffset(pickerValue: string): string {
 export function shownDateTime(value: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(value);
   return match ? `${match[3]}/${match[2]}/${match[1]} ${match[4]}:${match[5]}` : '';
+}
+
+/** A request's form rule: its end may not lie before its start (either still empty passes). */
+export function endNotBeforeStart(form: AbstractControl): ValidationErrors | null {
+  const start = parseDateTime(form.get('start')?.value);
+  const end = parseDateTime(form.get('end')?.value);
+  return start && end && end < start ? { endBeforeStart: true } : null;
+}
+
+/** The first day of the month twelve months before `now`, as a picker's lower bound: a leave begun last year can be filed. */
+export function earliestPick(now: Date): string {
+  const first = new Date(now.getFullYear(), now.getMonth() - 12, 1);
+  return `${first.getFullYear()}-${two(first.getMonth() + 1)}-01T00:00:00`;
 }

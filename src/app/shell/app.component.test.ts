@@ -9,10 +9,14 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SystemUi } from '../platform/system-ui';
 import { LocalNotifications } from '../platform/local-notifications';
+import { ReminderZoneKeeper } from '../reminders/reminder-zone';
 import { ReminderService } from '../reminders/reminder.service';
 import { AppComponent } from './app.component';
 
 describe('AppComponent start-up', () => {
+  const zoneKeeper = { watch: vi.fn() };
+  beforeEach(() => zoneKeeper.watch.mockClear());
+
   async function start(platform: DevicePlatform, isNativeApp: boolean, { stored = {} as Record<string, string>, permitted = true } = {}) {
     const steps: string[] = [];
     const record =
@@ -46,6 +50,7 @@ describe('AppComponent start-up', () => {
         },
         { provide: DiagnosticLog, useValue: { write: () => undefined } },
         { provide: BiometricService, useValue: { checkAvailability: record('fingerprint') } },
+        { provide: ReminderZoneKeeper, useValue: zoneKeeper },
       ],
     });
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
@@ -78,6 +83,15 @@ describe('AppComponent start-up', () => {
     expect((await start(platform, isNativeApp, { stored: { askedReminderPermission: 'true' } })).slice(0, expected.length)).toEqual(
       expected,
     );
+  });
+
+  it.each([
+    ['on a phone', 'android', true, 1],
+    ['not in a browser, which holds no reminders', 'web', false, 0],
+  ] as const)('watches the reminders for a change of time zone %s', async (_case, platform, isNativeApp, watched) => {
+    await start(platform, isNativeApp, { stored: { askedReminderPermission: 'true' } });
+    if (watched) await vi.waitFor(() => expect(zoneKeeper.watch).toHaveBeenCalledOnce());
+    else expect(zoneKeeper.watch).not.toHaveBeenCalled();
   });
 
   describe('the notification question', () => {

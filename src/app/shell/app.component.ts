@@ -56,6 +56,15 @@ export class AppComponent {
     if (this.device.isNativeApp) void this.systemUi.hideSplash();
     this.utils.initLoader();
     void this.checkReminderPermission();
+    this.keepRemindersInZone();
+  }
+
+  /** Only a phone's notification service holds reminders; their code loads apart from the first screen. */
+  private keepRemindersInZone(): void {
+    if (!this.notifications.available) return;
+    void import('../reminders/reminder-zone')
+      .then(({ ReminderZoneKeeper }) => this.injector.get(ReminderZoneKeeper).watch())
+      .catch(() => this.log.write('Reminder zone not watched'));
   }
 
   /**

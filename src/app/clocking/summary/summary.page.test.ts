@@ -18,11 +18,10 @@ interface Page {
   year: () => unknown;
   trackings: () => unknown[];
   monthTotal: () => unknown;
-  chosenMonth: () => string;
+  shownMonth: () => string;
   monthLabel: () => string;
   enterScreen(): Promise<void>;
   chooseMonth(value: string): Promise<void>;
-  shownMonth: () => unknown;
   downloadRecord(): Promise<void>;
 }
 
@@ -67,11 +66,12 @@ describe('SummaryPage', () => {
     expect(page.monthLabel()).toBe(label);
   });
 
-  it('an entry asks for the current month and fills badges, list and month total', async () => {
+  it('an entry asks for the current month by name and fills badges, list and month total', async () => {
     const { page, tracking } = setUp();
     tracking.getMonthWorks.mockResolvedValue(works('150:00 h', 3));
     await page.enterScreen();
-    expect(tracking.getMonthWorks).toHaveBeenCalledWith(undefined, undefined);
+    const now = new Date();
+    expect(tracking.getMonthWorks).toHaveBeenCalledWith(String(now.getMonth() + 1).padStart(2, '0'), String(now.getFullYear()));
     expect([page.week(), page.month(), page.year(), page.monthTotal(), page.trackings().length]).toEqual([
       '10:00 h',
       '150:00 h',
@@ -104,22 +104,36 @@ describe('SummaryPage', () => {
       tracking.getMonthWorks.mockResolvedValueOnce(works('80:00 h', 1)).mockResolvedValueOnce(works('150:00 h', 3));
       await page.chooseMonth('2025-03-01');
       await page.enterScreen();
-      expect(page.chosenMonth()).toBe(`${dayOf(date).slice(0, 7)}-01`);
-      expect(tracking.getMonthWorks).toHaveBeenLastCalledWith(undefined, undefined);
+      expect(page.shownMonth()).toBe(`${dayOf(date).slice(0, 7)}-01`);
+      const [year, month] = dayOf(date).split('-');
+      expect(tracking.getMonthWorks).toHaveBeenLastCalledWith(month, year);
       expect(page.trackings()).toHaveLength(3);
     });
   });
 
-  it('a failure shows "Error" and keeps the figures', async () => {
+  it.each([
+    ['a month chosen', (page: Page) => page.chooseMonth('2026-03-01')],
+    ['a later entry', (page: Page) => page.enterScreen()],
+  ])('%s whose load fails shows "Error" and keeps the month shown, its label and its figures', async (_case, act) => {
     const { page, tracking, notices } = setUp();
-    tracking.getMonthWorks.mockResolvedValueOnce(works('150:00 h', 3)).mockRejectedValueOnce('Error');
+    tracking.getMonthWorks
+      .mockResolvedValueOnce(works('150:00 h', 3))
+      .mockResolvedValueOnce(works('80:00 h', 2))
+      .mockRejectedValueOnce('Error');
     await page.enterScreen();
-    await page.chooseMonth('2026-03-01');
+    await page.chooseMonth('2025-12-01');
+    await act(page);
     expect(notices.error).toHaveBeenCalledWith('Error');
-    expect(page.trackings().length).toBe(3);
+    expect([page.shownMonth(), page.monthLabel(), page.trackings().length, page.monthTotal(), page.month()]).toEqual([
+      '2025-12-01',
+      'diciembre 2025',
+      2,
+      '80:00 h',
+      '150:00 h',
+    ]);
   });
 
-  it('offers the record of the month shown, and none for a month whose load failed', async () => {
+  it('offers the record of the month shown, also while a later month fails to load', async () => {
     const { page, tracking, records } = setUp();
     const december = works('80:00 h', 2);
     tracking.getMonthWorks.mockResolvedValueOnce(december).mockRejectedValueOnce('Error');
@@ -128,7 +142,8 @@ describe('SummaryPage', () => {
     expect(records.share).toHaveBeenCalledWith({ works: december, year: 2026, month: 12, showsTotal: true });
 
     await page.chooseMonth('2027-01-01');
-    expect(page.shownMonth()).toBeNull();
+    await page.downloadRecord();
+    expect(records.share).toHaveBeenLastCalledWith({ works: december, year: 2026, month: 12, showsTotal: true });
   });
 
   it('a record that cannot be made says so', async () => {

@@ -13,8 +13,8 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, downloadOutline, timerOutline, todayOutline } from 'ionicons/icons';
 import { NoticeService } from '../../backend/notice.service';
 import { TabHeaderComponent } from '../../account/tab-header/tab-header.component';
-import { MonthWorks, TrackingEntry, TrackingService } from '../tracking.service';
 import { MonthRecordService, ShownMonth } from '../month-record/month-record.service';
+import { MonthWorks, TrackingEntry, TrackingService } from '../tracking.service';
 import { DatetimeLabelsDirective } from '../../platform/ui/datetime-labels.directive';
 import { onScreenEnter } from '../../platform/ui/screen-entry';
 import { monthAndYear } from '../../platform/ui/spanish-dates';
@@ -69,34 +69,40 @@ export class SummaryPage {
   protected readonly year = signal<Total>(0);
   protected readonly trackings = signal<TrackingEntry[]>([]);
   protected readonly monthTotal = signal<Total>(0);
-  protected readonly chosenMonth = signal(currentMonth());
-  /** The chosen month as "diciembre 2026" (the toolkit's own button would write "diciembre de 2026"). */
-  protected readonly monthLabel = computed(() => monthLabel(this.chosenMonth()));
-  /** The month whose answer the list shows, for its record; none while the chosen month's load has failed. */
-  protected readonly shownMonth = signal<ShownMonth | null>(null);
+  protected readonly shownMonth = signal(currentMonth());
+  /** The month whose days are listed, as "diciembre 2026" (the toolkit's own button would write "diciembre de 2026"). */
+  protected readonly monthLabel = computed(() => monthLabel(this.shownMonth()));
+  /** The answer the list shows, for its record; none until a load has answered. */
+  protected readonly shownRecord = signal<ShownMonth | null>(null);
 
   constructor() {
     addIcons({ timerOutline, calendarOutline, todayOutline, downloadOutline });
     onScreenEnter(() => void this.enterScreen());
   }
 
-  /** Each entry shows the current month, and the picker returns to it so that list and picker agree. */
+  /**
+   * Each entry shows the phone's current month, asked for by name: an empty month would get the backend's own, which
+   * near a month's turn is not the phone's when the two lie in different zones.
+   */
   protected async enterScreen(): Promise<void> {
-    this.chosenMonth.set(currentMonth());
-    const works = await this.load();
+    const month = currentMonth();
+    const works = await this.load(month);
     if (!works) return;
     this.week.set(works.totals.week);
     this.month.set(works.totals.month);
     this.year.set(works.totals.year);
-    this.showMonth(works);
+    this.showMonth(month, works);
   }
 
   protected async chooseMonth(value: string | string[] | null | undefined): Promise<void> {
     if (typeof value !== 'string' || value === '') return;
-    this.chosenMonth.set(value);
-    const [year, month] = yearAndMonth(value);
-    const works = await this.load(this.tracking.formatMonth(month - 1), String(year));
-    if (works) this.showMonth(works);
+    const works = await this.load(value);
+    if (works) this.showMonth(value, works);
+  }
+
+  /** How many days after its start a workday ended: "(+1 día)", "(+2 días)". */
+  protected daysLater(difference: string | number): string {
+    return `(+${difference} ${Number(difference) === 1 ? 'día' : 'días'})`;
   }
 
   protected hasTotal(total: Total): boolean {
@@ -104,7 +110,7 @@ export class SummaryPage {
   }
 
   protected async downloadRecord(): Promise<void> {
-    const shown = this.shownMonth();
+    const shown = this.shownRecord();
     if (!shown) return;
     try {
       await this.records.share(shown);
@@ -113,18 +119,20 @@ export class SummaryPage {
     }
   }
 
-  private showMonth(works: MonthWorks): void {
+  /** The picker and the record name the month whose days are listed: all change together, once its load has answered. */
+  private showMonth(month: string, works: MonthWorks): void {
+    this.shownMonth.set(month);
     this.trackings.set(works.trackings);
     this.monthTotal.set(works.totals.month);
-    const [year, month] = yearAndMonth(this.chosenMonth());
-    this.shownMonth.set({ works, year, month, showsTotal: this.hasTotal(works.totals.month) });
+    const [year, monthNumber] = yearAndMonth(month);
+    this.shownRecord.set({ works, year, month: monthNumber, showsTotal: this.hasTotal(works.totals.month) });
   }
 
-  private async load(month?: string, year?: string): Promise<MonthWorks | null> {
+  private async load(month: string): Promise<MonthWorks | null> {
+    const [year, monthNumber] = yearAndMonth(month);
     try {
-      return await this.tracking.getMonthWorks(month, year);
+      return await this.tracking.getMonthWorks(this.tracking.formatMonth(monthNumber - 1), String(year));
     } catch {
-      this.shownMonth.set(null);
       void this.notices.error('Error');
       return null;
     }

@@ -142,7 +142,18 @@ describe('CapacitorLocalNotifications', () => {
       });
     });
 
+    it('refuses to update one deleted meanwhile, which scheduling anew would bring back', async () => {
+      new PhonePlugin('android');
+      await notifications.scheduleWeekly(reminder);
+      await notifications.remove(reminder.id);
+
+      await expect(notifications.updateWeekly({ ...reminder, text: 'Lunes 8:00' })).rejects.toBe('missing');
+      expect(await notifications.list()).toEqual([]);
+    });
+
     it('rejects with "failed" when the plugin refuses, for the caller to undo', async () => {
+      new PhonePlugin('android');
+      await notifications.scheduleWeekly(reminder);
       vi.mocked(LocalNotifications.schedule).mockRejectedValue(new Error('denied'));
       await expect(notifications.updateWeekly(reminder)).rejects.toBe('failed');
     });

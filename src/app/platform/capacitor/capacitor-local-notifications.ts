@@ -95,9 +95,13 @@ export class CapacitorLocalNotifications extends LocalNotifications {
     return this.failing('schedule', async () => void (await NotificationPlugin.schedule({ notifications: [weeklySchema(notification)] })));
   }
 
-  /** The plugin's own update changes only what is still pending; scheduling the same id again replaces it either way. */
-  override updateWeekly(notification: WeeklyNotification): Promise<void> {
-    return this.scheduleWeekly(notification);
+  /**
+   * The plugin's own update changes only what is still pending; scheduling the same id again replaces it either way,
+   * but would also bring back one deleted meanwhile: that one is refused.
+   */
+  override async updateWeekly(notification: WeeklyNotification): Promise<void> {
+    if ((await this.get(notification.id)) === null) throw 'missing';
+    await this.scheduleWeekly(notification);
   }
 
   /**

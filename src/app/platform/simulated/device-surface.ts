@@ -22,6 +22,7 @@ export interface SimulatedDevice {
 
   notifications(): HeldNotification[];
   fireNotification(id: number): void;
+  dropNotification(id: number): void;
   setNotificationPermission(granted: boolean): void;
   setNotificationsEnabled(enabled: boolean): void;
   openedSettings(): string[];
@@ -77,6 +78,7 @@ export function simulatedDeviceSurface(phone: SimulatedPhone): SimulatedDevice {
 
     notifications: () => notifications.heldOnce(),
     fireNotification: (id) => notifications.fire(id),
+    dropNotification: (id) => void notifications.remove(id),
     setNotificationPermission: (granted) => notifications.permissionGranted.set(granted),
     setNotificationsEnabled: (enabled) => (notifications.enabled = enabled),
     openedSettings: () => [...notifications.openedSettings],

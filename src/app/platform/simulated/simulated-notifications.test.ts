@@ -69,7 +69,8 @@ describe('SimulatedNotifications', () => {
       expect(notifications.held.value).toEqual([
         { id: 2, title: 'Fichar', text: 'Lunes 8:00', trigger: { every: { weekday: 1, hour: 8, minute: 0 } } },
       ]);
-      await expect(notifications.updateWeekly({ ...reminder, id: 9 })).rejects.toBe('failed');
+      await expect(notifications.updateWeekly({ ...reminder, id: 9 })).rejects.toBe('missing');
+      expect(await notifications.get(9)).toBeNull();
       await notifications.updateWeekly({ ...reminder, text: 'Martes 8:00', every: { weekday: 2, hour: 8, minute: 0 } });
       expect(await notifications.get(2)).toMatchObject({ text: 'Martes 8:00', trigger: { every: { weekday: 2 } } });
     });

@@ -106,7 +106,7 @@ export class SimulatedNotifications extends LocalNotifications {
 
   /** Like the phone's service: only a held notification can be changed, and changing it schedules it again. */
   override async updateWeekly(notification: WeeklyNotification): Promise<void> {
-    if (!this.listed().some((held) => held.id === notification.id)) throw 'failed';
+    if (!this.listed().some((held) => held.id === notification.id)) throw 'missing';
     this.held.set([...this.withoutId(notification.id), weeklyHeld(notification)]);
   }
 

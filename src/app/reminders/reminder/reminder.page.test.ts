@@ -35,7 +35,7 @@ function setUp(current: number | null) {
     form: { setValue(value: { title: string; weekdays: string | string[]; time: string }): void };
     submit(): Promise<void>;
   };
-  return { page, reminders, notices, nav, finish: () => finishSave('Ok'), fail: () => failSave('Error') };
+  return { page, reminders, notices, nav, finish: () => finishSave('Ok'), fail: (reason = 'Error') => failSave(reason) };
 }
 
 const time = new Date(2026, 11, 24, 8, 0).toISOString();
@@ -68,6 +68,17 @@ describe('ReminderPage submit', () => {
 
     void page.submit();
     expect(reminders.save).toHaveBeenCalledTimes(2);
+  });
+
+  it('goes back to the list, saying so, when the reminder edited was deleted meanwhile', async () => {
+    const { page, notices, nav, fail } = setUp(3);
+    page.form.setValue({ title: 'Fichar', weekdays: '3', time });
+
+    const saved = page.submit();
+    fail('Este recordatorio ya no existe');
+    await saved;
+    expect(notices.error).toHaveBeenCalledWith('Este recordatorio ya no existe');
+    expect(nav.back).toHaveBeenCalled();
   });
 
   it('does not save an incomplete form', async () => {

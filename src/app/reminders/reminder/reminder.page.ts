@@ -26,7 +26,7 @@ import { NoticeService } from '../../backend/notice.service';
 import { DatetimeLabelsDirective } from '../../platform/ui/datetime-labels.directive';
 import { DatetimeShownValueDirective } from '../../platform/ui/datetime-shown-value.directive';
 import { WEEKDAY_NAMES } from '../reminder-rules';
-import { ReminderService } from '../reminder.service';
+import { REMINDER_GONE, ReminderService } from '../reminder.service';
 import { pickerTime, shownTime, someWeekday } from './reminder-form';
 
 /** Monday first, as the week is read in Spain; Sunday's code is "0". */
@@ -88,11 +88,14 @@ export class ReminderPage implements ViewWillEnter {
     void this.enter();
   }
 
-  /** The entry steps: an existing reminder fills the form; one that cannot be read closes the screen. */
+  /** The entry steps: an existing reminder fills the form; one that cannot be read, or is gone, closes the screen. */
   async enter(): Promise<void> {
     try {
       const notification = await this.reminders.getNotification();
-      if (!notification) return;
+      if (!notification) {
+        if (this.editing) await this.leaveGone();
+        return;
+      }
       const every = notification.trigger && 'every' in notification.trigger ? notification.trigger.every : null;
       this.form.patchValue({ title: notification.title, ...(every && { weekdays: String(every.weekday), time: pickerTime(every) }) });
     } catch {
@@ -107,13 +110,20 @@ export class ReminderPage implements ViewWillEnter {
     this.saving.set(true);
     try {
       await this.reminders.save(this.form.getRawValue());
-    } catch {
-      void this.notices.error('Error al guardar recordatorio');
+    } catch (failure) {
+      if (failure === REMINDER_GONE) await this.leaveGone();
+      else void this.notices.error('Error al guardar recordatorio');
       return;
     } finally {
       this.saving.set(false);
     }
     void this.notices.success(this.editing ? 'Recordatorio actualizado' : 'Recordatorio creado');
+    await this.nav.back();
+  }
+
+  /** Back to the list, which reads the reminders again on entry. */
+  private async leaveGone(): Promise<void> {
+    void this.notices.error(REMINDER_GONE);
     await this.nav.back();
   }
 }

@@ -21,8 +21,9 @@ import { add, alarm, arrowBack, create, trash } from 'ionicons/icons';
 import { NoticeService } from '../../backend/notice.service';
 import { DeviceInfo } from '../../platform/device-info';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { OwnsDragsDirective } from '../../platform/ui/owns-drags.directive';
 import { LAST_REMINDER_ID, END_OF_DAY_ID } from '../reminder-rules';
-import { ReminderNotification, ReminderService } from '../reminder.service';
+import { REMINDER_GONE, ReminderNotification, ReminderService } from '../reminder.service';
 
 @Component({
   selector: 'app-reminders',
@@ -43,6 +44,7 @@ import { ReminderNotification, ReminderService } from '../reminder.service';
     IonLabel,
     IonItemOptions,
     IonItemOption,
+    OwnsDragsDirective,
     IonFab,
     IonFabButton,
   ],
@@ -83,8 +85,19 @@ export class RemindersPage implements ViewWillEnter {
     void this.nav.navigateForward('/reminder');
   }
 
-  protected editLocalNotification(id: number, row: IonItemSliding): void {
+  /** A row may outlive its reminder: one deleted meanwhile is not opened, and the list is read again. */
+  protected async editLocalNotification(id: number, row: IonItemSliding): Promise<void> {
     void row.close();
+    try {
+      if (!(await this.reminders.isHeld(id))) {
+        void this.notices.error(REMINDER_GONE);
+        await this.enter();
+        return;
+      }
+    } catch {
+      void this.notices.error('Error al cargar recordatorio');
+      return;
+    }
     this.reminders.setCurrent(id);
     void this.nav.navigateForward('/reminder');
   }

@@ -108,8 +108,22 @@ describe('CalendarPage entry', () => {
     own.answers[1].reject(new Error('x'));
     general.answers[1].reject(new Error('y'));
     await settle();
-    expect(page.eventSource()).toEqual([]);
+    expect(page.eventSource().map((event) => event.title)).toEqual(['Año Nuevo']);
     expect(notices.error.mock.calls).toEqual([['Error'], ['Error'], ['Error']]);
+  });
+
+  it('a reload replaces each list that answers and keeps the one that fails', async () => {
+    const { page, own, general } = setUp();
+    page.enter();
+    own.answers[0].resolve([VACATION]);
+    general.answers[0].resolve([NEW_YEAR]);
+    await settle();
+
+    page.enter();
+    own.answers[1].resolve([VACATION, { ...VACATION, description: 'Asuntos propios' }]);
+    general.answers[1].reject(new Error('offline'));
+    await settle();
+    expect(page.eventSource().map((event) => event.title)).toEqual(['Año Nuevo', 'Vacaciones', 'Asuntos propios']);
   });
 });
 

@@ -22,6 +22,9 @@ import { HolidayRecord } from '../request-record';
 import { CalendarEvent, toCalendarEvent } from './calendar-events';
 import { onScreenEnter } from '../../platform/ui/screen-entry';
 
+/** The employee's own holidays, and the company's. */
+type HolidaySource = 'own' | 'company';
+
 /** Holidays of the chosen day drawn with the month: about what a phone shows under it. */
 const FIRST_DAY_EVENTS = 3;
 
@@ -50,7 +53,9 @@ export class CalendarPage {
   private readonly log = inject(DiagnosticLog);
 
   protected readonly user = inject(AuthService).currentUser;
-  protected readonly eventSource = signal<CalendarEvent[]>([]);
+  /** Each list as it last answered, in the order of arrival: a failed reload keeps the one loaded before. */
+  private readonly lists = signal<{ source: HolidaySource; events: CalendarEvent[] }[]>([]);
+  protected readonly eventSource = computed(() => this.lists().flatMap(({ events }) => events));
   /** Kept while the home tabs live, so that coming back shows the month the user last had. */
   protected readonly selectedDay = signal(new Date());
   protected readonly viewTitle = computed(() => monthTitle(this.selectedDay()));
@@ -71,10 +76,8 @@ export class CalendarPage {
   /** The entry steps, run on each entry of the tab and on pull-to-refresh. */
   enter(): void {
     const entry = ++this.entry;
-    this.eventSource.set([]);
-    this.dayEvents.reset();
-    void this.load(entry, () => this.holidays.getHolidays(), 'CalendarPage.loadHolidays');
-    void this.load(entry, () => this.holidays.getGeneralHolidays(), 'CalendarPage.loadGeneralHolidays');
+    void this.load(entry, 'own', () => this.holidays.getHolidays(), 'CalendarPage.loadHolidays');
+    void this.load(entry, 'company', () => this.holidays.getGeneralHolidays(), 'CalendarPage.loadGeneralHolidays');
   }
 
   protected doRefresh(event: CustomEvent): void {
@@ -109,12 +112,13 @@ export class CalendarPage {
     void this.nav.navigateForward('/requests');
   }
 
-  private async load(entry: number, fetch: () => Promise<HolidayRecord[]>, logText: string): Promise<void> {
+  private async load(entry: number, source: HolidaySource, fetch: () => Promise<HolidayRecord[]>, logText: string): Promise<void> {
     try {
       const records = await fetch();
       if (entry !== this.entry) return;
       this.log.write(`${logText}: `, records);
-      this.eventSource.update((events) => [...events, ...records.map(toCalendarEvent)]);
+      const events = records.map(toCalendarEvent);
+      this.lists.update((lists) => [...lists.filter((list) => list.source !== source), { source, events }]);
       this.dayEvents.reset();
     } catch (failure) {
       this.log.write(`${logText}: `, failure);

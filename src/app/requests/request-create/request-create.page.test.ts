@@ -104,6 +104,18 @@ describe('RequestCreatePage submit', () => {
     expect(nav.back).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['an end before the start', '2026-05-08T08:59:00+02:00', false],
+    ['an end at the start itself', '2026-05-08T09:00:00+02:00', true],
+    ['an end an hour later in another offset', '2026-05-08T09:00:00+01:00', true],
+  ])('%s is sent: %s', async (_case, end, sent) => {
+    const { page, sendRequest } = setUp();
+    sendRequest.mockResolvedValue('Solicitud enviada');
+    page.requestForm.controls.end.setValue(end);
+    await page.submit();
+    expect([page.requestForm.hasError('endBeforeStart'), sendRequest.mock.calls.length]).toEqual([!sent, sent ? 1 : 0]);
+  });
+
   it('sends nothing unsigned, and a cancelled camera changes nothing', async () => {
     const { page, sendRequest, camera } = setUp();
     camera.takePicture.mockRejectedValue('cancelled');
@@ -118,16 +130,17 @@ describe('RequestCreatePage submit', () => {
 
 describe.each(DATE_TABLE)('RequestCreatePage as of $name', (date) => {
   const year = Number(dayOf(date).slice(0, 4));
+  const month = dayOf(date).slice(5, 7);
   afterEach(() => vi.useRealTimers());
 
   // Just after midnight UTC still reads the day before: on 1 January, the year before.
   it.each([
     ['at its moment', Date.parse(date.at)],
     ['just after midnight', inMadrid(dayOf(date), '00:30')],
-  ])('%s lets the pickers run from 1 January of this year to the end of the next', (_case, now) => {
+  ])('%s lets the pickers run from the first of the month a year back to the end of the next year', (_case, now) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(now);
     const page = setUp().page as unknown as { earliest: string; latest: string };
-    expect([page.earliest, page.latest]).toEqual([`${year}-01-01T00:00:00`, `${year + 1}-12-31T23:59:59`]);
+    expect([page.earliest, page.latest]).toEqual([`${year - 1}-${month}-01T00:00:00`, `${year + 1}-12-31T23:59:59`]);
   });
 });

@@ -31,7 +31,7 @@ import { DatetimeLabelsDirective } from '../../platform/ui/datetime-labels.direc
 import { DatetimeShownValueDirective } from '../../platform/ui/datetime-shown-value.directive';
 import { SignaturePadComponent } from '../../platform/ui/signature-pad/signature-pad.component';
 import { HolidayService } from '../holiday.service';
-import { shownDateTime, withLocalOffset } from '../request-dates';
+import { earliestPick, endNotBeforeStart, shownDateTime, withLocalOffset } from '../request-dates';
 import { stillShownCheck } from '../../platform/ui/still-shown';
 
 const required = () => new FormControl('', { nonNullable: true, validators: [Validators.required] });
@@ -76,16 +76,19 @@ export class RequestCreatePage {
   private readonly log = inject(DiagnosticLog);
   private readonly pad = viewChild.required(SignaturePadComponent);
 
-  protected readonly requestForm = new FormGroup({
-    category_id: new FormControl<number | string>('', { nonNullable: true, validators: [Validators.required] }),
-    description: required(),
-    /** ISO 8601 with the device's offset at the picked date. */
-    start: required(),
-    end: required(),
-  });
+  protected readonly requestForm = new FormGroup(
+    {
+      category_id: new FormControl<number | string>('', { nonNullable: true, validators: [Validators.required] }),
+      description: required(),
+      /** ISO 8601 with the device's offset at the picked date. */
+      start: required(),
+      end: required(),
+    },
+    { validators: endNotBeforeStart },
+  );
   protected readonly categories = inject(FormService).getRequestCategories();
   protected readonly year = new Date().getFullYear();
-  protected readonly earliest = `${this.year}-01-01T00:00:00`;
+  protected readonly earliest = earliestPick(new Date());
   protected readonly latest = `${this.year + 1}-12-31T23:59:59`;
   protected readonly firmado = signal(false);
   protected readonly docPath = signal<string | null>(null);

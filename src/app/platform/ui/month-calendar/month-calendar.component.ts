@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { OwnsDragsDirective } from '../owns-drags.directive';
 import { DayCell, MonthEvent, addMonths, localKey, markedDays, monthGrid, weekdayNames } from './month-grid';
 
 /** Sideways travel, in pixels, that turns a drag into a month change. */
@@ -16,6 +17,7 @@ let nextId = 0;
   templateUrl: './month-calendar.component.html',
   styleUrl: './month-calendar.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [OwnsDragsDirective],
 })
 export class MonthCalendarComponent {
   readonly currentDate = input.required<Date>();

@@ -10,6 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import SignaturePad from 'signature_pad';
+import { OwnsDragsDirective } from '../owns-drags.directive';
 import { scaledStrokes } from './strokes';
 
 /** The size of the image the backend keeps. */
@@ -24,6 +25,7 @@ const BACKGROUND = 'rgb(255, 255, 255)';
  */
 @Component({
   selector: 'app-signature-pad',
+  hostDirectives: [OwnsDragsDirective],
   template: `<canvas #canvas role="img" [attr.aria-label]="label()"></canvas>`,
   styles: `
     :host {
