@@ -18,6 +18,7 @@ import {
   tap,
   installPageClock,
 } from './fixtures';
+import { IPHONE_ON_ITS_SIDE, setIphoneInsets } from './phone';
 import { CPU_THROTTLE } from './throttle';
 
 // Marta works in Madrid, a site without lines; Pablo in Zaragoza, whose plant has three lines.
@@ -45,6 +46,7 @@ async function signedInHeaders(request: APIRequestContext, email: string): Promi
 function device(page: Page) {
   return {
     pressBack: () => page.evaluate(() => (window as unknown as { simulatedDevice: SimulatedDevice }).simulatedDevice.pressBack()),
+    exited: () => page.evaluate(() => (window as unknown as { simulatedDevice: SimulatedDevice }).simulatedDevice.exited()),
     stores: () =>
       page.evaluate(() => {
         const phone = (window as unknown as { simulatedDevice: SimulatedDevice }).simulatedDevice;
@@ -558,5 +560,60 @@ test.describe('QR clocking point', () => {
     // The notice stays 1.5 s: on a busy machine it may come and go between two looks.
     await expect.poll(() => noticesShown(page)).toContain('No se puede usar la cámara');
     await expect(page).toHaveURL(/\/home\/chrono$/);
+  });
+});
+
+test.describe('a clocking point left on a phone without a back button', () => {
+  test.use(IPHONE_ON_ITS_SIDE);
+
+  for (const { point, button, url } of [
+    { point: 'face', button: 'Ir', url: /\/facemode$/ },
+    { point: 'QR', button: 'QR', url: /\/qrmode$/ },
+  ]) {
+    test(`the ${point} point's "Salir" asks the back button's question, and "Si" signs the manager out to the login screen`, async ({
+      page,
+    }) => {
+      await signInAsManager(page, '?device=ios');
+      await setIphoneInsets(page);
+      await openClockingPoint(page, 'Madrid - Oficina Central', button);
+      await expect(page).toHaveURL(url);
+      const leave = shownScreen(page).getByRole('button', { name: 'Salir', exact: true });
+      await expect(leave).toBeVisible();
+      // A small control in the header's top right-hand corner, clear of the notch's side.
+      const { width } = IPHONE_ON_ITS_SIDE.viewport;
+      const box = await leave.boundingBox();
+      expect(box?.y).toBeLessThan(56);
+      expect((box?.x ?? 0) + (box?.width ?? 0)).toBeGreaterThan(width - 47 - 40);
+      expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(width - 47);
+      await expectAccessible(page);
+
+      const question = dialog(page, '¿Quiere cerrar la Aplicación?');
+      await tap(leave);
+      await tap(question.getByRole('button', { name: 'No', exact: true }));
+      await expect(question).toBeHidden();
+      await expect(page).toHaveURL(url);
+
+      await tap(leave);
+      await tap(question.getByRole('button', { name: 'Si', exact: true }));
+      await expect(page.getByRole('heading', { name: 'Bienvenido' })).toBeVisible();
+      await expect(page).toHaveURL(/\/login$/);
+      expect(await device(page).exited()).toBe(false);
+      expect(Object.keys((await device(page).stores()).secure)).not.toContain('token');
+      await expect.poll(() => device(page).systemUi()).toMatchObject({ statusBarHidden: false, orientation: null });
+    });
+  }
+});
+
+test.describe('a clocking point left on an Android phone', () => {
+  test('shows no "Salir", and "Si" to the back button closes the app', async ({ page }) => {
+    await signInAsManager(page, '?device=android');
+    await openClockingPoint(page, 'Madrid - Oficina Central');
+    await expect(card(page, MARTA.name, 'Inactivo')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Salir', exact: true })).toHaveCount(0);
+
+    await device(page).pressBack();
+    await tap(dialog(page, '¿Quiere cerrar la Aplicación?').getByRole('button', { name: 'Si', exact: true }));
+    await expect.poll(() => device(page).exited()).toBe(true);
+    await expect(page).toHaveURL(/\/facemode$/);
   });
 });

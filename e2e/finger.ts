@@ -123,9 +123,14 @@ type Touch = { type: 'touchStart' | 'touchMove' | 'touchEnd'; touchPoints: Point
 /**
  * Moves a finger on the touch screen along each path (page coordinates), `steps` moves between its points, 16 ms
  * apart. The finger rests a moment on each path's end before it lifts, as a person's does: lifted while moving, the
- * screen would take it for a fling and swallow the next tap as the one that stops it.
+ * screen would take it for a fling and swallow the next tap as the one that stops it. `whileHeld` runs with the
+ * finger still down at the end of the last path, to look at the screen mid-gesture.
  */
-export async function drag(page: Page, paths: Point[][], { steps = 5 } = {}): Promise<void> {
+export async function drag(
+  page: Page,
+  paths: Point[][],
+  { steps = 5, whileHeld }: { steps?: number; whileHeld?: () => Promise<void> } = {},
+): Promise<void> {
   const touches: Touch[] = [];
   let time = 0;
   const touch = (type: Touch['type'], touchPoints: Point[], after: number) =>
@@ -142,7 +147,10 @@ export async function drag(page: Page, paths: Point[][], { steps = 5 } = {}): Pr
   // The times lie just behind the clock, so that later taps follow them.
   const start = Date.now() / 1000 - time;
   const cdp = await page.context().newCDPSession(page);
-  for (const { timestamp, ...event } of touches) await cdp.send('Input.dispatchTouchEvent', { ...event, timestamp: start + timestamp });
+  for (const [index, { timestamp, ...event }] of touches.entries()) {
+    if (index === touches.length - 1) await whileHeld?.();
+    await cdp.send('Input.dispatchTouchEvent', { ...event, timestamp: start + timestamp });
+  }
   await cdp.detach();
 }
 

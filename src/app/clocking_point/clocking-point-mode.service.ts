@@ -3,13 +3,16 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Subscription } from 'rxjs';
 import { AuthService } from '../account/auth.service';
 import { AppEvents } from '../platform/app-events';
+import { DeviceInfo } from '../platform/device-info';
 import { SystemUi } from '../platform/system-ui';
 import { OverlayControllers } from '../platform/ui/overlay-controllers';
 import { SIDE_MENU_ID } from '../platform/ui/side-menu-id';
 
 /**
  * The device turned into a shared clocking point: the manager's own clock off, no side menu, no status bar,
- * landscape, and the back button only offering to close the app. Leaving undoes every one of these.
+ * landscape, and the back button only offering to close the app. Leaving undoes every one of these. A phone without
+ * a back button asks the same from a control of the point's, and there "Si" ends the manager's sign-in instead: an
+ * iPhone app does not close itself.
  */
 @Injectable({ providedIn: 'root' })
 export class ClockingPointModeService {
@@ -18,6 +21,9 @@ export class ClockingPointModeService {
   private readonly systemUi = inject(SystemUi);
   private readonly appEvents = inject(AppEvents);
   private readonly overlays = inject(OverlayControllers);
+
+  /** The point's own "Salir" is shown where no back button could ask to leave it. */
+  readonly leftByControl = !inject(DeviceInfo).hasBackButton;
 
   private ownClockBefore: boolean | undefined;
   private backHandler: Subscription | null = null;
@@ -34,7 +40,7 @@ export class ClockingPointModeService {
     void this.systemUi.setStatusBarHidden(true);
     if (landscape) void this.systemUi.lockLandscape(true);
     this.backHandler?.unsubscribe();
-    this.backHandler = this.appEvents.backPresses.subscribe(() => void this.presentConfirm());
+    this.backHandler = this.appEvents.backPresses.subscribe(() => void this.presentConfirm(() => this.appEvents.exit()));
   }
 
   leave(): void {
@@ -46,7 +52,12 @@ export class ClockingPointModeService {
     this.ownClockBefore = undefined;
   }
 
-  private async presentConfirm(): Promise<void> {
+  /** "Salir": on "Si" the manager is signed out and the login screen follows. */
+  askToLeave(): Promise<void> {
+    return this.presentConfirm(() => void this.auth.logout());
+  }
+
+  private async presentConfirm(leave: () => void): Promise<void> {
     if (this.exitDialogShowing) return;
     this.exitDialogShowing = true;
     const alert = await (
@@ -55,7 +66,7 @@ export class ClockingPointModeService {
       header: '¿Quiere cerrar la Aplicación?',
       buttons: [
         { text: 'No', role: 'cancel' },
-        { text: 'Si', handler: () => this.appEvents.exit() },
+        { text: 'Si', handler: leave },
       ],
     });
     await alert.present();

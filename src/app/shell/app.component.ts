@@ -22,7 +22,7 @@ const ASKED_REMINDER_PERMISSION = 'askedReminderPermission';
   template: `
     <ion-app>
       <app-side-menu contentId="main-content" />
-      <ion-router-outlet id="main-content" />
+      <ion-router-outlet id="main-content" [swipeGesture]="backSwipe" />
       <app-notice-host />
     </ion-app>
   `,
@@ -40,6 +40,9 @@ export class AppComponent {
   private readonly injector = inject(Injector);
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly log = inject(DiagnosticLog);
+
+  /** A phone without a back button goes back with a swipe from the left edge, as a screen's back arrow does. */
+  protected readonly backSwipe = !this.device.hasBackButton;
 
   constructor() {
     // Watches for the version gate from the first navigation on.

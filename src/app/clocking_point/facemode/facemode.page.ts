@@ -18,6 +18,7 @@ import { ClockingPointModeService } from '../clocking-point-mode.service';
 import { SiteWorker } from '../clocking-point-replies';
 import { FaceService } from '../face.service';
 import { showKioskOutcome } from '../kiosk-notice';
+import { PointExitHeaderComponent } from '../point-exit-header.component';
 import { AskIssueDialog } from './ask-issue.dialog';
 import { DniCheckDialog, DniCheckResult } from './dni-check.dialog';
 
@@ -52,7 +53,7 @@ interface OpenDialog<R> {
   templateUrl: './facemode.page.html',
   styleUrl: './facemode.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonModal, DniCheckDialog, AskIssueDialog],
+  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonModal, DniCheckDialog, AskIssueDialog, PointExitHeaderComponent],
 })
 export class FacemodePage {
   private readonly face = inject(FaceService);

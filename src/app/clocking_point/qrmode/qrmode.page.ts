@@ -10,21 +10,25 @@ import { OverlayControllers } from '../../platform/ui/overlay-controllers';
 import { chooseOne } from '../../platform/ui/single-choice';
 import { ClockingPointModeService } from '../clocking-point-mode.service';
 import { showKioskOutcome } from '../kiosk-notice';
+import { PointExitHeaderComponent } from '../point-exit-header.component';
 import { QrCodeReader } from '../qr-code-reader.service';
 import { QrService } from '../qr.service';
 import { RecentCode } from './recent-code';
 
-/** The QR clocking point: draws nothing, so that the camera preview behind the app fills the screen. */
+/** The QR clocking point: draws nothing but a phone's exit control, so that the camera preview behind the app fills the screen. */
 @Component({
   selector: 'app-qrmode',
-  template: `<ion-content class="qr-content"><h1 class="visually-hidden">Punto de fichaje QR</h1></ion-content>`,
+  template: `
+    <app-point-exit-header />
+    <ion-content class="qr-content"><h1 class="visually-hidden">Punto de fichaje QR</h1></ion-content>
+  `,
   styles: `
     .qr-content {
       --background: transparent;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
+  imports: [IonContent, PointExitHeaderComponent],
 })
 export class QrmodePage {
   private readonly qr = inject(QrService);

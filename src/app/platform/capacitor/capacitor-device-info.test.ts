@@ -1,10 +1,11 @@
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { parseBuildNumber, readCapacitorDeviceInfo } from './capacitor-device-info';
 
 vi.mock('@capacitor/app', () => ({ App: { getInfo: vi.fn() } }));
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: vi.fn() } }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android', isNativePlatform: () => true } }));
+vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: vi.fn(() => 'android'), isNativePlatform: () => true } }));
 
 describe('parseBuildNumber', () => {
   it.each([
@@ -32,6 +33,16 @@ describe('readCapacitorDeviceInfo', () => {
 
     expect(info).toMatchObject({ isNativeApp: true, platform: 'android', osVersion: '8.1.0' });
     expect(await info.installedBuildNumber()).toBe(118);
+  });
+
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ])('on %s, says whether the phone has a back button (%s)', async (platform, hasBackButton) => {
+    vi.mocked(Capacitor.getPlatform).mockReturnValue(platform);
+    vi.mocked(Device.getInfo).mockResolvedValue({ osVersion: '18' } as Awaited<ReturnType<typeof Device.getInfo>>);
+
+    expect(await readCapacitorDeviceInfo()).toMatchObject({ platform, hasBackButton });
   });
 
   it('gives null facts when the plugins fail, instead of failing start-up', async () => {

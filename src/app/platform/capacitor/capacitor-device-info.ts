@@ -18,6 +18,7 @@ function currentPlatform(): DevicePlatform {
 class CapacitorDeviceInfo extends DeviceInfo {
   override readonly isNativeApp = Capacitor.isNativePlatform();
   override readonly platform = currentPlatform();
+  override readonly hasBackButton = this.platform !== 'ios';
 
   constructor(override readonly osVersion: string | null) {
     super();

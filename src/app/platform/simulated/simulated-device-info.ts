@@ -10,6 +10,7 @@ const isWholeNumberOrNull = (stored: unknown): stored is number | null => stored
 export class SimulatedDeviceInfo extends DeviceInfo {
   override readonly isNativeApp = true;
   override readonly osVersion: string | null;
+  override readonly hasBackButton: boolean;
   private readonly storedOsVersion: PersistentSlot<string | null>;
   private readonly buildNumber: PersistentSlot<number | null>;
 
@@ -21,6 +22,7 @@ export class SimulatedDeviceInfo extends DeviceInfo {
     this.storedOsVersion = new PersistentSlot(storage, 'os-version', '14', isTextOrNull);
     this.buildNumber = new PersistentSlot(storage, 'build-number', 1, isWholeNumberOrNull);
     this.osVersion = this.storedOsVersion.value;
+    this.hasBackButton = platform === 'android';
   }
 
   override async installedBuildNumber(): Promise<number | null> {

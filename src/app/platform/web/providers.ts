@@ -34,7 +34,13 @@ import { WebUrlOpener } from './web-url-opener';
 import { WebDocumentViewer } from './web-document-viewer';
 import { WebFileSharer } from './web-file-sharer';
 
-const browserDevice: DeviceInfo = { isNativeApp: false, platform: 'web', osVersion: null, installedBuildNumber: async () => null };
+const browserDevice: DeviceInfo = {
+  isNativeApp: false,
+  platform: 'web',
+  osVersion: null,
+  hasBackButton: true,
+  installedBuildNumber: async () => null,
+};
 
 /** The device services of a development run in a desktop browser. */
 export async function webProviders(): Promise<Provider[]> {
