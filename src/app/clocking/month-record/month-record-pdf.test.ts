@@ -41,7 +41,7 @@ const cases: { name: string; works: MonthWorks; showsTotal: boolean; rows: strin
     rows: [
       'lunes 7 diciembre (Línea 1) 08:00 14:00 6:00 h',
       'lunes 7 diciembre 16:00 19:30 3:30 h',
-      'martes 8 diciembre 22:00 06:00 (+1 días) 8:00 h',
+      'martes 8 diciembre 22:00 06:00 (+1 día) 8:00 h',
     ],
     notes: ['Olvidé fichar la salida', 'Reunión ? fuera', 'TOTAL: 17:30 h'],
   },

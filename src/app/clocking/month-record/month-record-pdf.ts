@@ -1,5 +1,6 @@
 import { PDFDocument, PDFFont, PDFPage, rgb, StandardFonts } from 'pdf-lib';
 import type { MonthWorks, TrackingEntry } from '../tracking-replies';
+import { daysLaterText } from '../workday-texts';
 
 /** What the record shows besides the month's answer. */
 export interface MonthRecordHeading {
@@ -104,7 +105,7 @@ function dayOf(entry: TrackingEntry): string {
 }
 
 function endOf(entry: TrackingEntry): string {
-  return entry.difference ? `${entry.end} (+${entry.difference} días)` : String(entry.end);
+  return entry.difference ? `${entry.end} ${daysLaterText(entry.difference)}` : String(entry.end);
 }
 
 function tableHeading(writer: Writer): void {

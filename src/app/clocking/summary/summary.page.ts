@@ -15,6 +15,7 @@ import { NoticeService } from '../../backend/notice.service';
 import { TabHeaderComponent } from '../../account/tab-header/tab-header.component';
 import { MonthRecordService, ShownMonth } from '../month-record/month-record.service';
 import { MonthWorks, TrackingEntry, TrackingService } from '../tracking.service';
+import { daysLaterText } from '../workday-texts';
 import { DatetimeLabelsDirective } from '../../platform/ui/datetime-labels.directive';
 import { onScreenEnter } from '../../platform/ui/screen-entry';
 import { monthAndYear } from '../../platform/ui/spanish-dates';
@@ -100,10 +101,7 @@ export class SummaryPage {
     if (works) this.showMonth(value, works);
   }
 
-  /** How many days after its start a workday ended: "(+1 día)", "(+2 días)". */
-  protected daysLater(difference: string | number): string {
-    return `(+${difference} ${Number(difference) === 1 ? 'día' : 'días'})`;
-  }
+  protected readonly daysLater = daysLaterText;
 
   protected hasTotal(total: Total): boolean {
     return total !== undefined && total !== null && total !== 0 && total !== '' && total !== '0';
