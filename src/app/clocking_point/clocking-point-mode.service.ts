@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Subscription } from 'rxjs';
 import { AuthService } from '../account/auth.service';
 import { AppEvents } from '../platform/app-events';
 import { SystemUi } from '../platform/system-ui';
+import { BackButton } from '../platform/ui/back-button';
 import { OverlayControllers } from '../platform/ui/overlay-controllers';
 import { SIDE_MENU_ID } from '../platform/ui/side-menu-id';
 
@@ -18,9 +18,10 @@ export class ClockingPointModeService {
   private readonly systemUi = inject(SystemUi);
   private readonly appEvents = inject(AppEvents);
   private readonly overlays = inject(OverlayControllers);
+  private readonly backButton = inject(BackButton);
 
   private ownClockBefore: boolean | undefined;
-  private backHandler: Subscription | null = null;
+  private releaseBack: (() => void) | null = null;
   private exitDialogShowing = false;
 
   /** The shared device neither shows nor tracks the manager's own day; storage keeps the backend's value. */
@@ -33,13 +34,13 @@ export class ClockingPointModeService {
     void this.menu.enable(false, SIDE_MENU_ID);
     void this.systemUi.setStatusBarHidden(true);
     if (landscape) void this.systemUi.lockLandscape(true);
-    this.backHandler?.unsubscribe();
-    this.backHandler = this.appEvents.backPresses.subscribe(() => void this.presentConfirm());
+    this.releaseBack?.();
+    this.releaseBack = this.backButton.claim(() => void this.presentConfirm());
   }
 
   leave(): void {
-    this.backHandler?.unsubscribe();
-    this.backHandler = null;
+    this.releaseBack?.();
+    this.releaseBack = null;
     void this.systemUi.setStatusBarHidden(false);
     void this.systemUi.lockLandscape(false);
     if (this.ownClockBefore !== undefined && this.auth.signedIn()) this.auth.setMobileClockin(this.ownClockBefore);

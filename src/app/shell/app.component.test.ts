@@ -11,6 +11,7 @@ import { SystemUi } from '../platform/system-ui';
 import { LocalNotifications } from '../platform/local-notifications';
 import { ReminderService } from '../reminders/reminder.service';
 import { AppComponent } from './app.component';
+import { BackNavigation } from './back-navigation';
 
 describe('AppComponent start-up', () => {
   async function start(platform: DevicePlatform, isNativeApp: boolean, { stored = {} as Record<string, string>, permitted = true } = {}) {
@@ -46,6 +47,7 @@ describe('AppComponent start-up', () => {
         },
         { provide: DiagnosticLog, useValue: { write: () => undefined } },
         { provide: BiometricService, useValue: { checkAvailability: record('fingerprint') } },
+        { provide: BackNavigation, useValue: { start: () => undefined } },
       ],
     });
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
