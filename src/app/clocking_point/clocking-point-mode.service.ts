@@ -56,7 +56,7 @@ export class ClockingPointModeService {
       header: '¿Quiere cerrar la Aplicación?',
       buttons: [
         { text: 'No', role: 'cancel' },
-        { text: 'Si', handler: () => this.appEvents.exit() },
+        { text: 'Sí', handler: () => this.appEvents.exit() },
       ],
     });
     await alert.present();

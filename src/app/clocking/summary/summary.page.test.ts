@@ -49,8 +49,8 @@ function setUp() {
 
 describe('SummaryPage', () => {
   it.each([
-    ['2026-12-01', 'diciembre 2026'],
-    ['2027-01-01', 'enero 2027'],
+    ['2026-12-01', 'diciembre de 2026'],
+    ['2027-01-01', 'enero de 2027'],
   ])('the month picker shows %s as "%s"', async (month, label) => {
     const { page, tracking } = setUp();
     tracking.getMonthWorks.mockResolvedValue(works('0', 0));
