@@ -181,7 +181,7 @@ test.describe('face clocking point', () => {
     await openClockingPoint(page, 'Madrid - Oficina Central');
     await tap(card(page, MARTA.name, 'Inactivo'));
     for (let attempt = 0; attempt < 3; attempt++) await keyDigit(page, MARTA.dni, false);
-    await expect(dniDialog(page).getByText('Número incorrecto. Le quedan 1 intentos.', { exact: true })).toBeVisible();
+    await expect(dniDialog(page).getByText('Número incorrecto. Le queda 1 intento.', { exact: true })).toBeVisible();
     await keyDigit(page, MARTA.dni, false);
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('heading', { name: 'Bienvenido' })).toBeVisible();
@@ -354,7 +354,10 @@ test.describe("face clocking point guards the manager's sign-in", () => {
     const JAVIER = { name: accounts.manager.name };
     await signInAsManager(page);
     await openClockingPoint(page, 'Madrid - Oficina Central');
-    const attemptsLine = (left: number) => dniDialog(page).getByText(`Número incorrecto. Le quedan ${left} intentos.`, { exact: true });
+    const attemptsLine = (left: number) =>
+      dniDialog(page).getByText(`Número incorrecto. ${left === 1 ? 'Le queda 1 intento.' : `Le quedan ${left} intentos.`}`, {
+        exact: true,
+      });
     const cancel = () => tap(dniDialog(page).getByRole('button', { name: 'Cancelar', exact: true }));
 
     await tap(card(page, MARTA.name, 'Inactivo'));
@@ -549,14 +552,23 @@ test.describe('QR clocking point', () => {
     await expect.poll(() => device(page).systemUi()).toMatchObject({ statusBarHidden: false, orientation: null });
   });
 
-  test('a camera lost while reading tells so and returns to "/home"', async ({ page }) => {
-    await recordNotices(page);
+  test('a camera lost while reading leaves a point that says so and offers to try again or to sign out', async ({ page }) => {
     await signInAsManager(page, '?device=android');
     await openClockingPoint(page, 'Madrid - Oficina Central', 'QR');
     await expect.poll(() => device(page).scannerActive()).toBe(true);
     await device(page).failScanner();
-    // The notice stays 1.5 s: on a busy machine it may come and go between two looks.
-    await expect.poll(() => noticesShown(page)).toContain('No se puede usar la cámara');
-    await expect(page).toHaveURL(/\/home\/chrono$/);
+    const failed = shownScreen(page).getByText('No se ha podido iniciar la cámara.', { exact: true });
+    await expect(failed).toBeVisible();
+    await expect(page).toHaveURL(/\/qrmode$/);
+    await expectAccessible(page);
+
+    await tap(shownScreen(page).getByRole('button', { name: 'Reintentar', exact: true }));
+    await expect.poll(() => device(page).scannerActive()).toBe(true);
+    await expect(failed).toBeHidden();
+    await device(page).failScanner();
+    await tap(shownScreen(page).getByRole('button', { name: 'Cerrar sesión', exact: true }));
+    await tap(dialog(page, 'Cerrar sesión').getByRole('button', { name: 'Sí', exact: true }));
+    await expect(page).toHaveURL(/\/login$/);
+    await expect.poll(() => device(page).systemUi()).toMatchObject({ statusBarHidden: false, orientation: null });
   });
 });
