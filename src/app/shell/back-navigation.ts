@@ -40,17 +40,28 @@ export class BackNavigation {
       if (overlay.backdropDismiss !== false) await overlay.dismiss(undefined, 'backdrop');
       return;
     }
-    const menu = await this.menu.get(SIDE_MENU_ID);
-    if (menu?.classList.contains('show-menu')) {
-      // A menu still sliding in closes once it is in: the toolkit ignores a close while it moves.
-      if (!(await menu.isOpen())) await new Promise((opened) => menu.addEventListener('ionDidOpen', opened, { once: true }));
-      await menu.close();
-      return;
-    }
+    if (await this.closeMenu()) return;
     if (await this.nav.pop()) return;
     const url = this.router.url;
     if (url.startsWith('/home/') && url !== CLOCK_TAB) await this.nav.navigateRoot(CLOCK_TAB, { animationDirection: 'back' });
     else this.appEvents.exit();
+  }
+
+  /**
+   * Closes the side menu when it is open or sliding in, and tells whether it did. The toolkit counts a menu as open
+   * until it has slid out, and ignores a close while it moves: one sliding in closes once it is in, one sliding out
+   * is left to go.
+   */
+  private async closeMenu(): Promise<boolean> {
+    const menu = await this.menu.get(SIDE_MENU_ID);
+    if (!menu?.classList.contains('show-menu')) return false;
+    const open = await menu.isOpen();
+    if (await this.menu.isAnimating()) {
+      if (open) return false;
+      await new Promise((opened) => menu.addEventListener('ionDidOpen', opened, { once: true }));
+    }
+    await menu.close();
+    return true;
   }
 
   private topOverlay(): Overlay | undefined {
