@@ -9,6 +9,8 @@ import {
   expectAccessible,
   expectScreen,
   openApp,
+  openOwnProfile,
+  openProfileEditor,
   openSideMenu,
   shownScreen,
   sideMenu,
@@ -58,6 +60,29 @@ async function expectChoiceReadable(page: Page, buttons: string[]): Promise<void
       .getByRole('button', { name, exact: true })
       .evaluate((button) => ({ text: getComputedStyle(button).color, background: getComputedStyle(button).backgroundColor }));
     expect(contrast(text, background), `contrast of "${name}"`).toBeGreaterThanOrEqual(4.5);
+  }
+}
+
+/** Each text of the clock's ring reads on the ring's ground: 4.5:1, or 3:1 for large text (24 px, or 18.66 px bold). */
+async function expectRingReadable(page: Page): Promise<void> {
+  await saveScreenshot(page);
+  const texts = await page.locator('app-chrono app-progress-ring svg').evaluate((svg: SVGSVGElement) => {
+    const scale = svg.getBoundingClientRect().width / svg.viewBox.baseVal.width;
+    const ground = getComputedStyle(svg.querySelector('circle.background') as Element).fill;
+    return [...svg.querySelectorAll('text')]
+      .filter((text) => text.textContent?.trim())
+      .map((text) => ({
+        text: text.textContent?.trim() ?? '',
+        colour: getComputedStyle(text).fill,
+        ground,
+        px: Number(text.getAttribute('font-size')) * scale,
+        bold: Number(getComputedStyle(text).fontWeight) >= 700,
+      }));
+  });
+  expect(texts.length).toBeGreaterThan(0);
+  for (const { text, colour, ground, px, bold } of texts) {
+    const large = px >= 24 || (bold && px >= 18.66);
+    expect(contrast(colour, ground), `contrast of "${text}" (${Math.round(px)} px)`).toBeGreaterThanOrEqual(large ? 3 : 4.5);
   }
 }
 
@@ -176,6 +201,32 @@ test.describe('accessibility', () => {
     }
   });
 
+  test('the clock ring reads while the day runs, is paused and has ended', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, accounts.employee.email);
+    await tap(control(page, 'Iniciar jornada'));
+    const lines = dialog(page, 'Elija una línea de producción');
+    await tap(lines.getByRole('radio').first());
+    await tap(lines.getByRole('button', { name: 'Elegir', exact: true }));
+    await expect(shownScreen(page).getByRole('img', { name: /^Jornada en curso/ })).toBeVisible();
+    await expectRingReadable(page);
+
+    await expect(dialog(page, 'Jornada iniciada')).toBeHidden();
+    await tap(control(page, 'PAUSAR'));
+    const reasons = dialog(page, 'Elija un motivo de pausa');
+    await tap(reasons.getByRole('radio').first());
+    await tap(reasons.getByRole('button', { name: 'Elegir', exact: true }));
+    await expect(shownScreen(page).getByRole('img', { name: /^Jornada pausada/ })).toBeVisible();
+    await expect(dialog(page, 'Jornada pausada')).toBeHidden();
+    await expectRingReadable(page);
+    await expectAccessible(page);
+
+    await tap(control(page, 'TERMINAR'));
+    await expect(shownScreen(page).getByRole('img', { name: 'Iniciar jornada', exact: true })).toBeVisible();
+    await expect(dialog(page, 'Jornada terminada')).toBeHidden();
+    await expectAccessible(page);
+  });
+
   test('the error notice reads well on its red', async ({ page, backend }) => {
     await openApp(page);
     await signIn(page, accounts.withoutPicture.email);
@@ -228,12 +279,22 @@ test.describe('accessibility', () => {
     expect(contrast(edge, bar)).toBeGreaterThanOrEqual(3);
   });
 
+  test('the own profile with its map, and its editor with the photo button', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, accounts.employee.email);
+    await expectScreen(page, 'Registro de jornada');
+    await openOwnProfile(page);
+    await expectAccessible(page);
+    await openProfileEditor(page);
+    await expectAccessible(page);
+  });
+
   test('the month picker of the summary', async ({ page }) => {
     await openApp(page);
     await signIn(page, accounts.employee.email);
     await tap(tab(page, 'Extracto'));
     await expectScreen(page, 'Extracto');
-    await tap(page.locator('app-summary').getByRole('button', { name: /^\p{L}+ \d{4}$/u }));
+    await tap(page.locator('app-summary').getByRole('button', { name: /^\p{L}+ de \d{4}$/u }));
     await expect(modal(page, 'Elegir mes del extracto')).toBeVisible();
     await expectAccessible(page, 'ion-modal.month-picker');
   });

@@ -45,7 +45,7 @@ async function openCalendar(page: Page): Promise<{ month: number; year: number }
   await signIn(page, accounts.employee.email);
   await tap(tab(page, 'Calendario'));
   await expectScreen(page, 'Calendario');
-  await expect(monthTitle(page)).toHaveText(`${MONTHS[today.month]} ${today.year}`);
+  await expect(monthTitle(page)).toHaveText(`${MONTHS[today.month]} de ${today.year}`);
   return today;
 }
 
@@ -79,26 +79,26 @@ onEveryDate(() => {
       const today = await openCalendar(page);
       const march = today.month <= 2 ? today.year : today.year + 1;
       const next = shownScreen(page).getByRole('button', { name: 'Mes siguiente', exact: true });
-      await turnMonthsTo(page, next, `marzo ${march}`);
+      await turnMonthsTo(page, next, `marzo de ${march}`);
 
       await tap(dayCell(page, 31, 2, march));
       await expect(dayCell(page, 31, 2, march)).toHaveAttribute('aria-pressed', 'true');
       await tap(shownScreen(page).getByRole('button', { name: 'Mes anterior', exact: true }));
 
-      await expect(monthTitle(page)).toHaveText(`febrero ${march}`);
+      await expect(monthTitle(page)).toHaveText(`febrero de ${march}`);
       const lastOfFebruary = new Date(march, 2, 0).getDate();
       await expect(dayCell(page, lastOfFebruary, 1, march)).toHaveAttribute('aria-pressed', 'true');
 
       // The grid's trailing days belong to March: tapping one moves the grid there.
       await tap(dayCell(page, 1, 2, march));
-      await expect(monthTitle(page)).toHaveText(`marzo ${march}`);
+      await expect(monthTitle(page)).toHaveText(`marzo de ${march}`);
       await expect(dayCell(page, 1, 2, march)).toHaveAttribute('aria-pressed', 'true');
     });
 
     test('the company holidays show beside the own ones', async ({ page }) => {
       const { year } = await openCalendar(page);
       const previous = shownScreen(page).getByRole('button', { name: 'Mes anterior', exact: true });
-      await turnMonthsTo(page, previous, `enero ${year}`);
+      await turnMonthsTo(page, previous, `enero de ${year}`);
 
       await tap(dayCell(page, 6, 0, year));
       await expect(detail(page).getByText('Epifanía del Señor', { exact: true })).toBeVisible();

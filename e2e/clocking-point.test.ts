@@ -183,7 +183,7 @@ test.describe('face clocking point', () => {
     await openClockingPoint(page, 'Madrid - Oficina Central');
     await tap(card(page, MARTA.name, 'Inactivo'));
     for (let attempt = 0; attempt < 3; attempt++) await keyDigit(page, MARTA.dni, false);
-    await expect(dniDialog(page).getByText('Número incorrecto. Le quedan 1 intentos.', { exact: true })).toBeVisible();
+    await expect(dniDialog(page).getByText('Número incorrecto. Le queda 1 intento.', { exact: true })).toBeVisible();
     await keyDigit(page, MARTA.dni, false);
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('heading', { name: 'Bienvenido' })).toBeVisible();
@@ -356,7 +356,10 @@ test.describe("face clocking point guards the manager's sign-in", () => {
     const JAVIER = { name: accounts.manager.name };
     await signInAsManager(page);
     await openClockingPoint(page, 'Madrid - Oficina Central');
-    const attemptsLine = (left: number) => dniDialog(page).getByText(`Número incorrecto. Le quedan ${left} intentos.`, { exact: true });
+    const attemptsLine = (left: number) =>
+      dniDialog(page).getByText(`Número incorrecto. ${left === 1 ? 'Le queda 1 intento.' : `Le quedan ${left} intentos.`}`, {
+        exact: true,
+      });
     const cancel = () => tap(dniDialog(page).getByRole('button', { name: 'Cancelar', exact: true }));
 
     await tap(card(page, MARTA.name, 'Inactivo'));
@@ -551,15 +554,24 @@ test.describe('QR clocking point', () => {
     await expect.poll(() => device(page).systemUi()).toMatchObject({ statusBarHidden: false, orientation: null });
   });
 
-  test('a camera lost while reading tells so and returns to "/home"', async ({ page }) => {
-    await recordNotices(page);
+  test('a camera lost while reading leaves a point that says so and offers to try again or to sign out', async ({ page }) => {
     await signInAsManager(page, '?device=android');
     await openClockingPoint(page, 'Madrid - Oficina Central', 'QR');
     await expect.poll(() => device(page).scannerActive()).toBe(true);
     await device(page).failScanner();
-    // The notice stays 1.5 s: on a busy machine it may come and go between two looks.
-    await expect.poll(() => noticesShown(page)).toContain('No se puede usar la cámara');
-    await expect(page).toHaveURL(/\/home\/chrono$/);
+    const failed = shownScreen(page).getByText('No se ha podido iniciar la cámara.', { exact: true });
+    await expect(failed).toBeVisible();
+    await expect(page).toHaveURL(/\/qrmode$/);
+    await expectAccessible(page);
+
+    await tap(shownScreen(page).getByRole('button', { name: 'Reintentar', exact: true }));
+    await expect.poll(() => device(page).scannerActive()).toBe(true);
+    await expect(failed).toBeHidden();
+    await device(page).failScanner();
+    await tap(shownScreen(page).getByRole('button', { name: 'Cerrar sesión', exact: true }));
+    await tap(dialog(page, 'Cerrar sesión').getByRole('button', { name: 'Sí', exact: true }));
+    await expect(page).toHaveURL(/\/login$/);
+    await expect.poll(() => device(page).systemUi()).toMatchObject({ statusBarHidden: false, orientation: null });
   });
 });
 
@@ -570,7 +582,7 @@ test.describe('a clocking point left on a phone without a back button', () => {
     { point: 'face', button: 'Ir', url: /\/facemode$/ },
     { point: 'QR', button: 'QR', url: /\/qrmode$/ },
   ]) {
-    test(`the ${point} point's "Salir" asks the back button's question, and "Si" signs the manager out to the login screen`, async ({
+    test(`the ${point} point's "Salir" asks the back button's question, and "Sí" signs the manager out to the login screen`, async ({
       page,
     }) => {
       await signInAsManager(page, '?device=ios');
@@ -594,7 +606,7 @@ test.describe('a clocking point left on a phone without a back button', () => {
       await expect(page).toHaveURL(url);
 
       await tap(leave);
-      await tap(question.getByRole('button', { name: 'Si', exact: true }));
+      await tap(question.getByRole('button', { name: 'Sí', exact: true }));
       await expect(page.getByRole('heading', { name: 'Bienvenido' })).toBeVisible();
       await expect(page).toHaveURL(/\/login$/);
       expect(await device(page).exited()).toBe(false);
@@ -605,14 +617,14 @@ test.describe('a clocking point left on a phone without a back button', () => {
 });
 
 test.describe('a clocking point left on an Android phone', () => {
-  test('shows no "Salir", and "Si" to the back button closes the app', async ({ page }) => {
+  test('shows no "Salir", and "Sí" to the back button closes the app', async ({ page }) => {
     await signInAsManager(page, '?device=android');
     await openClockingPoint(page, 'Madrid - Oficina Central');
     await expect(card(page, MARTA.name, 'Inactivo')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Salir', exact: true })).toHaveCount(0);
 
     await device(page).pressBack();
-    await tap(dialog(page, '¿Quiere cerrar la Aplicación?').getByRole('button', { name: 'Si', exact: true }));
+    await tap(dialog(page, '¿Quiere cerrar la Aplicación?').getByRole('button', { name: 'Sí', exact: true }));
     await expect.poll(() => device(page).exited()).toBe(true);
     await expect(page).toHaveURL(/\/facemode$/);
   });

@@ -49,7 +49,7 @@ test.describe('documents and information', () => {
   test('each tab offers "Todos" and its own categories; a filter keeps the backend order and survives a pull-down', async ({ page }) => {
     await openTab(page, 'Mis documentos');
     await expect(titles(page)).toHaveText(EMPLOYEE_ORDER);
-    await expect(shownScreen(page).locator('ion-item').nth(1)).toContainText(/\d{2}\/\d{2}\/\d{4} - \d{2}:\d{2}\.h/);
+    await expect(shownScreen(page).locator('ion-item').nth(1)).toContainText(/\d{2}\/\d{2}\/\d{4} - \d{2}:\d{2} h/);
     await expectAccessible(page);
 
     await tap(shownScreen(page).locator('ion-select'));

@@ -32,13 +32,13 @@ async function signInAndWaitForOffer(page: Page, email: string): Promise<void> {
 }
 
 test.describe('fingerprint sign-in', () => {
-  test('"Si" enables it; after signing out the fingerprint signs in and the token is renewed', async ({ page }) => {
+  test('"Sí" enables it; after signing out the fingerprint signs in and the token is renewed', async ({ page }) => {
     await phoneWithReader(page);
     await signIn(page, accounts.employee.email);
     const offer = dialog(page, OFFER);
     await expect(offer.getByText('Solo se puede habilitar en un dispositivo al mismo tiempo', { exact: false })).toBeVisible();
     await expectAccessible(page, 'ion-alert');
-    await tap(offer.getByRole('button', { name: 'Si', exact: true }));
+    await tap(offer.getByRole('button', { name: 'Sí', exact: true }));
     await expect.poll(async () => (await storedConfig(page))?.enabled).toBe(true);
     const first = (await storedConfig(page))?.token;
 
@@ -57,7 +57,7 @@ test.describe('fingerprint sign-in', () => {
   test('a cancelled prompt stays on the login screen', async ({ page }) => {
     await phoneWithReader(page);
     await signIn(page, accounts.employee.email);
-    await tap(dialog(page, OFFER).getByRole('button', { name: 'Si', exact: true }));
+    await tap(dialog(page, OFFER).getByRole('button', { name: 'Sí', exact: true }));
     await expect.poll(async () => (await storedConfig(page))?.enabled).toBe(true);
     await signOut(page);
 
@@ -100,7 +100,7 @@ test.describe('fingerprint sign-in', () => {
   test('switching off while the backend cannot be reached shows an error and keeps it on', async ({ page }) => {
     await phoneWithReader(page);
     await signIn(page, accounts.employee.email);
-    await tap(dialog(page, OFFER).getByRole('button', { name: 'Si', exact: true }));
+    await tap(dialog(page, OFFER).getByRole('button', { name: 'Sí', exact: true }));
     await expect.poll(async () => (await storedConfig(page))?.enabled).toBe(true);
 
     await page.route('**/api/disable_fingerprint', (route) => route.abort('internetdisconnected'));
@@ -120,7 +120,7 @@ test.describe('fingerprint sign-in', () => {
   test('another user on the same phone sees the switch off and is offered it again', async ({ page }) => {
     await phoneWithReader(page);
     await signIn(page, accounts.employee.email);
-    await tap(dialog(page, OFFER).getByRole('button', { name: 'Si', exact: true }));
+    await tap(dialog(page, OFFER).getByRole('button', { name: 'Sí', exact: true }));
     await expect.poll(async () => (await storedConfig(page))?.enabled).toBe(true);
     await signOut(page);
 

@@ -8,6 +8,7 @@ import { countCases } from './figures';
 import { tap } from './finger';
 import { LeakScan, LeakScanOptions } from './leak-scan';
 import { saveScreenshot } from './screenshots';
+import { expectTargetsLargeEnough } from './target-size';
 import { CPU_THROTTLE } from './throttle';
 
 export const SEED_PASSWORD = process.env['KALMORA_SEED_PASSWORD'] ?? 'Kalmora2026';
@@ -271,7 +272,7 @@ export async function openProfileEditor(page: Page): Promise<void> {
 export async function signOut(page: Page): Promise<void> {
   await openSideMenu(page);
   await tap(sideMenu(page).getByText('Cerrar sesión', { exact: true }));
-  await tap(dialog(page, 'Cerrar sesión').getByRole('button', { name: 'Si', exact: true }));
+  await tap(dialog(page, 'Cerrar sesión').getByRole('button', { name: 'Sí', exact: true }));
   await expect(page).toHaveURL(/\/login$/);
 }
 
@@ -286,7 +287,7 @@ export async function installPageClock(page: Page, backend: Backend): Promise<vo
   await page.clock.install({ time: backend.now() });
 }
 
-/** Fails on any serious or critical accessibility finding on what is on screen now (or inside `scope`). */
+/** Fails on any serious or critical accessibility finding, or a control too small for a finger, on what is on screen now (or inside `scope`). */
 export async function expectAccessible(page: Page, scope?: string, options: { skipRules?: string[] } = {}): Promise<void> {
   // Mid-transition two screens show, the leaving one half-drawn: check once one screen is on show.
   if (!scope) await expect(shownScreen(page)).toHaveCount(1);
@@ -299,4 +300,5 @@ export async function expectAccessible(page: Page, scope?: string, options: { sk
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({ rule: violation.id, help: violation.help, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
   expect(findings, 'serious or critical accessibility findings').toEqual([]);
+  await expectTargetsLargeEnough(page, scope);
 }

@@ -50,7 +50,7 @@ test.describe('side menu', () => {
     await expect(menu.locator('ion-avatar img')).toHaveAttribute('src', 'assets/img/nophoto.jpg');
   });
 
-  test('log-out asks first: "No" stays signed in, "Si" lands on the login screen with no way back', async ({ page }) => {
+  test('log-out asks first: "No" stays signed in, "Sí" lands on the login screen with no way back', async ({ page }) => {
     await openApp(page);
     await signIn(page, accounts.employee.email);
     await openSideMenu(page);

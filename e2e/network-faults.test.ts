@@ -119,7 +119,7 @@ const CASES: Case[] = [
         await noNotice(page);
         await openSideMenu(page);
         await tap(sideMenu(page).getByText('Cerrar sesión', { exact: true }));
-        await tap(dialog(page, 'Cerrar sesión').getByRole('button', { name: 'Si', exact: true }));
+        await tap(dialog(page, 'Cerrar sesión').getByRole('button', { name: 'Sí', exact: true }));
       }
       await page.getByLabel('Email', { exact: true }).fill(accounts.employee.email);
       await page.getByLabel('Contraseña', { exact: true }).fill(SEED_PASSWORD);

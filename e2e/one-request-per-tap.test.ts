@@ -33,7 +33,7 @@ async function fingerprintEnabled(page: Page): Promise<void> {
   await onPhone(page, 'setFingerprintHardware', true);
   await page.reload();
   await signIn(page, accounts.employee.email);
-  await tap(dialog(page, 'Acceso biométrico').getByRole('button', { name: 'Si', exact: true }));
+  await tap(dialog(page, 'Acceso biométrico').getByRole('button', { name: 'Sí', exact: true }));
   await expect.poll(async () => JSON.parse((await onPhone(page, 'secureStore'))['biometric_config'] ?? '{}').enabled).toBe(true);
 }
 

@@ -11,6 +11,7 @@ interface Phone {
   openedUrls(): { url: string; where: 'system' | 'in-app' }[];
   returnToForeground(): void;
   pressBack(): void;
+  exited(): boolean;
   log(): string[];
   brightness(): number;
   scannerActive(): boolean;

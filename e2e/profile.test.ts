@@ -71,7 +71,7 @@ test.describe('profile screens', () => {
     await tap(shownScreen(page).getByRole('button', { name: 'Eliminar', exact: true }));
     const confirm = dialog(page, 'Foto de perfil');
     await expect(confirm.getByText('¿Confirma el borrado de la foto?', { exact: true })).toBeVisible();
-    await tap(confirm.getByRole('button', { name: 'Si', exact: true }));
+    await tap(confirm.getByRole('button', { name: 'Sí', exact: true }));
     await expect(dialog(page, 'Foto eliminada con éxito')).toBeVisible();
     await expect(picture(page, 'Foto de perfil actual')).toHaveAttribute('src', 'assets/img/nophoto.jpg');
     await tap(shownScreen(page).getByRole('button', { name: 'Cerrar sin guardar', exact: true }));

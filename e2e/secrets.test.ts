@@ -8,7 +8,7 @@ test('with every credential in play the secure store alone holds them, under its
   await onPhone(page, 'setFingerprintHardware', true);
   await page.reload();
   await signIn(page, accounts.employee.email, { remember: true });
-  await tap(dialog(page, 'Acceso biométrico').getByRole('button', { name: 'Si', exact: true }));
+  await tap(dialog(page, 'Acceso biométrico').getByRole('button', { name: 'Sí', exact: true }));
   await expect.poll(async () => JSON.parse((await onPhone(page, 'secureStore'))['biometric_config'] ?? '{}').enabled).toBe(true);
   await signOut(page);
   await tap(page.getByRole('button', { name: 'Acceso biométrico', exact: true }));

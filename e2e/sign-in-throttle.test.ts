@@ -40,6 +40,19 @@ test.describe('repeated failed attempts', () => {
     await expect(page).toHaveURL(/\/home\/chrono$/);
   });
 
+  test('the refusal stays under the form after its notice has gone, until the next tap', async ({ page, request }) => {
+    await throttle(request, { account_attempts: 1 });
+    await openApp(page);
+    await signIn(page, accounts.employee.email, { password: 'no-es-la-clave' });
+    await expectNotice(page, WRONG_CREDENTIALS);
+    await signIn(page, accounts.employee.email);
+    await expectNotice(page, REFUSAL);
+    const lasting = shownScreen(page).getByText(REFUSAL, { exact: true });
+    await expect(lasting).toBeVisible();
+    await tap(shownScreen(page).getByRole('heading', { name: 'Bienvenido', exact: true }));
+    await expect(lasting).toBeHidden();
+  });
+
   test('of asking for a reset lead to the Spanish refusal on the reset screen', async ({ page, request }) => {
     await throttle(request, { account_attempts: 1 });
     await openApp(page);

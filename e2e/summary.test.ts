@@ -65,8 +65,8 @@ onEveryDate(() => {
       const weekTotal = await badge(page, 'Total esta semana').textContent();
       const monthTotal = await badge(page, 'Total este mes').textContent();
 
-      // The month as "diciembre 2026", the way the screen names it.
-      const monthButton = shownScreen(page).getByRole('button', { name: `${MONTHS[now.month]} ${now.year}`, exact: true });
+      // The month as "diciembre de 2026", the way every screen names it.
+      const monthButton = shownScreen(page).getByRole('button', { name: `${MONTHS[now.month]} de ${now.year}`, exact: true });
       await expect(monthButton).toBeVisible();
       await tap(monthButton);
       const picker = modal(page, 'Elegir mes del extracto');
@@ -86,7 +86,7 @@ onEveryDate(() => {
 
       await expect(days(page).first()).toContainText(MONTHS[previous.month]);
       await expect(
-        shownScreen(page).getByRole('button', { name: `${MONTHS[previous.month]} ${previous.year}`, exact: true }),
+        shownScreen(page).getByRole('button', { name: `${MONTHS[previous.month]} de ${previous.year}`, exact: true }),
       ).toBeVisible();
       await expect(badge(page, 'Total esta semana')).toHaveText(weekTotal ?? '');
       await expect(badge(page, 'Total este mes')).toHaveText(monthTotal ?? '');

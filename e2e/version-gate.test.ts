@@ -118,7 +118,7 @@ test.describe('version gate', () => {
     await onPhone(page, 'setFingerprintHardware', true);
     await page.reload();
     await signIn(page, accounts.employee.email);
-    await tap(dialog(page, 'Acceso biométrico').getByRole('button', { name: 'Si', exact: true }));
+    await tap(dialog(page, 'Acceso biométrico').getByRole('button', { name: 'Sí', exact: true }));
     await expect.poll(async () => JSON.parse((await onPhone(page, 'secureStore'))['biometric_config'] ?? '{}').enabled).toBe(true);
     await signOut(page);
     const first = JSON.parse((await onPhone(page, 'secureStore'))['biometric_config']).token;

@@ -287,7 +287,7 @@ describe('AuthService', () => {
   });
 
   describe('askLogout', () => {
-    it('asks with "Si" and "No"; only "Si" signs out', async () => {
+    it('asks with "Sí" and "No"; only "Sí" signs out', async () => {
       const { auth, alerts, nav } = setUp();
       await auth.askLogout();
       const options = alerts.create.mock.calls[0][0] as {
@@ -296,7 +296,7 @@ describe('AuthService', () => {
         buttons: { text: string; handler?: () => void }[];
       };
       expect(options).toMatchObject({ header: 'Cerrar sesión', message: '¿Seguro que desea cerrar la sesión?' });
-      expect(options.buttons.map((button) => button.text)).toEqual(['Si', 'No']);
+      expect(options.buttons.map((button) => button.text)).toEqual(['Sí', 'No']);
       expect(nav.navigateRoot).not.toHaveBeenCalled();
       options.buttons[0].handler?.();
       await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith('/login'));

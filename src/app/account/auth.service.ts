@@ -232,7 +232,7 @@ export class AuthService {
       header: 'Cerrar sesión',
       message: '¿Seguro que desea cerrar la sesión?',
       buttons: [
-        { text: 'Si', handler: () => void this.logout() },
+        { text: 'Sí', handler: () => void this.logout() },
         { text: 'No', role: 'cancel' },
       ],
     });

@@ -111,11 +111,11 @@ describe('BiometricService', () => {
       expect(alerts.create).not.toHaveBeenCalled();
     });
 
-    it('"Si" enables with the backend answer', async () => {
+    it('"Sí" enables with the backend answer', async () => {
       const { biometric, api, press, stored } = await ready();
       api.post.mockResolvedValue({ fingerprint_token: 'huella-1', email: LUCIA });
       await biometric.ask({ email: LUCIA, token: 'bearer' });
-      press('Si');
+      press('Sí');
       await vi.waitFor(() => expect(stored()).toMatchObject({ email: LUCIA, token: 'huella-1', enabled: true }));
       expect(api.post).toHaveBeenCalledWith('enable_fingerprint', {}, {}, false);
       expect(biometric.signInOffered()).toBe(true);

@@ -62,7 +62,7 @@ export class BiometricService {
       message: OFFER,
       buttons: [
         {
-          text: 'Si',
+          text: 'Sí',
           handler: () => {
             this.log.write('Enable Biometric');
             this.enableBiometric(user.token).catch(() => undefined);

@@ -67,7 +67,7 @@ describe('ClockingPointModeService', () => {
   it.each([
     ['the back button', true, 'closes the app'],
     ['"Salir", where there is no back button,', false, 'signs the manager out'],
-  ])('"Si" to the question asked from %s %s', async (_from, hasBackButton) => {
+  ])('"Sí" to the question asked from %s %s', async (_from, hasBackButton) => {
     const { mode, backPresses, create, auth, exit } = setUp({ hasBackButton });
     mode.enter({ landscape: true });
     expect(mode.leftByControl).toBe(!hasBackButton);
@@ -77,7 +77,7 @@ describe('ClockingPointModeService', () => {
     await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1));
     const { header, buttons } = create.mock.calls[0][0];
     expect(header).toBe('¿Quiere cerrar la Aplicación?');
-    buttons.find(({ text }) => text === 'Si')?.handler?.();
+    buttons.find(({ text }) => text === 'Sí')?.handler?.();
 
     expect(exit).toHaveBeenCalledTimes(hasBackButton ? 1 : 0);
     expect(auth.logout).toHaveBeenCalledTimes(hasBackButton ? 0 : 1);

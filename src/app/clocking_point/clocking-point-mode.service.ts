@@ -1,17 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Subscription } from 'rxjs';
 import { AuthService } from '../account/auth.service';
 import { AppEvents } from '../platform/app-events';
 import { DeviceInfo } from '../platform/device-info';
 import { SystemUi } from '../platform/system-ui';
+import { BackButton } from '../platform/ui/back-button';
 import { OverlayControllers } from '../platform/ui/overlay-controllers';
 import { SIDE_MENU_ID } from '../platform/ui/side-menu-id';
 
 /**
  * The device turned into a shared clocking point: the manager's own clock off, no side menu, no status bar,
  * landscape, and the back button only offering to close the app. Leaving undoes every one of these. A phone without
- * a back button asks the same from a control of the point's, and there "Si" ends the manager's sign-in instead: an
+ * a back button asks the same from a control of the point's, and there "Sí" ends the manager's sign-in instead: an
  * iPhone app does not close itself.
  */
 @Injectable({ providedIn: 'root' })
@@ -21,12 +21,13 @@ export class ClockingPointModeService {
   private readonly systemUi = inject(SystemUi);
   private readonly appEvents = inject(AppEvents);
   private readonly overlays = inject(OverlayControllers);
+  private readonly backButton = inject(BackButton);
 
   /** The point's own "Salir" is shown where no back button could ask to leave it. */
   readonly leftByControl = !inject(DeviceInfo).hasBackButton;
 
   private ownClockBefore: boolean | undefined;
-  private backHandler: Subscription | null = null;
+  private releaseBack: (() => void) | null = null;
   private exitDialogShowing = false;
 
   /** The shared device neither shows nor tracks the manager's own day; storage keeps the backend's value. */
@@ -39,20 +40,20 @@ export class ClockingPointModeService {
     void this.menu.enable(false, SIDE_MENU_ID);
     void this.systemUi.setStatusBarHidden(true);
     if (landscape) void this.systemUi.lockLandscape(true);
-    this.backHandler?.unsubscribe();
-    this.backHandler = this.appEvents.backPresses.subscribe(() => void this.presentConfirm(() => this.appEvents.exit()));
+    this.releaseBack?.();
+    this.releaseBack = this.backButton.claim(() => void this.presentConfirm(() => this.appEvents.exit()));
   }
 
   leave(): void {
-    this.backHandler?.unsubscribe();
-    this.backHandler = null;
+    this.releaseBack?.();
+    this.releaseBack = null;
     void this.systemUi.setStatusBarHidden(false);
     void this.systemUi.lockLandscape(false);
     if (this.ownClockBefore !== undefined && this.auth.signedIn()) this.auth.setMobileClockin(this.ownClockBefore);
     this.ownClockBefore = undefined;
   }
 
-  /** "Salir": on "Si" the manager is signed out and the login screen follows. */
+  /** "Salir": on "Sí" the manager is signed out and the login screen follows. */
   askToLeave(): Promise<void> {
     return this.presentConfirm(() => void this.auth.logout());
   }
@@ -66,7 +67,7 @@ export class ClockingPointModeService {
       header: '¿Quiere cerrar la Aplicación?',
       buttons: [
         { text: 'No', role: 'cancel' },
-        { text: 'Si', handler: leave },
+        { text: 'Sí', handler: leave },
       ],
     });
     await alert.present();

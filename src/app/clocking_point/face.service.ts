@@ -23,11 +23,15 @@ export class FaceService extends ClockingPointService {
     this.lastQr = qrToken;
   }
 
-  /** Replaces the cards on success only; a failed load keeps the earlier ones. */
-  async loadUsersOfDelegation(): Promise<SiteWorker[]> {
+  /**
+   * Replaces the cards on success only; a failed load keeps the earlier ones. A refresh of an idle point shows no
+   * loading overlay (`showLoading` false).
+   */
+  async loadUsersOfDelegation(showLoading = true): Promise<SiteWorker[]> {
     let workers: SiteWorker[] | null;
     try {
-      workers = readSiteWorkers(await this.api.get('get_users_of_delegation', { delegation_id: String(this.delegation ?? '') }));
+      const params = { delegation_id: String(this.delegation ?? '') };
+      workers = readSiteWorkers(await this.api.get('get_users_of_delegation', params, {}, showLoading));
     } catch (failure) {
       this.log.write('Users of delegation error: ', failure);
       throw 'Error';
@@ -46,6 +50,11 @@ export class FaceService extends ClockingPointService {
     this.projects.set([]);
     this.projects.set(await this.fetchProjectsOfDelegation());
     return 'ok';
+  }
+
+  /** The name of the point's site, as the manager's catalogue of sites holds it; empty when it holds none. */
+  siteName(): string {
+    return this.forms.getDelegations().find(({ id }) => String(id) === String(this.delegation))?.name ?? '';
   }
 
   getProjects(): CatalogueEntry[] {

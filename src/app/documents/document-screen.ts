@@ -20,14 +20,14 @@ import { ALL_CATEGORIES, DocumentRecord, parseCreatedAt } from './document-recor
 import { DocumentCollection, DocumentService } from './document.service';
 
 /**
- * The publication time as the rows show it: local time, "DD/MM/YYYY - HH:mm.h" with the calendar year. Built from
+ * The publication time as the rows show it: local time, "DD/MM/YYYY - HH:mm h" with the calendar year. Built from
  * the date's own fields: a fixed numeric form needs no locale data.
  */
 export function publicationTime(createdAt: string): string {
   const at = parseCreatedAt(createdAt);
   if (!at) return '';
   const two = (figure: number) => String(figure).padStart(2, '0');
-  return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()} - ${two(at.getHours())}:${two(at.getMinutes())}.h`;
+  return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()} - ${two(at.getHours())}:${two(at.getMinutes())} h`;
 }
 
 /** A document with its publication time as its row shows it, formatted once per load rather than per redraw. */

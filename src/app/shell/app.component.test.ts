@@ -12,6 +12,7 @@ import { LocalNotifications } from '../platform/local-notifications';
 import { ReminderZoneKeeper } from '../reminders/reminder-zone';
 import { ReminderService } from '../reminders/reminder.service';
 import { AppComponent } from './app.component';
+import { BackNavigation } from './back-navigation';
 
 describe('AppComponent start-up', () => {
   const zoneKeeper = { watch: vi.fn() };
@@ -51,6 +52,7 @@ describe('AppComponent start-up', () => {
         { provide: DiagnosticLog, useValue: { write: () => undefined } },
         { provide: BiometricService, useValue: { checkAvailability: record('fingerprint') } },
         { provide: ReminderZoneKeeper, useValue: zoneKeeper },
+        { provide: BackNavigation, useValue: { start: () => undefined } },
       ],
     });
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });

@@ -12,6 +12,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { LocalNotifications } from '../platform/local-notifications';
 import { SystemUi } from '../platform/system-ui';
 import { SideMenuComponent } from './side-menu/side-menu.component';
+import { BackNavigation } from './back-navigation';
 import { UpdateLock } from './update/update-lock';
 
 /** Set once the notification question has been offered: it is asked on the first start of an installation only. */
@@ -47,6 +48,7 @@ export class AppComponent {
   constructor() {
     // Watches for the version gate from the first navigation on.
     inject(UpdateLock);
+    inject(BackNavigation).start();
     void this.platform.ready().then(() => this.initializeApp());
   }
 

@@ -15,7 +15,8 @@ export function appConfig(platformProviders: Provider[]): ApplicationConfig {
       provideBrowserGlobalErrorListeners(),
       ...platformProviders,
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideIonicAngular({ mode: 'md' }),
+      // The app owns the back button (BackNavigation): the toolkit's own handling would act on the same press twice.
+      provideIonicAngular({ mode: 'md', hardwareBackButton: false }),
       provideRouter(routes, withPreloading(PreloadMarkedRoutes)),
       { provide: AfterSignIn, useExisting: ShellAfterSignIn },
       // The stored sign-in is read before the first screen, so nothing sees an empty user that is about to appear.

@@ -104,7 +104,7 @@ export class EditProfilePage {
       header: PICTURE_TITLE,
       message: '¿Confirma el borrado de la foto?',
       buttons: [
-        { text: 'Si', handler: () => void this.deleteProfilePic() },
+        { text: 'Sí', handler: () => void this.deleteProfilePic() },
         { text: 'No', role: 'cancel' },
       ],
     });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -31,6 +31,7 @@ import { whenIdle } from '../../platform/when-idle';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(click)': 'refusal.set(null)' },
   imports: [ReactiveFormsModule, IonContent, IonFooter, IonList, IonItem, IonInput, IonCheckbox, IonButton, SvgIconComponent],
 })
 export class LoginPage implements ViewWillEnter {
@@ -60,6 +61,8 @@ export class LoginPage implements ViewWillEnter {
   /** A password and a fingerprint sign-in never run side by side. */
   protected readonly signingIn = new SingleFlight();
   protected readonly fingerPrintIcon = ICON_PATHS['finger-print'];
+  /** The last refusal stays under the form until the next tap: the notice alone goes before a person has read it. */
+  protected readonly refusal = signal<string | null>(null);
 
   constructor() {
     void this.menu.enable(false, 'side-menu');
@@ -106,6 +109,7 @@ export class LoginPage implements ViewWillEnter {
     try {
       await this.auth.login(credentials);
     } catch (failure) {
+      this.refusal.set(failureMessage(failure));
       void this.notices.error(failureMessage(failure));
       return;
     }

@@ -26,7 +26,7 @@ describe('ringView', () => {
       subtitle: 'Pausada 1:15',
       outerStrokeColor: '#444444',
       innerStrokeColor: '#A9A9A9',
-      backgroundColor: '#A9A9A9',
+      backgroundColor: '#6E6E6E',
       imageSrc: null,
     });
   });

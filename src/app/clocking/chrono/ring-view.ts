@@ -44,7 +44,8 @@ export function ringView(status: ClockingStatus, seconds: number, pauseSeconds: 
         percent,
         outerStrokeColor: '#444444',
         innerStrokeColor: '#A9A9A9',
-        backgroundColor: '#A9A9A9',
+        // A darker grey than the track: the white figures read on it at 5.1:1 (on the track's grey, 2.35:1).
+        backgroundColor: '#6E6E6E',
         title: worked,
         subtitle: `Pausada ${formatWorkedTime(pauseSeconds)}`,
         subtitleSpacer: '',

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { AuthService } from '../../account/auth.service';
 import { UtilsService } from '../../backend/utils.service';
 import { FileSharer } from '../../platform/file-sharer';
-import { dateTimeLong, monthOfYear } from '../../platform/ui/spanish-dates';
+import { dateTimeLong, monthAndYear } from '../../platform/ui/spanish-dates';
 import type { MonthWorks } from '../tracking-replies';
 
 export const APP_NAME = 'Kalmora';
@@ -34,7 +34,7 @@ export class MonthRecordService {
         appName: APP_NAME,
         employee: user.name ?? '',
         dni: user.dni ?? '',
-        month: monthOfYear(new Date(year, month - 1, 1)),
+        month: monthAndYear(new Date(year, month - 1, 1)),
         madeAt: dateTimeLong(new Date()),
       };
       bytes = await monthRecordPdf(works, heading, showsTotal);

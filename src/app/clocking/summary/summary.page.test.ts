@@ -57,8 +57,8 @@ function setUp() {
 
 describe('SummaryPage', () => {
   it.each([
-    ['2026-12-01', 'diciembre 2026'],
-    ['2027-01-01', 'enero 2027'],
+    ['2026-12-01', 'diciembre de 2026'],
+    ['2027-01-01', 'enero de 2027'],
   ])('the month picker shows %s as "%s"', async (month, label) => {
     const { page, tracking } = setUp();
     tracking.getMonthWorks.mockResolvedValue(works('0', 0));
@@ -126,7 +126,7 @@ describe('SummaryPage', () => {
     expect(notices.error).toHaveBeenCalledWith('Error');
     expect([page.shownMonth(), page.monthLabel(), page.trackings().length, page.monthTotal(), page.month()]).toEqual([
       '2025-12-01',
-      'diciembre 2025',
+      'diciembre de 2025',
       2,
       '80:00 h',
       '150:00 h',

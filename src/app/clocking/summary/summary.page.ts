@@ -71,7 +71,7 @@ export class SummaryPage {
   protected readonly trackings = signal<TrackingEntry[]>([]);
   protected readonly monthTotal = signal<Total>(0);
   protected readonly shownMonth = signal(currentMonth());
-  /** The month whose days are listed, as "diciembre 2026" (the toolkit's own button would write "diciembre de 2026"). */
+  /** The month whose days are listed, as "diciembre de 2026". */
   protected readonly monthLabel = computed(() => monthLabel(this.shownMonth()));
   /** The answer the list shows, for its record; none until a load has answered. */
   protected readonly shownRecord = signal<ShownMonth | null>(null);

@@ -3,6 +3,8 @@ import { signal } from '@angular/core';
 import { FormService } from '../../backend/form.service';
 import { NoticeService } from '../../backend/notice.service';
 import { UtilsService } from '../../backend/utils.service';
+import { NEVER } from 'rxjs';
+import { AppEvents } from '../../platform/app-events';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { OverlayControllers } from '../../platform/ui/overlay-controllers';
 import { ClockingPointModeService } from '../clocking-point-mode.service';
@@ -23,6 +25,7 @@ async function setUp() {
     getProjects: () => [],
     getReasons: () => [],
     preselectedProject: () => null,
+    siteName: () => 'Madrid',
     setQrToken: vi.fn(),
     sendAction: vi.fn(async () => 'start'),
   };
@@ -36,6 +39,7 @@ async function setUp() {
       { provide: OverlayControllers, useValue: {} },
       { provide: ClockingPointModeService, useValue: { enter: vi.fn(), leave: vi.fn() } },
       { provide: DiagnosticLog, useValue: { write: vi.fn() } },
+      { provide: AppEvents, useValue: { foregroundReturns: NEVER } },
     ],
   });
   TestBed.overrideComponent(FacemodePage, { set: { template: '', imports: [] } });

@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, WritableSignal, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -10,15 +15,16 @@ import { UtilsService } from '../../backend/utils.service';
 import { ChoiceButton, NoticeService } from '../../backend/notice.service';
 import { IssueReport } from '../../clocking/tracking.service';
 import { CatalogueId, ClockingStatus } from '../../clocking/tracking-replies';
+import { AppEvents } from '../../platform/app-events';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { GrowingList } from '../../platform/ui/growing-list';
 import { OverlayControllers } from '../../platform/ui/overlay-controllers';
 import { chooseOne } from '../../platform/ui/single-choice';
+import { timeOfDay } from '../../platform/ui/spanish-dates';
 import { ClockingPointModeService } from '../clocking-point-mode.service';
 import { SiteWorker } from '../clocking-point-replies';
 import { FaceService } from '../face.service';
 import { showKioskOutcome } from '../kiosk-notice';
-import { PointExitHeaderComponent } from '../point-exit-header.component';
 import { AskIssueDialog } from './ask-issue.dialog';
 import { DniCheckDialog, DniCheckResult } from './dni-check.dialog';
 
@@ -32,6 +38,12 @@ const BANDS: Readonly<Record<string, { text: string; colour: string }>> = {
 };
 
 type Choice = 'first' | 'end';
+
+/** An idle point asks for its workers this often, so that a day clocked elsewhere shows on its card. */
+const REFRESH_MS = 60_000;
+
+/** The header's clock shows minutes: a look every second keeps it within a second of the wall clock. */
+const CLOCK_TICK_MS = 1000;
 
 /** Eight rows of six at first, more than a tablet standing upright shows; two rows more per scroll near the end. */
 const CARDS = { screenful: 48, first: 48, step: 12 };
@@ -53,7 +65,19 @@ interface OpenDialog<R> {
   templateUrl: './facemode.page.html',
   styleUrl: './facemode.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonModal, DniCheckDialog, AskIssueDialog, PointExitHeaderComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonModal,
+    DniCheckDialog,
+    AskIssueDialog,
+  ],
 })
 export class FacemodePage {
   private readonly face = inject(FaceService);
@@ -74,13 +98,29 @@ export class FacemodePage {
   protected readonly bands = BANDS;
   protected readonly dniCheck = signal<OpenDialog<DniCheckResult> | null>(null);
   protected readonly issueForm = signal<OpenDialog<IssueReport | null> | null>(null);
+  protected readonly siteName = this.face.siteName();
+  /** The time of day in the header, for the employees who clock here. */
+  protected readonly clock = signal(timeOfDay(new Date()));
+  protected readonly leftByControl = this.mode.leftByControl;
 
   constructor() {
     addIcons({ pause, playSkipForward, stop });
     this.mode.enter({ landscape: true });
-    inject(DestroyRef).onDestroy(() => this.mode.leave());
+    const ticks = setInterval(() => this.clock.set(timeOfDay(new Date())), CLOCK_TICK_MS);
+    const refreshes = setInterval(() => void this.refreshWhileIdle(), REFRESH_MS);
+    const foreground = inject(AppEvents).foregroundReturns.subscribe(() => void this.refreshWhileIdle());
+    inject(DestroyRef).onDestroy(() => {
+      clearInterval(ticks);
+      clearInterval(refreshes);
+      foreground.unsubscribe();
+      this.mode.leave();
+    });
     this.face.setGeolocationEnabled(this.forms.isSettingOn('geolocation'));
     void this.face.checkPosition().then(() => this.loadSite());
+  }
+
+  protected askToLeave(): void {
+    void this.mode.askToLeave();
   }
 
   protected async serve(worker: SiteWorker): Promise<void> {
@@ -198,6 +238,12 @@ export class FacemodePage {
     } catch {
       void this.notices.error('Error');
     }
+  }
+
+  /** Only while nobody is being served and no dialog is open: a refresh never changes what an employee is answering. */
+  private async refreshWhileIdle(): Promise<void> {
+    if (this.busy) return;
+    await this.face.loadUsersOfDelegation(false).catch((failure: unknown) => this.log.write('Refresh users error: ', failure));
   }
 
   private async reloadUsers(): Promise<void> {

@@ -1,6 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
+import { AuthService } from '../../account/auth.service';
 import { FormService } from '../../backend/form.service';
 import { NoticeService } from '../../backend/notice.service';
 import { UtilsService } from '../../backend/utils.service';
@@ -15,20 +17,44 @@ import { QrCodeReader } from '../qr-code-reader.service';
 import { QrService } from '../qr.service';
 import { RecentCode } from './recent-code';
 
-/** The QR clocking point: draws nothing but a phone's exit control, so that the camera preview behind the app fills the screen. */
+/**
+ * The QR clocking point: draws nothing while it reads, so that the camera preview behind the app fills the screen.
+ * A reader that fails leaves the tablet a point: it says so and offers to try again or the manager's sign-out.
+ */
 @Component({
   selector: 'app-qrmode',
   template: `
     <app-point-exit-header />
-    <ion-content class="qr-content"><h1 class="visually-hidden">Punto de fichaje QR</h1></ion-content>
+    <ion-content class="qr-content" [class.failed]="cameraFailed()">
+      <h1 [class.visually-hidden]="!cameraFailed()">Punto de fichaje QR</h1>
+      @if (cameraFailed()) {
+        <p role="alert">No se ha podido iniciar la cámara.</p>
+        <div class="actions">
+          <ion-button (click)="retry()">Reintentar</ion-button>
+          <ion-button fill="outline" color="danger" (click)="signOut()">Cerrar sesión</ion-button>
+        </div>
+      }
+    </ion-content>
   `,
   styles: `
     .qr-content {
       --background: transparent;
     }
+    .qr-content.failed {
+      --background: var(--ion-background-color, #fff);
+      text-align: center;
+    }
+    h1 {
+      margin-top: 15vh;
+    }
+    .actions {
+      display: flex;
+      justify-content: center;
+      gap: 16px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, PointExitHeaderComponent],
+  imports: [IonContent, IonButton, PointExitHeaderComponent],
 })
 export class QrmodePage {
   private readonly qr = inject(QrService);
@@ -40,6 +66,9 @@ export class QrmodePage {
   private readonly nav = inject(NavController);
   private readonly log = inject(DiagnosticLog);
   private readonly utils = inject(UtilsService);
+  private readonly auth = inject(AuthService);
+
+  protected readonly cameraFailed = signal(false);
 
   private readonly recent = new RecentCode();
   private open = true;
@@ -75,7 +104,7 @@ export class QrmodePage {
       } catch (failure) {
         if (!this.open) return;
         this.log.write('Error is ', failure);
-        await this.leaveWith('No se puede usar la cámara');
+        this.cameraFailed.set(true);
         return;
       }
       // The text is an employee's clocking code: it never reaches the log.
@@ -133,6 +162,16 @@ export class QrmodePage {
       subHeader: 'Cancele para que los empleados elijan al fichar.',
     });
     this.qr.setPreselectedProject(line);
+  }
+
+  protected retry(): void {
+    this.cameraFailed.set(false);
+    void this.leerCodigo();
+  }
+
+  /** The manager's way out of a point whose camera cannot read. */
+  protected signOut(): void {
+    void this.auth.askLogout();
   }
 
   /** Back to the manager's own screens, with everything the clocking point switched undone. */

@@ -16,18 +16,14 @@ export const weekdayLongDate = format({ weekday: 'long', day: 'numeric', month: 
 /** "5 mar 2026, 9:07:00". */
 export const dateTimeMedium = format({ dateStyle: 'medium', timeStyle: 'medium' });
 
+/** "09:07", the time of day on a 24-hour clock. */
+export const timeOfDay = format({ hour: '2-digit', minute: '2-digit' });
+
 /** "L" for Monday, "X" for Wednesday. */
 export const narrowWeekday = format({ weekday: 'narrow' });
 
-const monthName = format({ month: 'long' });
-
-/** "marzo 2026": the month and the year without the "de" between them. */
-export function monthAndYear(date: Date): string {
-  return `${monthName(date)} ${date.getFullYear()}`;
-}
-
-/** "marzo de 2026". */
-export const monthOfYear = format({ month: 'long', year: 'numeric' });
+/** "marzo de 2026": the month as every screen writes it, the date pickers' own headers included. */
+export const monthAndYear = format({ month: 'long', year: 'numeric' });
 
 /** "5 de marzo de 2026, 9:07" (the browser may join them with "a las"). */
 export const dateTimeLong = format({ dateStyle: 'long', timeStyle: 'short' });

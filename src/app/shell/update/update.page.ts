@@ -1,13 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ENVIRONMENT } from '../../backend/environment';
-import { AppEvents } from '../../platform/app-events';
 import { UrlOpener } from '../../platform/url-opener';
+import { BackButton } from '../../platform/ui/back-button';
 import { SIDE_MENU_ID } from '../../platform/ui/side-menu-id';
 
 /** Shown when the backend asks for a newer build: nothing leads back into the app from here. */
@@ -50,8 +49,8 @@ export class UpdatePage {
 
   constructor() {
     void inject(MenuController).enable(false, SIDE_MENU_ID);
-    // Listening replaces the hardware back button's default, so it does nothing while this screen is up.
-    inject(AppEvents).backPresses.pipe(takeUntilDestroyed()).subscribe();
+    // The back button does nothing while this screen is up.
+    inject(DestroyRef).onDestroy(inject(BackButton).claim(() => undefined));
   }
 
   protected openWeb(): void {

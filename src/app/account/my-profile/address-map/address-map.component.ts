@@ -98,7 +98,7 @@ export class AddressMapComponent {
 
   private place(view: LeafletMap, place: Place): void {
     view.setView([place.latitude, place.longitude], ZOOM);
-    const icon = divIcon({ className: 'address-marker', iconSize: [22, 22], iconAnchor: [11, 11], popupAnchor: [0, -11] });
+    const icon = divIcon({ className: 'address-marker', iconSize: [44, 44], iconAnchor: [22, 22], popupAnchor: [0, -11] });
     // The label comes from the search service: shown as text, never as markup.
     const label = document.createElement('span');
     label.textContent = place.label;

@@ -84,7 +84,7 @@ export function monthGrid(current: Date, today: Date): DayCell[] {
   });
 }
 
-/** The title of the month that holds the date, "MMMM yyyy": "marzo 2026". The control leaves it to the screen to place. */
+/** The title of the month that holds the date: "marzo de 2026". The control leaves it to the screen to place. */
 export function monthTitle(date: Date): string {
   return monthAndYear(date);
 }
