@@ -144,7 +144,7 @@ test.describe('holiday calendar, swiped', () => {
         ],
       ]);
 
-      await expect(monthTitle(page)).toHaveText(`${MONTHS[(month + 11) % 12]} ${month === 0 ? year - 1 : year}`);
+      await expect(monthTitle(page)).toHaveText(`${MONTHS[(month + 11) % 12]} de ${month === 0 ? year - 1 : year}`);
       // The menu is shown from the moment its slide starts.
       await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
     });

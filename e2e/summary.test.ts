@@ -150,7 +150,7 @@ async function chooseMonth(page: Page, month: number, year: number): Promise<voi
 }
 
 const monthButton = (page: Page, month: number, year: number) =>
-  shownScreen(page).getByRole('button', { name: `${MONTHS[month]} ${year}`, exact: true });
+  shownScreen(page).getByRole('button', { name: `${MONTHS[month]} de ${year}`, exact: true });
 
 /** Every following load of the month's days finds no network. */
 const failLoads = (page: Page) => page.route(/\/api\/get_month_works/, (route) => route.abort('internetdisconnected'));
