@@ -1,5 +1,18 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { SEED_PASSWORD, accounts, dialog, expect, expectScreen, openApp, shownScreen, signIn, test, tap } from './fixtures';
+import {
+  SEED_PASSWORD,
+  accounts,
+  dialog,
+  expect,
+  expectScreen,
+  holdAnswer,
+  installPageClock,
+  openApp,
+  shownScreen,
+  signIn,
+  test,
+  tap,
+} from './fixtures';
 
 const ring = (page: Page) => page.locator('app-chrono').getByRole('img', { name: /^(Jornada|Iniciar jornada)/ });
 const control = (page: Page, name: string) => page.locator('app-chrono').getByRole('button', { name, exact: true });
@@ -70,6 +83,32 @@ test.describe('the clock screen as a user meets it', () => {
     await expect(dialog(page, 'Jornada terminada')).toBeVisible();
     await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
     expect(actions).toEqual(['start', 'end']);
+  });
+
+  test('a tap once the overlay has closed on a clocking still on its way says so, and sends nothing', async ({ page, backend }) => {
+    await openApp(page);
+    await signIn(page, accounts.withoutPicture.email);
+    await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
+    const actions = sentActions(page);
+    const answer = await holdAnswer(page, 'set_logger_time');
+    await installPageClock(page, backend);
+    // The overlay's time limit starts once it is fully up.
+    const presented = page.evaluate(
+      () => new Promise<void>((resolve) => document.addEventListener('ionLoadingDidPresent', () => resolve(), { once: true })),
+    );
+    await tap(control(page, 'Iniciar jornada'));
+    await answer.sent;
+    await presented;
+    const overlay = page.getByRole('dialog', { name: 'Cargando', exact: true });
+    // Past the overlay's limit, short of the request's own.
+    await page.clock.runFor(10_500);
+    await expect(overlay).toHaveCount(0);
+
+    await tap(control(page, 'Iniciar jornada'));
+    await expect(dialog(page, 'El fichaje anterior sigue en curso: espere su respuesta.')).toBeVisible();
+    await answer.release();
+    await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
+    expect(actions).toEqual(['start']);
   });
 
   test('a double tap on the ring opens one line chooser, and its choice sends one start', async ({ page }) => {

@@ -32,6 +32,8 @@ const ALLOWED: Record<ClockingStatus, ReadonlySet<ClockingStatus>> = {
 };
 
 const DEFAULT_DAILY_SECONDS = 28800;
+/** Said to a tap that comes once the overlay has closed by itself while the last action still waits for its answer. */
+export const STILL_ON_ITS_WAY = 'El fichaje anterior sigue en curso: espere su respuesta.';
 
 /** The clock screen alive now: the foreground handler is registered once per run and outlives the screen that registered it. */
 const alive: { screen: ChronoPage | null } = { screen: null };
@@ -111,7 +113,12 @@ export class ChronoPage {
 
   /** A control acts when its action is allowed and no other action is being sent or chosen. */
   private acts(action: ClockingStatus): boolean {
-    return this.allowed().has(action) && !this.tracking.actionInFlight() && !this.choosing;
+    if (this.choosing) return false;
+    if (this.tracking.actionInFlight()) {
+      void this.notices.warning(STILL_ON_ITS_WAY);
+      return false;
+    }
+    return this.allowed().has(action);
   }
 
   /** Start and resume ask for a production line when the catalogue has any. */
