@@ -1,7 +1,7 @@
 import { Page, Request } from '@playwright/test';
 import { wallClock } from '../demo-backend/src/test-support/madrid-time';
 import { DATE_TABLE, onEveryDate } from './dates';
-import { accounts, dialog, expect, openApp, signIn, tap, test } from './fixtures';
+import { accounts, dialog, expect, expectScreen, openApp, signIn, signOut, tap, test } from './fixtures';
 
 const NO_CONNECTION = 'Sin conexión: no se ha podido fichar. Se avisará con una incidencia.';
 
@@ -108,16 +108,22 @@ test.describe('a clocking whose answer never came', () => {
     expect(incidents).toEqual([]);
   });
 
-  test('is reported once after a restart, however many signs of the network come together', async ({ page }) => {
+  test('tapped three times is one note, timed at the first tap, reported once after a restart, however many signs of the network come together', async ({
+    page,
+  }) => {
     const incidents = sentIncidents(page);
     await openApp(page, '?device=android');
     await signInToClock(page);
     const restoreBackend = await cutBackend(page);
-    await startWithoutAnswer(page);
-    // Each tap that gets no answer is a note of its own: the second once the first one's notice has gone.
-    await expect(dialog(page, NO_CONNECTION)).toBeHidden();
-    await startWithoutAnswer(page);
-    await expect.poll(() => storedNotes(page)).toHaveLength(2);
+    // Each tap once the last one's notice has gone, a few minutes apart.
+    const firstTap = await page.evaluate(() => Date.now());
+    for (const minutes of [0, 2, 4]) {
+      await page.clock.setFixedTime(firstTap + minutes * 60_000);
+      await startWithoutAnswer(page);
+      await expect(dialog(page, NO_CONNECTION)).toBeHidden();
+    }
+    const { time } = wallClock(firstTap, 'Europe/Madrid');
+    expect(await storedNotes(page)).toEqual([expect.objectContaining({ action: 'start', time })]);
 
     await restartSignedOut(page);
     await restoreBackend();
@@ -128,10 +134,7 @@ test.describe('a clocking whose answer never came', () => {
       window.simulatedDevice?.returnToForeground();
     });
     await expect.poll(() => storedNotes(page)).toEqual([]);
-    expect(incidents.map(({ description }) => description)).toEqual([
-      expect.stringMatching(/^No se pudo fichar Inicio a las \d{2}:\d{2} \(sin conexión\)$/),
-      expect.stringMatching(/^No se pudo fichar Inicio a las \d{2}:\d{2} \(sin conexión\)$/),
-    ]);
+    expect(incidents.map(({ description }) => description)).toEqual([`No se pudo fichar Inicio a las ${time} (sin conexión)`]);
   });
 
   test('whose report was on its way when the app ended is never sent a second time', async ({ page }) => {
@@ -154,6 +157,59 @@ test.describe('a clocking whose answer never came', () => {
     expect(incidents).toHaveLength(1);
   });
 });
+
+test.describe('a clocking whose answer is lost once the phone has changed hands', () => {
+  test.use({ today: DATE_TABLE.find(({ name }) => name === 'a Monday')?.at });
+
+  test('is noted and reported for the employee who tapped, never for the one signed in when it failed', async ({ page }) => {
+    const incidents = sentIncidents(page);
+    await openApp(page, '?device=android');
+    await signInToClock(page);
+    // The start hangs; the overlay leaves on its own and the employee hands the phone over meanwhile.
+    let dropConnection: () => void = () => undefined;
+    const dropped = new Promise<void>((resolve) => (dropConnection = resolve));
+    await page.route(
+      '**/api/set_logger_time',
+      async (route) => {
+        await dropped;
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    const left = page.waitForRequest('**/api/set_logger_time');
+    await tap(startButton(page));
+    await left;
+    await expect(page.getByRole('dialog', { name: 'Cargando', exact: true })).toBeHidden({ timeout: 15_000 });
+    await signOut(page);
+    await signIn(page, accounts.employee.email);
+    await expectScreen(page, 'Registro de jornada');
+
+    dropConnection();
+    await expect(dialog(page, NO_CONNECTION)).toBeVisible();
+    await expect.poll(() => notesOf(page, 4)).toHaveLength(1);
+    // The other employee's answers come and go: none of them reports the note.
+    const reloaded = page.waitForResponse('**/api/get_logger_time');
+    await page.evaluate(() => window.simulatedDevice?.returnToForeground());
+    await reloaded;
+    expect(await notesOf(page, 1)).toEqual([]);
+    expect(incidents).toEqual([]);
+
+    await signOut(page);
+    await signInToClock(page);
+    await expect.poll(() => notesOf(page, 4)).toEqual([]);
+    expect(incidents.map(({ description }) => description)).toEqual([
+      expect.stringMatching(/^No se pudo fichar Inicio a las \d{2}:\d{2} \(sin conexión\)$/),
+    ]);
+  });
+});
+
+/** The notes the phone keeps for one employee, by the employee's identifier. */
+function notesOf(page: Page, employeeId: number): Promise<unknown[]> {
+  return page.evaluate(
+    (key) => JSON.parse(window.simulatedDevice?.keyValueStore()[key] ?? '[]') as unknown[],
+    `pendingClockings:${employeeId}`,
+  );
+}
 
 /** A restart of the app: the phone keeps its stores, and the app opens at its sign-in. */
 async function restartSignedOut(page: Page): Promise<void> {

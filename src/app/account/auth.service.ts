@@ -73,6 +73,11 @@ export class AuthService {
     return this.user();
   }
 
+  /** Whether the one signed in now is this user, by the token of that sign-in: the phone may have changed hands. */
+  isSignedInAs(user: User): boolean {
+    return this.signedIn() && this.user().token === user.token;
+  }
+
   getToken(): string | null | undefined {
     return this.user().token;
   }

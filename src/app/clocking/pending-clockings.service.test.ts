@@ -82,8 +82,8 @@ describe('PendingClockingsService', () => {
   describe('missed', () => {
     it('keeps one entry per user, in order, with the action, the local date and time of the tap and the zone, and no token', async () => {
       const { pending, store } = start();
-      await expect(pending.missed('start', TAP)).resolves.toMatchObject({ message: NO_CONNECTION, answered: false });
-      await pending.missed('pause', new Date(2026, 11, 24, 23, 59, 59));
+      await expect(pending.missed(LUCIA, 'start', TAP)).resolves.toMatchObject({ message: NO_CONNECTION, answered: false });
+      await pending.missed(LUCIA, 'pause', new Date(2026, 11, 24, 23, 59, 59));
 
       expect([...store.entries.keys()]).toEqual([KEY]);
       expect(store.notes()).toEqual([
@@ -103,7 +103,7 @@ describe('PendingClockingsService', () => {
       const run = start();
       // The look at the day right after the failure finds the network still down.
       run.tracking.getLoggerTime.mockRejectedValueOnce(NO_ANSWER);
-      await run.pending.missed('start', TAP);
+      await run.pending.missed(LUCIA, 'start', TAP);
       await vi.waitFor(() => expect(run.tracking.getLoggerTime).toHaveBeenCalledTimes(1));
       run.tracking.getLoggerTime.mockClear();
 
@@ -125,7 +125,7 @@ describe('PendingClockingsService', () => {
     ] as const)('names a missed %s "%s"', async (action, name) => {
       const { pending, tracking } = start();
       tracking.day = action === 'end' ? 'start' : 'end';
-      await pending.missed(action, TAP);
+      await pending.missed(LUCIA, action, TAP);
       await pending.settle();
       expect(sentDescriptions(tracking)).toEqual([`No se pudo fichar ${name} a las 08:05 (sin conexión)`]);
     });
@@ -133,9 +133,9 @@ describe('PendingClockingsService', () => {
     it('drops silently a note whose action the day shows after all, and reports the others in order', async () => {
       const { pending, store, tracking, notices } = start();
       tracking.getLoggerTime.mockRejectedValue(NO_ANSWER);
-      await pending.missed('pause', TAP);
-      await pending.missed('end', new Date(2026, 11, 24, 8, 30));
-      await pending.missed('end', new Date(2026, 11, 24, 8, 31));
+      await pending.missed(LUCIA, 'pause', TAP);
+      await pending.missed(LUCIA, 'end', new Date(2026, 11, 24, 8, 30));
+      await pending.missed(LUCIA, 'resume', new Date(2026, 11, 24, 8, 31));
       // Recorded after all: the day is paused.
       tracking.getLoggerTime.mockResolvedValue('ok');
       tracking.day = 'pause';
@@ -143,17 +143,29 @@ describe('PendingClockingsService', () => {
       await pending.settle();
       expect(sentDescriptions(tracking)).toEqual([
         'No se pudo fichar Fin a las 08:30 (sin conexión)',
-        'No se pudo fichar Fin a las 08:31 (sin conexión)',
+        'No se pudo fichar Reanudación a las 08:31 (sin conexión)',
       ]);
-      expect(notices.success.mock.calls).toEqual([['Incidencia enviada: Fin 08:30'], ['Incidencia enviada: Fin 08:31']]);
+      expect(notices.success.mock.calls).toEqual([['Incidencia enviada: Fin 08:30'], ['Incidencia enviada: Reanudación 08:31']]);
       expect(store.entries.has(KEY)).toBe(false);
+    });
+
+    it('makes one note, timed at the first tap, of taps of the same action while its note waits', async () => {
+      const { pending, store, tracking } = start();
+      tracking.getLoggerTime.mockRejectedValue(NO_ANSWER);
+      for (const minute of [5, 6, 7]) await pending.missed(LUCIA, 'start', new Date(2026, 11, 24, 8, minute));
+      await pending.missed(LUCIA, 'end', new Date(2026, 11, 24, 8, 9));
+      await pending.missed(LUCIA, 'end', new Date(2026, 11, 24, 8, 10));
+      expect(store.notes()).toEqual([
+        expect.objectContaining({ action: 'start', time: '08:05' }),
+        expect.objectContaining({ action: 'end', time: '08:09' }),
+      ]);
     });
 
     it('reports a note after which the employee clocked the same action normally: the day shows that one', async () => {
       const { pending, tracking } = start();
       tracking.getLoggerTime.mockRejectedValue(NO_ANSWER);
-      await pending.missed('start', TAP);
-      await pending.actionRecorded();
+      await pending.missed(LUCIA, 'start', TAP);
+      await pending.actionRecorded(LUCIA);
       tracking.getLoggerTime.mockResolvedValue('ok');
       tracking.day = 'start';
 
@@ -169,7 +181,7 @@ describe('PendingClockingsService', () => {
       ],
     ])('decides nothing while %s', async (_label, arrange) => {
       const { pending, store, tracking } = start();
-      await pending.missed('start', TAP);
+      await pending.missed(LUCIA, 'start', TAP);
       arrange(tracking);
       await pending.settle();
       expect(tracking.sendIssue).not.toHaveBeenCalled();
@@ -179,7 +191,7 @@ describe('PendingClockingsService', () => {
     it('does nothing while signed out, and leaves the notes of another user alone', async () => {
       const store = new MemoryStore();
       const { pending } = start(store);
-      await pending.missed('start', TAP);
+      await pending.missed(LUCIA, 'start', TAP);
       const other = start(store, { id: 8, token: 'other-token', mobile_clockin: true });
       await other.pending.settle();
       other.auth.user = {};
@@ -193,7 +205,7 @@ describe('PendingClockingsService', () => {
     it('runs once for signs that come together, its own answers among them', async () => {
       const run = start();
       run.tracking.getLoggerTime.mockRejectedValueOnce(NO_ANSWER);
-      await run.pending.missed('start', TAP);
+      await run.pending.missed(LUCIA, 'start', TAP);
       await vi.waitFor(() => expect(run.tracking.getLoggerTime).toHaveBeenCalledTimes(1));
       // The reload and the report each answer successfully, which would start another run.
       run.tracking.getLoggerTime.mockImplementation(async () => (run.answers.next(), 'ok'));
@@ -210,7 +222,7 @@ describe('PendingClockingsService', () => {
 
     it('marks the note as sending in the store before the report leaves', async () => {
       const { pending, store, tracking } = start();
-      await pending.missed('start', TAP);
+      await pending.missed(LUCIA, 'start', TAP);
       const storedWhenSent: unknown[] = [];
       tracking.sendIssue.mockImplementation(async () => {
         storedWhenSent.push(...store.notes());
@@ -224,8 +236,8 @@ describe('PendingClockingsService', () => {
       const store = new MemoryStore();
       const first = start(store);
       first.tracking.getLoggerTime.mockRejectedValue(NO_ANSWER);
-      await first.pending.missed('start', TAP);
-      await first.pending.missed('start', new Date(2026, 11, 24, 8, 10));
+      await first.pending.missed(LUCIA, 'start', TAP);
+      await first.pending.missed(LUCIA, 'pause', new Date(2026, 11, 24, 8, 10));
       first.tracking.getLoggerTime.mockResolvedValue('ok');
       // The app ends while the first report is on its way.
       first.tracking.sendIssue.mockReturnValue(new Promise(() => undefined));
@@ -234,14 +246,14 @@ describe('PendingClockingsService', () => {
 
       const second = start(store);
       await second.pending.settle();
-      expect(sentDescriptions(second.tracking)).toEqual(['No se pudo fichar Inicio a las 08:10 (sin conexión)']);
+      expect(sentDescriptions(second.tracking)).toEqual(['No se pudo fichar Pausa a las 08:10 (sin conexión)']);
       expect(store.entries.has(KEY)).toBe(false);
     });
 
     it('drops a note whose report got no answer, and keeps one the backend refused for the next time', async () => {
       const { pending, store, tracking } = start();
-      await pending.missed('start', TAP);
-      await pending.missed('start', new Date(2026, 11, 24, 8, 10));
+      await pending.missed(LUCIA, 'start', TAP);
+      await pending.missed(LUCIA, 'pause', new Date(2026, 11, 24, 8, 10));
       tracking.sendIssue.mockRejectedValueOnce(NO_ANSWER);
       await pending.settle();
       expect(store.notes()).toEqual([expect.objectContaining({ time: '08:10' })]);
@@ -255,8 +267,8 @@ describe('PendingClockingsService', () => {
       await pending.settle();
       expect(sentDescriptions(tracking)).toEqual([
         'No se pudo fichar Inicio a las 08:05 (sin conexión)',
-        'No se pudo fichar Inicio a las 08:10 (sin conexión)',
-        'No se pudo fichar Inicio a las 08:10 (sin conexión)',
+        'No se pudo fichar Pausa a las 08:10 (sin conexión)',
+        'No se pudo fichar Pausa a las 08:10 (sin conexión)',
       ]);
       expect(store.entries.has(KEY)).toBe(false);
     });

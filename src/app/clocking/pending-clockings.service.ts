@@ -59,20 +59,24 @@ export class PendingClockingsService {
       });
   }
 
-  /** Keeps a note of an action that got no answer; resolves with the failure the employee is shown. */
-  async missed(action: ClockingStatus, tappedAt: Date): Promise<ApiError> {
-    const key = keyOf(this.auth.getUser());
+  /** Keeps a note of an action that got no answer, as the user who tapped; resolves with the failure the employee is shown. */
+  async missed(user: User, action: ClockingStatus, tappedAt: Date): Promise<ApiError> {
+    const key = keyOf(user);
     const notes = await this.notesOf(key);
-    notes.push(pendingClocking(action, tappedAt, this.timeZone.name()));
-    await this.write(key, notes);
+    // Taps of the same action while its note waits are one missed clocking, timed at the first tap.
+    const last = notes.at(-1);
+    if (last?.action !== action || last.clockedSince) {
+      notes.push(pendingClocking(action, tappedAt, this.timeZone.name()));
+      await this.write(key, notes);
+    }
     // The request may have reached the backend and only its answer been lost: the day may tell at once.
     this.settleSoon();
     return new ApiError(0, NO_CONNECTION, null, false);
   }
 
   /** An action of this phone was recorded: the notes taken before it can no longer be judged by the state of the day. */
-  async actionRecorded(): Promise<void> {
-    const key = keyOf(this.auth.getUser());
+  async actionRecorded(user: User): Promise<void> {
+    const key = keyOf(user);
     const notes = await this.notesOf(key);
     if (notes.every((note) => note.clockedSince)) return;
     for (const note of notes) note.clockedSince = true;

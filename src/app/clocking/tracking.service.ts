@@ -188,8 +188,10 @@ export class TrackingService {
 
   private async sendAction(action: ClockingStatus, projectId: CatalogueId | null, pauseReasonId: CatalogueId | null): Promise<string> {
     const tappedAt = new Date();
+    // The phone may change hands while the request runs: what comes of it belongs to whoever tapped.
+    const user = this.auth.getUser();
     // The overlay covers the position capture too, which may take up to its time-out.
-    void this.utils.presentLoading();
+    const overlay = this.utils.showLoading();
     await this.checkPosition();
     const request = {
       status: action,
@@ -208,18 +210,18 @@ export class TrackingService {
       this.log.write('Clocking Action Response: ', answer);
       reply = this.clockingReply(answer);
     } catch (failure) {
-      void this.utils.dismissLoading();
+      void this.utils.dismissLoading(overlay);
       const error = await this.endIfExpired(failure);
       // Without an answer nobody knows whether it was recorded: a note on the phone settles it once the network is back.
-      if (!error.answered) throw await this.pending.missed(action, tappedAt);
+      if (!error.answered) throw await this.pending.missed(user, action, tappedAt);
       // The backend may have recorded an action whose answer was unreadable: show what it holds, so that the next tap
       // is not refused for a state the screen no longer has.
       if (mayHaveBeenRecorded(error)) await this.getLoggerTime(this.auth.getUser()).catch(() => undefined);
       throw error;
     }
-    void this.utils.dismissLoading();
-    void this.pending.actionRecorded();
-    if (!this.takeAnswer(sent)) return SUCCESS_TEXT[action];
+    void this.utils.dismissLoading(overlay);
+    void this.pending.actionRecorded(user);
+    if (!this.takeAnswer(sent) || !this.auth.isSignedInAs(user)) return SUCCESS_TEXT[action];
     // The action sent decides what is applied; the reply's status only becomes the state of the day.
     if (action === 'start' || action === 'resume') this.setStart(reply, request.project_id);
     else if (action === 'pause') this.setPause(reply);
