@@ -190,10 +190,14 @@ describe('TrackingService', () => {
       expect(vi.getTimerCount()).toBe(0);
     });
 
-    it('on any other failure fails with the text and does not sign out', async () => {
-      const { load, auth } = setUp();
+    it('on any other failure fails with the text and does not sign out, the running day counting on', async () => {
+      const { tracking, load, auth } = setUp();
+      await load({ status: 'start', seconds: 100 });
       await expect(load(UNREACHABLE)).rejects.toMatchObject({ message: 'No hay conexión' });
       expect(auth.logout).not.toHaveBeenCalled();
+      expect(tracking.workingStatus()).toBe('start');
+      const [before, after] = figuresOverOneSecond(() => tracking.seconds());
+      expect(after).toBe(before + 1);
     });
 
     it.each([
@@ -385,14 +389,15 @@ describe('TrackingService', () => {
     );
   });
 
-  describe('after an action whose answer was lost or unreadable', () => {
+  describe('after an action whose answer was lost, unreadable or a refusal', () => {
     const REFUSED = new ApiError(0, 'Acción no permitida', 'Acción no permitida');
     it.each([
       ['an unreadable success answer', new ApiError(200, 'Error inesperado'), true],
       ['a reply that is not a clocking reply', { ok: true }, true],
       ['a server failure', new ApiError(502, 'Error inesperado'), true],
-      ['a refusal in the answer', REFUSED, false],
-      ['a refused request', new ApiError(422, 'Datos no válidos', {}), false],
+      // Refused for a state whose own answer was lost: the screen shows what the backend holds.
+      ['a refusal in the answer', REFUSED, true],
+      ['a refused request', new ApiError(422, 'Datos no válidos', {}), true],
       ['an expired sign-in', EXPIRED, false],
     ])('on %s reloads the day: %s', async (_label, outcome, reloads) => {
       const { tracking, load, api, gets } = setUp();
