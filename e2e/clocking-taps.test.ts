@@ -1,4 +1,4 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { APIRequestContext, Page, Route } from '@playwright/test';
 import {
   SEED_PASSWORD,
   accounts,
@@ -14,6 +14,7 @@ import {
   tap,
 } from './fixtures';
 
+const NO_CONNECTION = 'Sin conexión: no se ha podido fichar. Se avisará con una incidencia.';
 const ring = (page: Page) => page.locator('app-chrono').getByRole('img', { name: /^(Jornada|Iniciar jornada)/ });
 const control = (page: Page, name: string) => page.locator('app-chrono').getByRole('button', { name, exact: true });
 
@@ -109,6 +110,45 @@ test.describe('the clock screen as a user meets it', () => {
     await answer.release();
     await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
     expect(actions).toEqual(['start']);
+  });
+
+  test('an end that gets no answer changes nothing on screen: the running day keeps counting', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, accounts.withoutPicture.email);
+    await tap(control(page, 'Iniciar jornada'));
+    await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
+    await page.context().setOffline(true);
+    await tap(control(page, 'TERMINAR'));
+    await expect(dialog(page, NO_CONNECTION)).toBeVisible();
+    const failedAt = await workedSeconds(page);
+    await expect.poll(() => workedSeconds(page)).toBeGreaterThan(failedAt + 1);
+    await expect(ring(page)).toHaveAccessibleName(/^Jornada en curso/);
+  });
+
+  test('a start refused as made already, its own answer lost, shows the day the backend holds', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, accounts.withoutPicture.email);
+    await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
+    // The start is recorded and its answer lost; the day cannot be reloaded either.
+    const unreachable = (route: Route) => route.abort('internetdisconnected');
+    await page.route('**/api/get_logger_time', unreachable);
+    await page.route(
+      '**/api/set_logger_time',
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    await tap(control(page, 'Iniciar jornada'));
+    await expect(dialog(page, NO_CONNECTION)).toBeVisible();
+    await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
+    await page.unroute('**/api/get_logger_time', unreachable);
+    await expect(dialog(page, NO_CONNECTION)).toBeHidden();
+
+    await tap(control(page, 'Iniciar jornada'));
+    await expect(dialog(page, 'La jornada ya está iniciada')).toBeVisible();
+    await expect(ring(page)).toHaveAccessibleName(/^Jornada en curso/);
   });
 
   test('a double tap on the ring opens one line chooser, and its choice sends one start', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { Page, Request } from '@playwright/test';
 import { wallClock } from '../demo-backend/src/test-support/madrid-time';
 import { DATE_TABLE, onEveryDate } from './dates';
-import { accounts, dialog, expect, expectScreen, openApp, signIn, signOut, tap, test } from './fixtures';
+import { accounts, dialog, expect, expectAccessible, expectScreen, openApp, signIn, signOut, tap, test } from './fixtures';
 
 const NO_CONNECTION = 'Sin conexión: no se ha podido fichar. Se avisará con una incidencia.';
 
@@ -124,6 +124,9 @@ test.describe('a clocking whose answer never came', () => {
     }
     const { time } = wallClock(firstTap, 'Europe/Madrid');
     expect(await storedNotes(page)).toEqual([expect.objectContaining({ action: 'start', time })]);
+    const waiting = page.locator('app-chrono').getByRole('status');
+    await expect(waiting).toHaveText('1 fichaje pendiente de notificar');
+    await expectAccessible(page);
 
     await restartSignedOut(page);
     await restoreBackend();
@@ -135,6 +138,7 @@ test.describe('a clocking whose answer never came', () => {
     });
     await expect.poll(() => storedNotes(page)).toEqual([]);
     expect(incidents.map(({ description }) => description)).toEqual([`No se pudo fichar Inicio a las ${time} (sin conexión)`]);
+    await expect(waiting).toHaveCount(0);
   });
 
   test('whose report was on its way when the app ended is never sent a second time', async ({ page }) => {

@@ -54,7 +54,7 @@ function start(store = new MemoryStore(), user: User = LUCIA) {
   const foreground = new Subject<void>();
   const tracking = fakeTracking();
   const notices = { success: vi.fn(async (_text: string) => undefined), whenNoneShown: vi.fn(async () => undefined) };
-  const auth = { user, signedIn: () => !!auth.user.token, getUser: () => auth.user };
+  const auth = { user, signedIn: () => !!auth.user.token, getUser: () => auth.user, currentUser: () => auth.user };
   const log = { write: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
@@ -159,6 +159,18 @@ describe('PendingClockingsService', () => {
         expect.objectContaining({ action: 'start', time: '08:05' }),
         expect.objectContaining({ action: 'end', time: '08:09' }),
       ]);
+    });
+
+    it('counts the notes of the signed-in user that wait, down to none once reported', async () => {
+      const { pending, tracking } = start();
+      tracking.getLoggerTime.mockRejectedValue(NO_ANSWER);
+      await pending.missed(LUCIA, 'start', TAP);
+      await pending.missed(LUCIA, 'end', new Date(2026, 11, 24, 8, 9));
+      expect(pending.waitingCount()).toBe(2);
+      tracking.getLoggerTime.mockResolvedValue('ok');
+      tracking.day = 'pause';
+      await pending.settle();
+      expect(pending.waitingCount()).toBe(0);
     });
 
     it('reports a note after which the employee clocked the same action normally: the day shows that one', async () => {

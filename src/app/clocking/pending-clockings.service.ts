@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, fromEvent, map, merge } from 'rxjs';
 import { AuthService } from '../account/auth.service';
@@ -49,6 +49,11 @@ export class PendingClockingsService {
   private readonly notes = new Map<string, Promise<PendingClocking[]>>();
   private writes: Promise<unknown> = Promise.resolve();
   private settling = false;
+  /** How many notes each user's store entry holds, once read in this run. */
+  private readonly counts = signal<Record<string, number>>({});
+
+  /** The notes of the signed-in user that still wait to be reported or dropped. */
+  readonly waitingCount = computed(() => this.counts()[keyOf(this.auth.currentUser())] ?? 0);
 
   constructor() {
     // Signs that come during a run, its own answers among them, are what the run is already doing.
@@ -155,7 +160,7 @@ export class PendingClockingsService {
   private notesOf(key: string): Promise<PendingClocking[]> {
     let notes = this.notes.get(key);
     if (!notes) {
-      notes = this.readNotes(key);
+      notes = this.readNotes(key).then((read) => (this.count(key, read), read));
       this.notes.set(key, notes);
     }
     return notes;
@@ -177,8 +182,13 @@ export class PendingClockingsService {
     return this.write(key, notes);
   }
 
+  private count(key: string, notes: PendingClocking[]): void {
+    this.counts.update((counts) => ({ ...counts, [key]: notes.length }));
+  }
+
   /** Writes one after another, each what the notes were when it was asked for; resolves with false when the store refuses. */
   private write(key: string, notes: PendingClocking[]): Promise<boolean> {
+    this.count(key, notes);
     const text = notes.length === 0 ? null : JSON.stringify(notes);
     const written = this.writes
       .then(() => (text === null ? this.store.remove(key) : this.store.set(key, text)))

@@ -10,6 +10,7 @@ import { AppEvents } from '../../platform/app-events';
 import { DeviceInfo } from '../../platform/device-info';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { OverlayControllers } from '../../platform/ui/overlay-controllers';
+import { PendingClockingsService } from '../pending-clockings.service';
 import { ACTION_IN_FLIGHT, ClockingStatus, TrackingService } from '../tracking.service';
 import { ChronoPage, STILL_ON_ITS_WAY } from './chrono.page';
 
@@ -86,6 +87,7 @@ function setUp(
       { provide: AppEvents, useValue: { foregroundReturns: foreground } },
       { provide: DeviceInfo, useValue: { isNativeApp: false } },
       { provide: DiagnosticLog, useValue: log },
+      { provide: PendingClockingsService, useValue: { waitingCount: signal(0) } },
     ],
   });
   TestBed.overrideComponent(ChronoPage, { set: { template: '', imports: [] } });

@@ -16,6 +16,7 @@ import { OverlayControllers } from '../../platform/ui/overlay-controllers';
 import { HomeShown } from '../../platform/ui/home-shown';
 import { onScreenEnter } from '../../platform/ui/screen-entry';
 import { TabHeaderComponent } from '../../account/tab-header/tab-header.component';
+import { PendingClockingsService } from '../pending-clockings.service';
 import { ACTION_IN_FLIGHT, ClockingStatus, TrackingService } from '../tracking.service';
 import { ChronoRingComponent } from './chrono-ring.component';
 import { chooseOne } from '../../platform/ui/single-choice';
@@ -53,6 +54,7 @@ export class ChronoPage {
   private readonly overlays = inject(OverlayControllers);
   private readonly nav = inject(NavController);
   private readonly log = inject(DiagnosticLog);
+  private readonly pending = inject(PendingClockingsService);
 
   private readonly projects = signal<CatalogueEntry[]>([]);
   private readonly pauseReasons = signal<CatalogueEntry[]>([]);
@@ -68,6 +70,13 @@ export class ChronoPage {
     { action: 'end', label: ' TERMINAR ', icon: 'stop', act: () => this.endDay() },
     { action: 'resume', label: ' CONTINUAR ', icon: 'play-skip-forward', act: () => this.resumeDay() },
   ];
+
+  /** The line under the ring while notes of clockings without an answer wait to be reported. */
+  protected readonly pendingLine = computed(() => {
+    const waiting = this.pending.waitingCount();
+    if (waiting === 0) return '';
+    return waiting === 1 ? '1 fichaje pendiente de notificar' : `${waiting} fichajes pendientes de notificar`;
+  });
 
   protected readonly icons = HOME_ICONS;
   protected readonly homeShown = inject(HomeShown).done;
