@@ -1,7 +1,7 @@
 import { Page, Request } from '@playwright/test';
 import { wallClock } from '../demo-backend/src/test-support/madrid-time';
 import { DATE_TABLE, onEveryDate } from './dates';
-import { accounts, dialog, expect, expectAccessible, expectScreen, openApp, signIn, signOut, tap, test } from './fixtures';
+import { accounts, dialog, expect, expectAccessible, expectScreen, openApp, signIn, signOut, tab, tap, test } from './fixtures';
 
 const NO_CONNECTION = 'Sin conexión: no se ha podido fichar. Se avisará con una incidencia.';
 
@@ -139,6 +139,58 @@ test.describe('a clocking whose answer never came', () => {
     await expect.poll(() => storedNotes(page)).toEqual([]);
     expect(incidents.map(({ description }) => description)).toEqual([`No se pudo fichar Inicio a las ${time} (sin conexión)`]);
     await expect(waiting).toHaveCount(0);
+  });
+
+  test('made after all with the network back is dropped without a report', async ({ page }) => {
+    const incidents = sentIncidents(page);
+    await openApp(page, '?device=android');
+    await signInToClock(page);
+    await tap(startButton(page));
+    await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
+    const endButton = page.locator('app-chrono').getByRole('button', { name: 'TERMINAR', exact: true });
+    const restoreBackend = await cutBackend(page);
+    await tap(endButton);
+    await expect(dialog(page, NO_CONNECTION)).toBeVisible();
+    await expect.poll(() => storedNotes(page)).toHaveLength(1);
+
+    // The network is back, with no sign of it before the employee taps again.
+    await restoreBackend();
+    await tap(endButton);
+    await expect(dialog(page, 'Jornada terminada')).toBeVisible();
+    await expect.poll(() => storedNotes(page)).toEqual([]);
+    await page.evaluate(() => window.simulatedDevice?.returnToForeground());
+    await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
+    expect(incidents).toEqual([]);
+  });
+
+  test('whose report the backend refuses tells so once, with its reason, and is not sent again', async ({ page }) => {
+    const incidents = sentIncidents(page);
+    await page.route('**/api/send_issue', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"error":"Fecha fuera de plazo"}' }),
+    );
+    await openApp(page, '?device=android');
+    await signInToClock(page);
+    const tappedAt = await page.evaluate(() => Date.now());
+    await page.clock.setFixedTime(tappedAt);
+    const restoreBackend = await cutBackend(page);
+    await startWithoutAnswer(page);
+    await restoreBackend();
+    await page.evaluate(() => window.simulatedDevice?.returnToForeground());
+    const refused = dialog(
+      page,
+      `No se pudo enviar la incidencia de las ${wallClock(tappedAt, 'Europe/Madrid').time}: Fecha fuera de plazo`,
+    );
+    await expect(refused).toBeVisible();
+    await expectAccessible(page);
+    await expect(refused).toBeHidden();
+    await expect.poll(() => storedNotes(page)).toEqual([]);
+
+    // Later answers, visit after visit, send nothing more.
+    for (const label of ['Extracto', 'Registro de jornada', 'Extracto', 'Registro de jornada']) {
+      await tap(tab(page, label));
+      await expectScreen(page, label);
+    }
+    expect(incidents).toHaveLength(1);
   });
 
   test('whose report was on its way when the app ended is never sent a second time', async ({ page }) => {

@@ -53,7 +53,11 @@ function start(store = new MemoryStore(), user: User = LUCIA) {
   const answers = new Subject<void>();
   const foreground = new Subject<void>();
   const tracking = fakeTracking();
-  const notices = { success: vi.fn(async (_text: string) => undefined), whenNoneShown: vi.fn(async () => undefined) };
+  const notices = {
+    success: vi.fn(async (_text: string) => undefined),
+    error: vi.fn(async (_text: string) => undefined),
+    whenNoneShown: vi.fn(async () => undefined),
+  };
   const auth = { user, signedIn: () => !!auth.user.token, getUser: () => auth.user, currentUser: () => auth.user };
   const log = { write: vi.fn() };
   TestBed.configureTestingModule({
@@ -173,16 +177,30 @@ describe('PendingClockingsService', () => {
       expect(pending.waitingCount()).toBe(0);
     });
 
-    it('reports a note after which the employee clocked the same action normally: the day shows that one', async () => {
-      const { pending, tracking } = start();
+    it('drops without a report a note whose action the employee clocked later, and reports the one before it', async () => {
+      const { pending, store, tracking } = start();
       tracking.getLoggerTime.mockRejectedValue(NO_ANSWER);
-      await pending.missed(LUCIA, 'start', TAP);
-      await pending.actionRecorded(LUCIA);
+      await pending.missed(LUCIA, 'pause', TAP);
+      await pending.missed(LUCIA, 'end', new Date(2026, 11, 24, 17, 20));
+      await pending.actionRecorded(LUCIA, 'end');
+      expect(store.notes()).toEqual([expect.objectContaining({ action: 'pause', clockedSince: true })]);
       tracking.getLoggerTime.mockResolvedValue('ok');
-      tracking.day = 'start';
+      tracking.day = 'end';
 
       await pending.settle();
-      expect(sentDescriptions(tracking)).toEqual(['No se pudo fichar Inicio a las 08:05 (sin conexión)']);
+      expect(sentDescriptions(tracking)).toEqual(['No se pudo fichar Pausa a las 08:05 (sin conexión)']);
+    });
+
+    it('tells once of a report the backend refused, with its reason, and never sends it again', async () => {
+      const { pending, store, tracking, notices, answers } = start();
+      await pending.missed(LUCIA, 'start', TAP);
+      tracking.sendIssue.mockRejectedValue(new ApiError(0, 'Fecha fuera de plazo', 'Fecha fuera de plazo'));
+      await pending.settle();
+      for (let visit = 0; visit < 5; visit++) answers.next();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(tracking.sendIssue).toHaveBeenCalledTimes(1);
+      expect(notices.error.mock.calls).toEqual([['No se pudo enviar la incidencia de las 08:05: Fecha fuera de plazo']]);
+      expect(store.entries.has(KEY)).toBe(false);
     });
 
     it.each([

@@ -10,7 +10,7 @@ import { AppEvents } from '../platform/app-events';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore } from '../platform/key-value-store';
 import { TimeZone } from '../platform/time-zone';
-import { PendingClocking, incidentText, pendingClocking, readPendingClockings, sentText } from './pending-clocking';
+import { PendingClocking, incidentText, pendingClocking, readPendingClockings, refusedText, sentText } from './pending-clocking';
 import { ClockingStatus } from './tracking-replies';
 import { TrackingService } from './tracking.service';
 
@@ -20,6 +20,12 @@ const KEY_PREFIX = 'pendingClockings:';
 /** One store entry per user; it holds no credential. */
 function keyOf(user: User): string {
   return KEY_PREFIX + String(user.id ?? user.email ?? '');
+}
+
+/** The backend answered and refused the report itself (its `error` member, or a 4xx other than an expired sign-in). */
+function isRefusal(failure: unknown): failure is ApiError {
+  if (!(failure instanceof ApiError) || !failure.answered) return false;
+  return failure.status === 0 ? failure.body !== null : failure.status >= 400 && failure.status < 500 && failure.status !== 401;
 }
 
 function onlineEvents(document: Document): Observable<void> {
@@ -79,11 +85,16 @@ export class PendingClockingsService {
     return new ApiError(0, NO_CONNECTION, null, false);
   }
 
-  /** An action of this phone was recorded: the notes taken before it can no longer be judged by the state of the day. */
-  async actionRecorded(user: User): Promise<void> {
+  /**
+   * An action of this phone was recorded: a waiting note of the same action was made after all and is dropped without
+   * a report; the other notes taken before it can no longer be judged by the state of the day.
+   */
+  async actionRecorded(user: User, action: ClockingStatus): Promise<void> {
     const key = keyOf(user);
     const notes = await this.notesOf(key);
-    if (notes.every((note) => note.clockedSince)) return;
+    const kept = notes.filter((note) => note.sending || note.action !== action);
+    if (kept.length === notes.length && notes.every((note) => note.clockedSince)) return;
+    notes.splice(0, notes.length, ...kept);
     for (const note of notes) note.clockedSince = true;
     await this.write(key, notes);
   }
@@ -133,7 +144,11 @@ export class PendingClockingsService {
     try {
       await tracking.sendIssue({ description: incidentText(note), day: note.day });
     } catch (failure) {
-      if (failure instanceof ApiError && failure.answered) {
+      if (isRefusal(failure)) {
+        // Sending it again would meet the same refusal after every answer: the employee is told once, with its reason.
+        await this.drop(key, notes, note);
+        void this.notices.whenNoneShown().then(() => this.notices.error(refusedText(note, failure.message)));
+      } else if (failure instanceof ApiError && failure.answered) {
         delete note.sending;
         await this.write(key, notes);
       } else {

@@ -62,7 +62,7 @@ function setUp(options: { notificationsAvailable?: boolean } = {}) {
   const log = new RecordingLog();
   const pending = {
     missed: vi.fn(async (_user: User, _action: string, _tappedAt: Date) => new ApiError(0, NO_CONNECTION, null, false)),
-    actionRecorded: vi.fn(async (_user: User) => undefined),
+    actionRecorded: vi.fn(async (_user: User, _action: string) => undefined),
   };
   TestBed.configureTestingModule({
     providers: [

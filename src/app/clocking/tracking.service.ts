@@ -221,7 +221,7 @@ export class TrackingService {
       throw error;
     }
     void this.utils.dismissLoading(overlay);
-    void this.pending.actionRecorded(user);
+    void this.pending.actionRecorded(user, action);
     if (!this.takeAnswer(sent) || !this.auth.isSignedInAs(user)) return SUCCESS_TEXT[action];
     // The action sent decides what is applied; the reply's status only becomes the state of the day.
     if (action === 'start' || action === 'resume') this.setStart(reply, request.project_id);
