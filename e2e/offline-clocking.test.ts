@@ -1,7 +1,20 @@
-import { Page, Request } from '@playwright/test';
+import { APIRequestContext, Page, Request } from '@playwright/test';
 import { wallClock } from '../demo-backend/src/test-support/madrid-time';
 import { DATE_TABLE, onEveryDate } from './dates';
-import { accounts, dialog, expect, expectAccessible, expectScreen, openApp, signIn, signOut, tab, tap, test } from './fixtures';
+import {
+  SEED_PASSWORD,
+  accounts,
+  dialog,
+  expect,
+  expectAccessible,
+  expectScreen,
+  openApp,
+  signIn,
+  signOut,
+  tab,
+  tap,
+  test,
+} from './fixtures';
 
 const NO_CONNECTION = 'Sin conexión: no se ha podido fichar. Se avisará con una incidencia.';
 
@@ -141,6 +154,28 @@ test.describe('a clocking whose answer never came', () => {
     await expect(waiting).toHaveCount(0);
   });
 
+  test('of another day is reported, though today the employee clocked the same action', async ({ page, request }) => {
+    const incidents = sentIncidents(page);
+    await openApp(page, '?device=android');
+    await signInToClock(page);
+    const now = await page.evaluate(() => Date.now());
+    const tappedAt = now - 2 * 24 * 3600_000;
+    // The phone's clock two days back, when the start got no answer.
+    await page.clock.setFixedTime(tappedAt);
+    const restoreBackend = await cutBackend(page);
+    await startWithoutAnswer(page);
+    const { day, time } = wallClock(tappedAt, 'Europe/Madrid');
+    await expect.poll(() => storedNotes(page)).toEqual([expect.objectContaining({ action: 'start', day })]);
+
+    // Today the employee starts the day on another device; then this phone finds the network.
+    await page.clock.setFixedTime(now);
+    await startElsewhere(request, accounts.withoutPicture.email);
+    await restoreBackend();
+    await page.evaluate(() => window.simulatedDevice?.returnToForeground());
+    await expect(dialog(page, `Incidencia enviada: Inicio ${time}`)).toBeVisible();
+    expect(incidents).toEqual([{ description: `No se pudo fichar Inicio a las ${time} (sin conexión)`, day }]);
+  });
+
   test('made after all with the network back is dropped without a report', async ({ page }) => {
     const incidents = sentIncidents(page);
     await openApp(page, '?device=android');
@@ -265,6 +300,17 @@ function notesOf(page: Page, employeeId: number): Promise<unknown[]> {
     (key) => JSON.parse(window.simulatedDevice?.keyValueStore()[key] ?? '[]') as unknown[],
     `pendingClockings:${employeeId}`,
   );
+}
+
+/** Starts the employee's day from another device. */
+async function startElsewhere(request: APIRequestContext, email: string): Promise<void> {
+  const signedIn = await request.post('/api/login', { data: { user: email, password: SEED_PASSWORD } });
+  const { token } = (await signedIn.json()) as { token: string };
+  const started = await request.post('/api/set_logger_time', {
+    data: { status: 'start', timezone: 'Europe/Madrid' },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(((await started.json()) as { status: string }).status).toBe('start');
 }
 
 /** A restart of the app: the phone keeps its stores, and the app opens at its sign-in. */

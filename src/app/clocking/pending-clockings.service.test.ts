@@ -80,7 +80,11 @@ const sentDescriptions = (tracking: ReturnType<typeof fakeTracking>) => tracking
 
 describe('PendingClockingsService', () => {
   // A note taken looks at the day after the failed action has been handled, on a timer the tests let run.
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // The notes are taken today, unless a test says otherwise.
+    vi.setSystemTime(TAP);
+  });
   afterEach(() => vi.useRealTimers());
 
   describe('missed', () => {
@@ -175,6 +179,20 @@ describe('PendingClockingsService', () => {
       tracking.day = 'pause';
       await pending.settle();
       expect(pending.waitingCount()).toBe(0);
+    });
+
+    it('reports a note of another day whatever the state of today', async () => {
+      const { pending, tracking } = start();
+      tracking.getLoggerTime.mockRejectedValue(NO_ANSWER);
+      await pending.missed(LUCIA, 'start', new Date(2026, 11, 22, 8, 5));
+      // Two days later the employee has started today's workday.
+      vi.setSystemTime(new Date(2026, 11, 24, 9, 0));
+      tracking.getLoggerTime.mockResolvedValue('ok');
+      tracking.day = 'start';
+      await pending.settle();
+      expect(tracking.sendIssue.mock.calls).toEqual([
+        [{ description: 'No se pudo fichar Inicio a las 08:05 (sin conexión)', day: '2026-12-22' }],
+      ]);
     });
 
     it('drops without a report a note whose action the employee clocked later, and reports the one before it', async () => {

@@ -11,6 +11,7 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore } from '../platform/key-value-store';
 import { TimeZone } from '../platform/time-zone';
 import { PendingClocking, incidentText, pendingClocking, readPendingClockings, refusedText, sentText } from './pending-clocking';
+import { calendarDate } from './tracking-calendar';
 import { ClockingStatus } from './tracking-replies';
 import { TrackingService } from './tracking.service';
 
@@ -122,11 +123,12 @@ export class PendingClockingsService {
     }
     // The day may show an action still on its way: its own answer brings the next run.
     if (tracking.actionInFlight()) return;
-    // Each action leads to the state of the same name.
+    // Each action leads to the state of the same name; the state tells only about a note taken today.
     const day = tracking.workingStatus();
+    const today = calendarDate(new Date());
     for (const note of [...notes]) {
       if (!this.stillSignedIn(key)) return;
-      if (!note.clockedSince && note.action === day) {
+      if (!note.clockedSince && note.day === today && note.action === day) {
         await this.drop(key, notes, note);
         continue;
       }
