@@ -228,25 +228,40 @@ test.describe('a clocking whose answer never came', () => {
     expect(incidents).toHaveLength(1);
   });
 
-  test('whose report was on its way when the app ended is never sent a second time', async ({ page }) => {
-    const incidents = sentIncidents(page);
-    await openApp(page, '?device=android');
-    await signInToClock(page);
-    const restoreBackend = await cutBackend(page);
-    await startWithoutAnswer(page);
-    // The report leaves once the backend is back, and the app ends before its answer comes.
-    await page.route('**/api/send_issue', () => undefined);
-    const reportLeft = page.waitForRequest('**/api/send_issue');
-    await restoreBackend();
-    await page.evaluate(() => window.simulatedDevice?.returnToForeground());
-    await reportLeft;
+  for (const { reached, copies } of [
+    { reached: true, copies: 1 },
+    { reached: false, copies: 2 },
+  ]) {
+    test(`whose report ${reached ? 'reached' : 'never reached'} the backend before the app ended is sent ${copies === 1 ? 'once' : 'again'}`, async ({
+      page,
+    }) => {
+      const incidents = sentIncidents(page);
+      await openApp(page, '?device=android');
+      await signInToClock(page);
+      // A workday of today's, whose row in the month works lists what the backend holds.
+      await tap(startButton(page));
+      await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
+      const restoreBackend = await cutBackend(page);
+      await tap(page.locator('app-chrono').getByRole('button', { name: 'TERMINAR', exact: true }));
+      await expect(dialog(page, NO_CONNECTION)).toBeVisible();
+      // The report leaves once the backend is back, and the app ends before its answer comes.
+      const reportLeft = page.waitForRequest('**/api/send_issue');
+      await page.route('**/api/send_issue', async (route) => {
+        if (reached) await route.fetch();
+      });
+      await restoreBackend();
+      await page.evaluate(() => window.simulatedDevice?.returnToForeground());
+      await reportLeft;
+      await expect.poll(() => storedNotes(page)).toEqual([expect.objectContaining({ action: 'end', sending: true })]);
 
-    await restartSignedOut(page);
-    await page.unroute('**/api/send_issue');
-    await signInToClock(page);
-    await expect.poll(() => storedNotes(page)).toEqual([]);
-    expect(incidents).toHaveLength(1);
-  });
+      await restartSignedOut(page);
+      await page.unroute('**/api/send_issue');
+      await signIn(page, accounts.withoutPicture.email);
+      await expect(page.getByRole('alertdialog', { name: /^Incidencia enviada: Fin \d{2}:\d{2}$/ })).toBeVisible();
+      await expect.poll(() => storedNotes(page)).toEqual([]);
+      expect(incidents).toHaveLength(copies);
+    });
+  }
 });
 
 test.describe('a clocking whose answer is lost once the phone has changed hands', () => {

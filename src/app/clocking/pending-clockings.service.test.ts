@@ -43,6 +43,10 @@ function fakeTracking() {
     workingStatus: () => tracking.day,
     actionInFlight: () => tracking.inFlight,
     sendIssue: vi.fn(async (_report: { description: string; day: string | Date }) => 'Incidencia reportada'),
+    getMonthWorks: vi.fn(async (_month?: string, _year?: string) => ({
+      totals: { week: 0, month: 0, year: 0 },
+      trackings: [] as unknown[],
+    })),
   };
   return tracking;
 }
@@ -280,7 +284,16 @@ describe('PendingClockingsService', () => {
       expect(storedWhenSent).toEqual([expect.objectContaining({ action: 'start', sending: true })]);
     });
 
-    it('after a restart between the report and its answer, never sends that note again, and sends the next one', async () => {
+    it.each([
+      ['lists it: not sent again', [{ dayStart: 'Jueves 24', issues: ['No se pudo fichar Inicio a las 08:05 (sin conexión)'] }], false],
+      ['has no row: sent again', [], true],
+      ['has a row without it: sent again', [{ dayStart: 'Jueves 24', issues: [] }], true],
+      [
+        'lists it on another day: sent again',
+        [{ dayStart: 'Martes 22', issues: ['No se pudo fichar Inicio a las 08:05 (sin conexión)'] }],
+        true,
+      ],
+    ])('after a restart between a report and its answer, when that day %s', async (_case, trackings, sentAgain) => {
       const store = new MemoryStore();
       const first = start(store);
       first.tracking.getLoggerTime.mockRejectedValue(NO_ANSWER);
@@ -293,31 +306,34 @@ describe('PendingClockingsService', () => {
       await vi.waitFor(() => expect(first.tracking.sendIssue).toHaveBeenCalledTimes(1));
 
       const second = start(store);
+      second.tracking.getMonthWorks.mockResolvedValue({ totals: { week: 0, month: 0, year: 0 }, trackings });
       await second.pending.settle();
-      expect(sentDescriptions(second.tracking)).toEqual(['No se pudo fichar Pausa a las 08:10 (sin conexión)']);
+      expect(second.tracking.getMonthWorks.mock.calls).toEqual([['12', '2026']]);
+      expect(sentDescriptions(second.tracking)).toEqual([
+        ...(sentAgain ? ['No se pudo fichar Inicio a las 08:05 (sin conexión)'] : []),
+        'No se pudo fichar Pausa a las 08:10 (sin conexión)',
+      ]);
+      expect(second.notices.success.mock.calls).toEqual([['Incidencia enviada: Inicio 08:05'], ['Incidencia enviada: Pausa 08:10']]);
       expect(store.entries.has(KEY)).toBe(false);
     });
 
-    it('drops a note whose report got no answer, and keeps one the backend refused for the next time', async () => {
+    it('keeps a note whose report got no answer, as sending, and waits while that month cannot be read', async () => {
       const { pending, store, tracking } = start();
       await pending.missed(LUCIA, 'start', TAP);
-      await pending.missed(LUCIA, 'pause', new Date(2026, 11, 24, 8, 10));
       tracking.sendIssue.mockRejectedValueOnce(NO_ANSWER);
       await pending.settle();
-      expect(store.notes()).toEqual([expect.objectContaining({ time: '08:10' })]);
-      expect(store.notes()[0]).not.toHaveProperty('sending', true);
+      expect(store.notes()).toEqual([expect.objectContaining({ time: '08:05', sending: true })]);
+
+      tracking.getMonthWorks.mockRejectedValueOnce('Error');
+      await pending.settle();
+      expect(tracking.sendIssue).toHaveBeenCalledTimes(1);
 
       tracking.sendIssue.mockRejectedValueOnce(new ApiError(500, 'Error inesperado'));
       await pending.settle();
       expect(store.notes()).toEqual([expect.not.objectContaining({ sending: true })]);
-      expect(store.notes()).toEqual([expect.objectContaining({ time: '08:10' })]);
 
       await pending.settle();
-      expect(sentDescriptions(tracking)).toEqual([
-        'No se pudo fichar Inicio a las 08:05 (sin conexión)',
-        'No se pudo fichar Pausa a las 08:10 (sin conexión)',
-        'No se pudo fichar Pausa a las 08:10 (sin conexión)',
-      ]);
+      expect(tracking.sendIssue).toHaveBeenCalledTimes(3);
       expect(store.entries.has(KEY)).toBe(false);
     });
   });

@@ -29,6 +29,19 @@ function isRefusal(failure: unknown): failure is ApiError {
   return failure.status === 0 ? failure.body !== null : failure.status >= 400 && failure.status < 500 && failure.status !== 401;
 }
 
+/**
+ * Whether the workday of the note's day lists its incident: false too when no workday row of that day exists (a second
+ * copy of an incident is better than a clocking lost); null when that month cannot be read.
+ */
+async function listedOnItsDay(note: PendingClocking, tracking: TrackingService): Promise<boolean | null> {
+  const [year, month, day] = note.day.split('-');
+  const works = await tracking.getMonthWorks(month, year).catch(() => null);
+  if (works === null) return null;
+  const text = incidentText(note);
+  // A row names its day as "Lunes 4", within the month asked for.
+  return works.trackings.some((entry) => entry.dayStart.split(' ').at(-1) === String(Number(day)) && (entry.issues ?? []).includes(text));
+}
+
 function onlineEvents(document: Document): Observable<void> {
   const window = document.defaultView;
   return window ? fromEvent(window, 'online').pipe(map(() => undefined)) : EMPTY;
@@ -39,9 +52,9 @@ function onlineEvents(document: Document): Observable<void> {
  * answer, a return to the foreground, the browser's `online` event); then the day is reloaded first, and a note whose
  * action the day shows after all is dropped, while any other is reported in one incident.
  *
- * A note's incident goes out at most once: the note is marked as sending, in the store, before the request leaves.
- * When no answer comes back (the connection drops again, or the app ends before the answer), the backend may hold the
- * incident already, so the note is dropped rather than sent a second time. A refusal the backend answered keeps it.
+ * A note is marked as sending, in the store, before its incident leaves. When no answer comes back (the connection
+ * drops again, or the app ends before the answer) the note stays so marked; before it is sent again, that day's month
+ * works tell whether the backend holds the incident already. A refusal the backend answered is told once and dropped.
  */
 @Injectable({ providedIn: 'root' })
 export class PendingClockingsService {
@@ -132,6 +145,13 @@ export class PendingClockingsService {
         await this.drop(key, notes, note);
         continue;
       }
+      // A report that may have gone out already is sent again only when that day's workday does not list it.
+      const listed = note.sending ? await listedOnItsDay(note, tracking) : false;
+      if (listed === null) return;
+      if (listed) {
+        await this.accepted(key, notes, note);
+        continue;
+      }
       if (!(await this.report(key, notes, note, tracking))) return;
     }
   }
@@ -154,15 +174,19 @@ export class PendingClockingsService {
         delete note.sending;
         await this.write(key, notes);
       } else {
-        this.log.write('Pending clocking unconfirmed, not sent again: ', note);
-        await this.drop(key, notes, note);
+        // The employee was promised an incident: the note stays, marked as sending, until the backend answers.
+        this.log.write('Pending clocking unconfirmed, kept: ', note);
       }
       return false;
     }
+    await this.accepted(key, notes, note);
+    return true;
+  }
+
+  private async accepted(key: string, notes: PendingClocking[], note: PendingClocking): Promise<void> {
     await this.drop(key, notes, note);
     // The report may come right after the notice of an action just taken: that one is read first.
     void this.notices.whenNoneShown().then(() => this.notices.success(sentText(note)));
-    return true;
   }
 
   /** After the caller of the answer has handled it: the answer to an action first marks the notes taken before it. */
@@ -183,15 +207,9 @@ export class PendingClockingsService {
     return notes;
   }
 
-  /** A note found as sending was left so by an earlier run of the app, between its request and the answer. */
+  /** A note found as sending was left so by an earlier run of the app, between its request and the answer: it is kept. */
   private async readNotes(key: string): Promise<PendingClocking[]> {
-    const stored = readPendingClockings(await this.store.get(key));
-    const notes = stored.filter((note) => !note.sending);
-    if (notes.length < stored.length) {
-      this.log.write('Pending clockings unconfirmed at start, not sent again: ', stored.length - notes.length);
-      await this.write(key, notes);
-    }
-    return notes;
+    return readPendingClockings(await this.store.get(key));
   }
 
   private drop(key: string, notes: PendingClocking[], note: PendingClocking): Promise<boolean> {
