@@ -285,7 +285,9 @@ test.describe('a clocking whose answer is lost once the phone has changed hands'
     const left = page.waitForRequest('**/api/set_logger_time');
     await tap(startButton(page));
     await left;
-    await expect(page.getByRole('dialog', { name: 'Cargando', exact: true })).toBeHidden({ timeout: 15_000 });
+    const overlay = page.getByRole('dialog', { name: 'Cargando', exact: true });
+    await expect(overlay).toBeVisible();
+    await expect(overlay).toBeHidden({ timeout: 15_000 });
     await signOut(page);
     await signIn(page, accounts.employee.email);
     await expectScreen(page, 'Registro de jornada');
