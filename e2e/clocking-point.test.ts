@@ -390,6 +390,21 @@ test.describe("face clocking point guards the manager's sign-in", () => {
     await expect(attemptsLine(3)).toBeVisible();
   });
 
+  test('an NIE holder is asked only positions that hold a digit, and the digit keyed passes', async ({ page }) => {
+    const ANDREI = { name: 'Andrei Popescu', dni: 'X4827163S' };
+    // The first of the positions on offer: for a DNI it would be the first character, for an NIE the letter.
+    await page.addInitScript(() => (Math.random = () => 0));
+    await signInAsManager(page);
+    await openClockingPoint(page, 'Zaragoza - Planta');
+    await pickLine(page, 'Elija un Proyecto. Cancele para que los empleados elijan al fichar.', 'Cancelar');
+    await tap(card(page, ANDREI.name, 'Inactivo'));
+    await expect(dniDialog(page).getByText('Posición pedida: 2', { exact: true })).toBeAttached();
+    await expectAccessible(page, 'ion-modal');
+    await keyDigit(page, ANDREI.dni, true);
+    await pickLine(page, `Elija una línea de producción ${ANDREI.name}`, 'Elegir');
+    await expect(card(page, ANDREI.name, 'Trabajando')).toBeVisible();
+  });
+
   test('the fourth wrong digit signs out saying why, and the login screen offers no remembered password', async ({ page }) => {
     await openApp(page, '?device=android');
     await signIn(page, accounts.manager.email, { remember: true });

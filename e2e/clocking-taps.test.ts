@@ -1,6 +1,20 @@
-import { APIRequestContext, Page } from '@playwright/test';
-import { SEED_PASSWORD, accounts, dialog, expect, expectScreen, openApp, shownScreen, signIn, test, tap } from './fixtures';
+import { APIRequestContext, Page, Route } from '@playwright/test';
+import {
+  SEED_PASSWORD,
+  accounts,
+  dialog,
+  expect,
+  expectScreen,
+  holdAnswer,
+  installPageClock,
+  openApp,
+  shownScreen,
+  signIn,
+  test,
+  tap,
+} from './fixtures';
 
+const NO_CONNECTION = 'Sin conexión: no se ha podido fichar. Se avisará con una incidencia.';
 const ring = (page: Page) => page.locator('app-chrono').getByRole('img', { name: /^(Jornada|Iniciar jornada)/ });
 const control = (page: Page, name: string) => page.locator('app-chrono').getByRole('button', { name, exact: true });
 
@@ -70,6 +84,71 @@ test.describe('the clock screen as a user meets it', () => {
     await expect(dialog(page, 'Jornada terminada')).toBeVisible();
     await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
     expect(actions).toEqual(['start', 'end']);
+  });
+
+  test('a tap once the overlay has closed on a clocking still on its way says so, and sends nothing', async ({ page, backend }) => {
+    await openApp(page);
+    await signIn(page, accounts.withoutPicture.email);
+    await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
+    const actions = sentActions(page);
+    const answer = await holdAnswer(page, 'set_logger_time');
+    await installPageClock(page, backend);
+    // The overlay's time limit starts once it is fully up.
+    const presented = page.evaluate(
+      () => new Promise<void>((resolve) => document.addEventListener('ionLoadingDidPresent', () => resolve(), { once: true })),
+    );
+    await tap(control(page, 'Iniciar jornada'));
+    await answer.sent;
+    await presented;
+    const overlay = page.getByRole('dialog', { name: 'Cargando', exact: true });
+    // Past the overlay's limit, short of the request's own.
+    await page.clock.runFor(10_500);
+    await expect(overlay).toHaveCount(0);
+
+    await tap(control(page, 'Iniciar jornada'));
+    await expect(dialog(page, 'El fichaje anterior sigue en curso: espere su respuesta.')).toBeVisible();
+    await answer.release();
+    await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
+    expect(actions).toEqual(['start']);
+  });
+
+  test('an end that gets no answer changes nothing on screen: the running day keeps counting', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, accounts.withoutPicture.email);
+    await tap(control(page, 'Iniciar jornada'));
+    await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
+    await page.context().setOffline(true);
+    await tap(control(page, 'TERMINAR'));
+    await expect(dialog(page, NO_CONNECTION)).toBeVisible();
+    const failedAt = await workedSeconds(page);
+    await expect.poll(() => workedSeconds(page)).toBeGreaterThan(failedAt + 1);
+    await expect(ring(page)).toHaveAccessibleName(/^Jornada en curso/);
+  });
+
+  test('a start refused as made already, its own answer lost, shows the day the backend holds', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, accounts.withoutPicture.email);
+    await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
+    // The start is recorded and its answer lost; the day cannot be reloaded either.
+    const unreachable = (route: Route) => route.abort('internetdisconnected');
+    await page.route('**/api/get_logger_time', unreachable);
+    await page.route(
+      '**/api/set_logger_time',
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    await tap(control(page, 'Iniciar jornada'));
+    await expect(dialog(page, NO_CONNECTION)).toBeVisible();
+    await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
+    await page.unroute('**/api/get_logger_time', unreachable);
+    await expect(dialog(page, NO_CONNECTION)).toBeHidden();
+
+    await tap(control(page, 'Iniciar jornada'));
+    await expect(dialog(page, 'La jornada ya está iniciada')).toBeVisible();
+    await expect(ring(page)).toHaveAccessibleName(/^Jornada en curso/);
   });
 
   test('a double tap on the ring opens one line chooser, and its choice sends one start', async ({ page }) => {

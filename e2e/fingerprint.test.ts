@@ -1,5 +1,20 @@
 import { Page } from '@playwright/test';
-import { accounts, dialog, expect, expectAccessible, openApp, openSideMenu, sideMenu, signIn, signOut, test, tap } from './fixtures';
+import {
+  SEED_PASSWORD,
+  accounts,
+  dialog,
+  expect,
+  expectAccessible,
+  expectScreen,
+  openApp,
+  openSideMenu,
+  shownScreen,
+  sideMenu,
+  signIn,
+  signOut,
+  test,
+  tap,
+} from './fixtures';
 import { onPhone } from './phone';
 
 const OFFER = 'Acceso biométrico';
@@ -52,6 +67,33 @@ test.describe('fingerprint sign-in', () => {
     await expect(page).toHaveURL(/\/home\/chrono$/);
     await expect.poll(async () => (await storedConfig(page))?.token).not.toBe(first);
     expect(await storedConfig(page)).toMatchObject({ email: accounts.employee.email, enabled: true });
+  });
+
+  test('a password change switches it off, says so once, and the login screen no longer offers it', async ({ page }) => {
+    await phoneWithReader(page);
+    await signIn(page, accounts.employee.email);
+    await tap(dialog(page, OFFER).getByRole('button', { name: 'Si', exact: true }));
+    await expect.poll(async () => (await storedConfig(page))?.enabled).toBe(true);
+
+    await openSideMenu(page);
+    await tap(sideMenu(page).getByText('Contraseña', { exact: true }));
+    await expectScreen(page, 'Contraseña');
+    const field = (label: string) => shownScreen(page).getByRole('textbox', { name: label, exact: true });
+    await field('Contraseña actual').fill(SEED_PASSWORD);
+    await field('Nueva contraseña').fill('Otoño-2026-nueva');
+    await field('Repetir contraseña').fill('Otoño-2026-nueva');
+    await tap(shownScreen(page).getByRole('button', { name: 'Guardar', exact: true }));
+    await expect(dialog(page, 'Contraseña modificada')).toBeVisible();
+    await expect(
+      dialog(page, 'El acceso biométrico se ha desactivado con el cambio de contraseña. Vuelva a habilitarlo en el menú.'),
+    ).toBeVisible();
+    expect(await storedConfig(page)).toMatchObject({ email: accounts.employee.email, token: null, enabled: false });
+
+    await openSideMenu(page);
+    await expect(sideMenu(page).getByRole('switch', { name: 'Acceso biométrico', exact: true })).not.toBeChecked();
+    await closeSideMenu(page);
+    await signOut(page);
+    await expect(fingerprintButton(page)).toHaveCount(0);
   });
 
   test('a cancelled prompt stays on the login screen', async ({ page }) => {

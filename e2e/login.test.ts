@@ -1,4 +1,17 @@
-import { SEED_PASSWORD, accounts, dialog, expect, openApp, signIn, signOut, test } from './fixtures';
+import {
+  SEED_PASSWORD,
+  accounts,
+  dialog,
+  expect,
+  expectScreen,
+  holdAnswer,
+  installPageClock,
+  openApp,
+  signIn,
+  signOut,
+  tap,
+  test,
+} from './fixtures';
 
 test.describe('login screen', () => {
   test('shows its texts and enables "Acceder" only while both fields hold something', async ({ page }) => {
@@ -21,6 +34,31 @@ test.describe('login screen', () => {
     await expect(submit).toBeEnabled();
     await email.fill('');
     await expect(submit).toBeDisabled();
+  });
+
+  test('a slow sign-in keeps its overlay up, whatever an answer of the start-up leaves behind', async ({ page, backend }) => {
+    await installPageClock(page, backend);
+    // The start-up configuration leaves before the overlay is prepared, and answers while the sign-in runs.
+    const config = await holdAnswer(page, 'get_general_config');
+    await openApp(page);
+    await config.sent;
+    await expect(page.locator('ion-loading').first()).toBeAttached();
+    const login = await holdAnswer(page, 'login');
+    await page.getByLabel('Email', { exact: true }).fill(accounts.employee.email);
+    await page.getByLabel('Contraseña', { exact: true }).fill(SEED_PASSWORD);
+    await tap(page.getByRole('button', { name: 'Acceder', exact: true }));
+    await login.sent;
+    const overlay = page.getByRole('dialog', { name: 'Cargando', exact: true });
+    await expect(overlay).toBeVisible();
+    await page.evaluate(() => document.addEventListener('ionLoadingWillDismiss', () => Object.assign(window, { overlayLeft: true }), true));
+    await config.release();
+
+    // Past the configuration's dismissal delay, the sign-in still shows that it is under way.
+    await page.clock.runFor(2000);
+    expect(await page.evaluate(() => 'overlayLeft' in window)).toBe(false);
+    await expect(overlay).toBeVisible();
+    await login.release();
+    await expectScreen(page, 'Registro de jornada');
   });
 
   test('a refused sign-in shows the backend text and stays on the screen', async ({ page }) => {

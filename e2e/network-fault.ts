@@ -35,6 +35,8 @@ export const FAULTS: readonly Fault[] = [
   { name: '12 s answer', outcome: 'late', wait: 12_000 },
   // A gateway that gives up after 20 s: no answer at all.
   { name: '20 s answer', outcome: 'no answer', wait: 20_000, answer: (route) => route.abort('timedout') },
+  // A request that stalls for good: only the app's own limit ends it, on the page's clock.
+  { name: 'never answered', outcome: 'no answer', wait: 20_000, answer: () => new Promise<void>(() => undefined) },
   {
     name: '401 while signed in',
     outcome: 'expired',

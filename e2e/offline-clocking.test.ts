@@ -1,7 +1,20 @@
-import { Page, Request } from '@playwright/test';
+import { APIRequestContext, Page, Request } from '@playwright/test';
 import { wallClock } from '../demo-backend/src/test-support/madrid-time';
 import { DATE_TABLE, onEveryDate } from './dates';
-import { accounts, dialog, expect, openApp, signIn, tap, test } from './fixtures';
+import {
+  SEED_PASSWORD,
+  accounts,
+  dialog,
+  expect,
+  expectAccessible,
+  expectScreen,
+  openApp,
+  signIn,
+  signOut,
+  tab,
+  tap,
+  test,
+} from './fixtures';
 
 const NO_CONNECTION = 'Sin conexión: no se ha podido fichar. Se avisará con una incidencia.';
 
@@ -108,16 +121,25 @@ test.describe('a clocking whose answer never came', () => {
     expect(incidents).toEqual([]);
   });
 
-  test('is reported once after a restart, however many signs of the network come together', async ({ page }) => {
+  test('tapped three times is one note, timed at the first tap, reported once after a restart, however many signs of the network come together', async ({
+    page,
+  }) => {
     const incidents = sentIncidents(page);
     await openApp(page, '?device=android');
     await signInToClock(page);
     const restoreBackend = await cutBackend(page);
-    await startWithoutAnswer(page);
-    // Each tap that gets no answer is a note of its own: the second once the first one's notice has gone.
-    await expect(dialog(page, NO_CONNECTION)).toBeHidden();
-    await startWithoutAnswer(page);
-    await expect.poll(() => storedNotes(page)).toHaveLength(2);
+    // Each tap once the last one's notice has gone, a few minutes apart.
+    const firstTap = await page.evaluate(() => Date.now());
+    for (const minutes of [0, 2, 4]) {
+      await page.clock.setFixedTime(firstTap + minutes * 60_000);
+      await startWithoutAnswer(page);
+      await expect(dialog(page, NO_CONNECTION)).toBeHidden();
+    }
+    const { time } = wallClock(firstTap, 'Europe/Madrid');
+    expect(await storedNotes(page)).toEqual([expect.objectContaining({ action: 'start', time })]);
+    const waiting = page.locator('app-chrono').getByRole('status');
+    await expect(waiting).toHaveText('1 fichaje pendiente de notificar');
+    await expectAccessible(page);
 
     await restartSignedOut(page);
     await restoreBackend();
@@ -128,32 +150,185 @@ test.describe('a clocking whose answer never came', () => {
       window.simulatedDevice?.returnToForeground();
     });
     await expect.poll(() => storedNotes(page)).toEqual([]);
-    expect(incidents.map(({ description }) => description)).toEqual([
-      expect.stringMatching(/^No se pudo fichar Inicio a las \d{2}:\d{2} \(sin conexión\)$/),
-      expect.stringMatching(/^No se pudo fichar Inicio a las \d{2}:\d{2} \(sin conexión\)$/),
-    ]);
+    expect(incidents.map(({ description }) => description)).toEqual([`No se pudo fichar Inicio a las ${time} (sin conexión)`]);
+    await expect(waiting).toHaveCount(0);
   });
 
-  test('whose report was on its way when the app ended is never sent a second time', async ({ page }) => {
+  test('of another day is reported, though today the employee clocked the same action', async ({ page, request }) => {
     const incidents = sentIncidents(page);
     await openApp(page, '?device=android');
     await signInToClock(page);
+    const now = await page.evaluate(() => Date.now());
+    const tappedAt = now - 2 * 24 * 3600_000;
+    // The phone's clock two days back, when the start got no answer.
+    await page.clock.setFixedTime(tappedAt);
     const restoreBackend = await cutBackend(page);
     await startWithoutAnswer(page);
-    // The report leaves once the backend is back, and the app ends before its answer comes.
-    await page.route('**/api/send_issue', () => undefined);
-    const reportLeft = page.waitForRequest('**/api/send_issue');
+    const { day, time } = wallClock(tappedAt, 'Europe/Madrid');
+    await expect.poll(() => storedNotes(page)).toEqual([expect.objectContaining({ action: 'start', day })]);
+
+    // Today the employee starts the day on another device; then this phone finds the network.
+    await page.clock.setFixedTime(now);
+    await startElsewhere(request, accounts.withoutPicture.email);
     await restoreBackend();
     await page.evaluate(() => window.simulatedDevice?.returnToForeground());
-    await reportLeft;
+    await expect(dialog(page, `Incidencia enviada: Inicio ${time}`)).toBeVisible();
+    expect(incidents).toEqual([{ description: `No se pudo fichar Inicio a las ${time} (sin conexión)`, day }]);
+  });
 
-    await restartSignedOut(page);
-    await page.unroute('**/api/send_issue');
+  test('made after all with the network back is dropped without a report', async ({ page }) => {
+    const incidents = sentIncidents(page);
+    await openApp(page, '?device=android');
     await signInToClock(page);
+    await tap(startButton(page));
+    await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
+    const endButton = page.locator('app-chrono').getByRole('button', { name: 'TERMINAR', exact: true });
+    const restoreBackend = await cutBackend(page);
+    await tap(endButton);
+    await expect(dialog(page, NO_CONNECTION)).toBeVisible();
+    await expect.poll(() => storedNotes(page)).toHaveLength(1);
+
+    // The network is back, with no sign of it before the employee taps again.
+    await restoreBackend();
+    await tap(endButton);
+    await expect(dialog(page, 'Jornada terminada')).toBeVisible();
     await expect.poll(() => storedNotes(page)).toEqual([]);
+    await page.evaluate(() => window.simulatedDevice?.returnToForeground());
+    await expect(ring(page)).toHaveAccessibleName('Iniciar jornada');
+    expect(incidents).toEqual([]);
+  });
+
+  test('whose report the backend refuses tells so once, with its reason, and is not sent again', async ({ page }) => {
+    const incidents = sentIncidents(page);
+    await page.route('**/api/send_issue', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"error":"Fecha fuera de plazo"}' }),
+    );
+    await openApp(page, '?device=android');
+    await signInToClock(page);
+    const tappedAt = await page.evaluate(() => Date.now());
+    await page.clock.setFixedTime(tappedAt);
+    const restoreBackend = await cutBackend(page);
+    await startWithoutAnswer(page);
+    await restoreBackend();
+    await page.evaluate(() => window.simulatedDevice?.returnToForeground());
+    const refused = dialog(
+      page,
+      `No se pudo enviar la incidencia de las ${wallClock(tappedAt, 'Europe/Madrid').time}: Fecha fuera de plazo`,
+    );
+    await expect(refused).toBeVisible();
+    await expectAccessible(page);
+    await expect(refused).toBeHidden();
+    await expect.poll(() => storedNotes(page)).toEqual([]);
+
+    // Later answers, visit after visit, send nothing more.
+    for (const label of ['Extracto', 'Registro de jornada', 'Extracto', 'Registro de jornada']) {
+      await tap(tab(page, label));
+      await expectScreen(page, label);
+    }
     expect(incidents).toHaveLength(1);
   });
+
+  for (const { reached, copies } of [
+    { reached: true, copies: 1 },
+    { reached: false, copies: 2 },
+  ]) {
+    test(`whose report ${reached ? 'reached' : 'never reached'} the backend before the app ended is sent ${copies === 1 ? 'once' : 'again'}`, async ({
+      page,
+    }) => {
+      const incidents = sentIncidents(page);
+      await openApp(page, '?device=android');
+      await signInToClock(page);
+      // A workday of today's, whose row in the month works lists what the backend holds.
+      await tap(startButton(page));
+      await expect(dialog(page, 'Jornada iniciada')).toBeVisible();
+      const restoreBackend = await cutBackend(page);
+      await tap(page.locator('app-chrono').getByRole('button', { name: 'TERMINAR', exact: true }));
+      await expect(dialog(page, NO_CONNECTION)).toBeVisible();
+      // The report leaves once the backend is back, and the app ends before its answer comes.
+      const reportLeft = page.waitForRequest('**/api/send_issue');
+      await page.route('**/api/send_issue', async (route) => {
+        if (reached) await route.fetch();
+      });
+      await restoreBackend();
+      await page.evaluate(() => window.simulatedDevice?.returnToForeground());
+      await reportLeft;
+      await expect.poll(() => storedNotes(page)).toEqual([expect.objectContaining({ action: 'end', sending: true })]);
+
+      await restartSignedOut(page);
+      await page.unroute('**/api/send_issue');
+      await signIn(page, accounts.withoutPicture.email);
+      await expect(page.getByRole('alertdialog', { name: /^Incidencia enviada: Fin \d{2}:\d{2}$/ })).toBeVisible();
+      await expect.poll(() => storedNotes(page)).toEqual([]);
+      expect(incidents).toHaveLength(copies);
+    });
+  }
 });
+
+test.describe('a clocking whose answer is lost once the phone has changed hands', () => {
+  test.use({ today: DATE_TABLE.find(({ name }) => name === 'a Monday')?.at });
+
+  test('is noted and reported for the employee who tapped, never for the one signed in when it failed', async ({ page }) => {
+    const incidents = sentIncidents(page);
+    await openApp(page, '?device=android');
+    await signInToClock(page);
+    // The start hangs; the overlay leaves on its own and the employee hands the phone over meanwhile.
+    let dropConnection: () => void = () => undefined;
+    const dropped = new Promise<void>((resolve) => (dropConnection = resolve));
+    await page.route(
+      '**/api/set_logger_time',
+      async (route) => {
+        await dropped;
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    const left = page.waitForRequest('**/api/set_logger_time');
+    await tap(startButton(page));
+    await left;
+    const overlay = page.getByRole('dialog', { name: 'Cargando', exact: true });
+    await expect(overlay).toBeVisible();
+    await expect(overlay).toBeHidden({ timeout: 15_000 });
+    await signOut(page);
+    await signIn(page, accounts.employee.email);
+    await expectScreen(page, 'Registro de jornada');
+
+    dropConnection();
+    await expect(dialog(page, NO_CONNECTION)).toBeVisible();
+    await expect.poll(() => notesOf(page, 4)).toHaveLength(1);
+    // The other employee's answers come and go: none of them reports the note.
+    const reloaded = page.waitForResponse('**/api/get_logger_time');
+    await page.evaluate(() => window.simulatedDevice?.returnToForeground());
+    await reloaded;
+    expect(await notesOf(page, 1)).toEqual([]);
+    expect(incidents).toEqual([]);
+
+    await signOut(page);
+    await signInToClock(page);
+    await expect.poll(() => notesOf(page, 4)).toEqual([]);
+    expect(incidents.map(({ description }) => description)).toEqual([
+      expect.stringMatching(/^No se pudo fichar Inicio a las \d{2}:\d{2} \(sin conexión\)$/),
+    ]);
+  });
+});
+
+/** The notes the phone keeps for one employee, by the employee's identifier. */
+function notesOf(page: Page, employeeId: number): Promise<unknown[]> {
+  return page.evaluate(
+    (key) => JSON.parse(window.simulatedDevice?.keyValueStore()[key] ?? '[]') as unknown[],
+    `pendingClockings:${employeeId}`,
+  );
+}
+
+/** Starts the employee's day from another device. */
+async function startElsewhere(request: APIRequestContext, email: string): Promise<void> {
+  const signedIn = await request.post('/api/login', { data: { user: email, password: SEED_PASSWORD } });
+  const { token } = (await signedIn.json()) as { token: string };
+  const started = await request.post('/api/set_logger_time', {
+    data: { status: 'start', timezone: 'Europe/Madrid' },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(((await started.json()) as { status: string }).status).toBe('start');
+}
 
 /** A restart of the app: the phone keeps its stores, and the app opens at its sign-in. */
 async function restartSignedOut(page: Page): Promise<void> {

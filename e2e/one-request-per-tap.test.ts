@@ -173,17 +173,19 @@ test.describe('a second tap while the request runs sends nothing', () => {
       await expect(overlay(page)).toHaveCount(0);
       // From here on the test moves the page's clock; the screens before it run on the real one.
       await installPageClock(page, backend);
+      // The overlay's time limit starts once it is fully up.
+      const presented =
+        send.overlay &&
+        page.evaluate(
+          () => new Promise<void>((resolve) => document.addEventListener('ionLoadingDidPresent', () => resolve(), { once: true })),
+        );
       await tap(control);
       await answer.sent;
       if (send.overlay) {
-        await expect(overlay(page)).toBeVisible();
-        // Its time limit starts once it is fully up: move the clock on until it has closed by itself.
-        await expect
-          .poll(async () => {
-            await page.clock.fastForward(OVERLAY_LIMIT_MS);
-            return overlay(page).count();
-          })
-          .toBe(0);
+        await presented;
+        // Past its limit it closes by itself, while the request is still short of its own.
+        await page.clock.runFor(OVERLAY_LIMIT_MS + 500);
+        await expect(overlay(page)).toHaveCount(0);
       }
       await tap(control, { inert: true });
       await answer.release();

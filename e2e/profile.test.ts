@@ -91,6 +91,30 @@ test.describe('profile screens', () => {
     await expect(screen.getByRole('textbox', { name: 'Teléfono', exact: true })).toHaveValue('600 111 222');
   });
 
+  test('a phone number stored before the limits is marked before sending, and the refusal names the phone', async ({ page }) => {
+    // Stored before the limits, 25 characters where 20 are allowed.
+    const LONG_PHONE = '+34 600 111 222 333 44 55';
+    for (const endpoint of ['login', 'getprofile']) {
+      await page.route(`**/api/${endpoint}`, async (route) => {
+        const answer = await route.fetch();
+        await route.fulfill({ response: answer, json: { ...(await answer.json()), phone: LONG_PHONE } });
+      });
+    }
+    await openProfile(page);
+    await openProfileEditor(page);
+    const screen = shownScreen(page);
+    const phone = screen.getByRole('textbox', { name: 'Teléfono', exact: true });
+    await expect(phone).toHaveValue(LONG_PHONE);
+    await expect(screen.getByText('No puede superar los 20 caracteres', { exact: true })).toBeVisible();
+    await expect(screen.getByText('25 / 20', { exact: true })).toBeVisible();
+    await expectAccessible(page);
+
+    await tap(screen.getByRole('button', { name: 'Guardar', exact: true }));
+    await expect(dialog(page, 'El teléfono no puede superar los 20 caracteres')).toBeVisible();
+    await expectScreen(page, 'Editar perfil');
+    await expect(phone).toHaveValue(LONG_PHONE);
+  });
+
   test('a saved update shows on the profile at once, and a remembered e-mail follows it', async ({ page }) => {
     await openApp(page, '?device=android');
     await signIn(page, accounts.employee.email, { remember: true });

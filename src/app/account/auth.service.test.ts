@@ -158,13 +158,21 @@ describe('AuthService', () => {
       expect(api.setToken).toHaveBeenCalledTimes(1);
     });
 
-    it('update answered 422 fails with the e-mail text and leaves the user unchanged', async () => {
+    it.each([
+      ['the e-mail', { errors: { email: ['usado'] } }, 'El email no es válido o ya está registrado'],
+      ['no field', {}, 'El email no es válido o ya está registrado'],
+      [
+        'other fields',
+        { errors: { email: ['usado'], phone: ['El teléfono no puede superar los 20 caracteres'], dni: 'El DNI/NIE no es válido' } },
+        'El teléfono no puede superar los 20 caracteres. El DNI/NIE no es válido',
+      ],
+    ])('update answered 422 naming %s fails with their text and leaves the user unchanged', async (_case, body, message) => {
       const { auth, api } = setUp();
       api.post.mockResolvedValueOnce(answer);
       await auth.login({ email: 'a', password: 'b' });
-      api.post.mockRejectedValueOnce(new ApiError(422, 'Error inesperado', { errors: { email: ['usado'] } }));
+      api.post.mockRejectedValueOnce(new ApiError(422, 'Error inesperado', body));
       const fields = { firstname: 'L', lastname: 'M', dni: '1', email: 'x@y.es', phone: '', address: '' };
-      await expect(auth.update(fields)).rejects.toMatchObject({ status: 422, message: 'El email no es válido o ya está registrado' });
+      await expect(auth.update(fields)).rejects.toMatchObject({ status: 422, message });
       expect(auth.getUser().name).toBe('Lucía Martín');
     });
 

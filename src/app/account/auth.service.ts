@@ -73,6 +73,11 @@ export class AuthService {
     return this.user();
   }
 
+  /** Whether the one signed in now is this user, by the token of that sign-in: the phone may have changed hands. */
+  isSignedInAs(user: User): boolean {
+    return this.signedIn() && this.user().token === user.token;
+  }
+
   getToken(): string | null | undefined {
     return this.user().token;
   }
@@ -142,7 +147,7 @@ export class AuthService {
     } catch (failure) {
       this.log.write('', failure);
       if (failure instanceof ApiError && failure.status === 422)
-        throw new ApiError(422, 'El email no es válido o ya está registrado', failure.body);
+        throw new ApiError(422, otherFieldMessages(failure.body, 'email') || 'El email no es válido o ya está registrado', failure.body);
       throw await this.endIfExpired(failure);
     }
   }
@@ -321,4 +326,15 @@ export class AuthService {
   private asApiError(failure: unknown): ApiError {
     return failure instanceof ApiError ? failure : new ApiError(0, UNEXPECTED);
   }
+}
+
+/** The texts a 422 gives for fields other than `field`, one after another; empty when it names no other field. */
+function otherFieldMessages(body: unknown, field: string): string {
+  const errors = isRecord(body) ? body['errors'] : undefined;
+  if (!isRecord(errors)) return '';
+  return Object.entries(errors)
+    .filter(([name]) => name !== field)
+    .flatMap(([, messages]) => (Array.isArray(messages) ? messages : [messages]))
+    .filter((message): message is string => typeof message === 'string' && message !== '')
+    .join('. ');
 }

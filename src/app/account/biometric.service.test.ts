@@ -212,6 +212,19 @@ describe('BiometricService', () => {
     });
   });
 
+  describe('passwordChanged', () => {
+    it.each([
+      ["forgets the user's own token and switches off", { email: LUCIA, token: 't', enabled: true }, true, { token: null, enabled: false }],
+      ["leaves another user's record", { email: 'javier@kalmora.es', token: 't', enabled: true }, false, { token: 't', enabled: true }],
+      ['has nothing to switch off when it was off', { email: LUCIA, token: null, enabled: false }, false, { enabled: false }],
+    ])('%s', async (_case, stored, switchedOff, after) => {
+      const { biometric, stored: storedNow } = await ready({ stored });
+      await expect(biometric.passwordChanged(LUCIA)).resolves.toBe(switchedOff);
+      expect(biometric.current()).toMatchObject(after);
+      if (switchedOff) expect(storedNow()).toMatchObject(after);
+    });
+  });
+
   describe('changeMail', () => {
     it.each([
       ['follows the user the record belongs to', LUCIA, 'lucia.m@kalmora.es'],

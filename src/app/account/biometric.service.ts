@@ -144,6 +144,17 @@ export class BiometricService {
     await this.saveConfig({ token });
   }
 
+  /**
+   * The backend drops the fingerprint token at a password change: the device forgets it too when it is this user's.
+   * Resolves with true when fingerprint sign-in was on and is now off.
+   */
+  async passwordChanged(email: string | undefined): Promise<boolean> {
+    await this.restored;
+    if (!this.config().enabled || !sameEmail(this.config().email, email)) return false;
+    await this.saveConfig({ token: null, enabled: false });
+    return true;
+  }
+
   /** Follows a changed profile e-mail, when the record belongs to the user who changed it. */
   async changeMail(email: string, previousEmail: string | undefined): Promise<void> {
     await this.restored;

@@ -15,7 +15,7 @@ let fakeFetch: FakeFetch | undefined;
 const environment = testEnvironment();
 
 function setUp(storedToken: Promise<string | null> = Promise.resolve(null)) {
-  const utils = { presentLoading: vi.fn(async () => undefined), dismissLoading: vi.fn(async () => undefined) };
+  const utils = { showLoading: vi.fn(() => 1), dismissLoading: vi.fn(async (_overlay?: number | null) => undefined) };
   const log = { write: vi.fn() };
   const secureStore = { get: vi.fn(() => storedToken), set: vi.fn(async () => undefined), remove: vi.fn(async () => undefined) };
   const http = (fakeFetch = new FakeFetch());
@@ -274,7 +274,7 @@ describe('loading overlay', () => {
     const { api, http, utils } = setUp();
     const call = api.get('get_logger_time');
     const request = await sent(http, 'get_logger_time');
-    expect(utils.presentLoading).toHaveBeenCalledTimes(1);
+    expect(utils.showLoading).toHaveBeenCalledTimes(1);
     expect(utils.dismissLoading).not.toHaveBeenCalled();
     answer(request);
     await call.catch(() => undefined);
@@ -286,7 +286,7 @@ describe('loading overlay', () => {
     const call = api.get('get_projects', {}, {}, false);
     (await sent(http, 'get_projects')).flush('{"error":"No"}');
     await call.catch(() => undefined);
-    expect(utils.presentLoading).not.toHaveBeenCalled();
+    expect(utils.showLoading).not.toHaveBeenCalled();
     expect(utils.dismissLoading).not.toHaveBeenCalled();
   });
 });

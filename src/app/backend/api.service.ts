@@ -121,18 +121,18 @@ export class ApiService {
     if (!this.tokenKnown) await this.storedTokenRead;
     // A copy, so that the caller's map never carries the bearer token around.
     const sentHeaders = this.addDefaultHeaders({ ...headers });
-    if (showLoading) void this.utils.presentLoading();
+    const overlay = showLoading ? this.utils.showLoading() : null;
     this.transport.setDataSerializer('urlencoded');
     let body: unknown;
     try {
       body = await this.transport[verb](this.apiRoot + endpoint, fields, sentHeaders);
     } catch (failure) {
-      if (showLoading) void this.utils.dismissLoading();
+      if (showLoading) void this.utils.dismissLoading(overlay);
       const transportFailure = failure as TransportFailure;
       this.log.write(`${LOG_PREFIX[verb]}${endpoint}: `, transportFailure.detail);
       throw this.handleError(transportFailure);
     }
-    if (showLoading) void this.utils.dismissLoading();
+    if (showLoading) void this.utils.dismissLoading(overlay);
     const error = errorMember(body);
     if (error !== undefined) throw new ApiError(0, typeof error === 'string' ? error : messageOf(error), error);
     this.answered.next();

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DeviceInfo } from '../platform/device-info';
 import { NativeHttp, NativeHttpRequest, NativeHttpResponse } from '../platform/native-http';
-import { HttpTransport, TransportFailure } from './http-transport';
+import { HttpTransport, REQUEST_TIME_LIMIT_MS, TransportFailure } from './http-transport';
 import { FakeFetch } from './testing/fake-fetch';
 
 const URL = 'https://backend.test/api/send_request';
@@ -98,7 +98,13 @@ describe('native transport', () => {
   it.each(['GET', 'DELETE'] as const)('sends %s arguments as query parameters', async (method) => {
     const { transport, nativeHttp } = setUp(phone);
     await (method === 'GET' ? transport.get(URL, { year: 2026, q: null }, {}) : transport.delete(URL, { year: 2026, q: null }, {}));
-    expect(nativeHttp.request.mock.calls[0][0]).toEqual({ method, url: URL, params: { year: '2026', q: '' }, headers: {} });
+    expect(nativeHttp.request.mock.calls[0][0]).toEqual({
+      method,
+      url: URL,
+      params: { year: '2026', q: '' },
+      headers: {},
+      timeoutMs: REQUEST_TIME_LIMIT_MS,
+    });
   });
 
   it('resolves with the parsed body, arrays included', async () => {
@@ -181,5 +187,31 @@ describe('web transport', () => {
     const done = transport.get(URL, {}, {});
     http.expectOne(URL).error();
     expect(await failureOf(done)).toMatchObject({ status: 0, body: null, answered: false });
+  });
+});
+
+describe('time limit', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the web transport', { isNativeApp: false, osVersion: null }],
+    ['the native transport', { isNativeApp: true, osVersion: '14' }],
+  ])('a request %s sends that never answers fails as one without an answer at the limit', async (_, device) => {
+    const { transport, http } = setUp(device, new Promise(() => undefined));
+    let failure: TransportFailure | undefined;
+    void transport.post(URL, {}, {}).catch((cause: TransportFailure) => (failure = cause));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(failure).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failure).toMatchObject({ status: 0, body: null, answered: false });
+    // The web request was aborted, not left open.
+    expect(http.pendingRequests()).toEqual([]);
+  });
+
+  it('hands the limit to the native client as its own time-outs', async () => {
+    const { transport, nativeHttp } = setUp({ isNativeApp: true, osVersion: '14' });
+    await transport.post(URL, {}, {});
+    expect(nativeHttp.request.mock.calls[0][0].timeoutMs).toBe(REQUEST_TIME_LIMIT_MS);
   });
 });

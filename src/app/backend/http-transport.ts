@@ -5,6 +5,9 @@ import { HttpMethod, NativeHttp, NativeHttpRequest, ServerTrustMode } from '../p
 /** A flat map of request arguments, as every backend endpoint takes them. */
 export type RequestFields = Record<string, string | number | boolean | null | undefined>;
 
+/** How long any request may go unanswered before it counts as one without an answer, on both transports. */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+
 /** Body encodings the native client can send. */
 export type DataSerializer = 'urlencoded' | 'json';
 
@@ -43,6 +46,26 @@ function asText(fields: RequestFields): Record<string, string> {
 
 function noAnswer(cause: unknown): TransportFailure {
   return { status: 0, body: null, detail: cause instanceof Error ? `no answer: ${cause.message}` : 'no answer', answered: false };
+}
+
+/**
+ * Runs `work` with a signal that aborts at the time limit, and rejects then even when `work` does not heed it (a
+ * native client's read time-out restarts with every piece of the answer).
+ */
+async function withinTimeLimit<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(`no answer within ${REQUEST_TIME_LIMIT_MS} ms`));
+    }, REQUEST_TIME_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([work(controller.signal), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** A success status still fails when its body is not JSON, so that both transports judge answers alike. */
@@ -103,11 +126,14 @@ export class HttpTransport {
   }
 
   private async sendNative(method: HttpMethod, url: string, fields: RequestFields, headers: Record<string, string>): Promise<unknown> {
+    const timeoutMs = REQUEST_TIME_LIMIT_MS;
     const request: NativeHttpRequest =
-      method === 'POST' ? { method, url, ...this.encodeBody(fields, { ...headers }) } : { method, url, params: asText(fields), headers };
+      method === 'POST'
+        ? { method, url, ...this.encodeBody(fields, { ...headers }), timeoutMs }
+        : { method, url, params: asText(fields), headers, timeoutMs };
     let answer;
     try {
-      answer = await this.nativeHttp.request(request);
+      answer = await withinTimeLimit(() => this.nativeHttp.request(request));
     } catch (cause) {
       throw noAnswer(cause);
     }
@@ -143,9 +169,11 @@ export class HttpTransport {
     let status: number;
     let text: string;
     try {
-      const answer = await fetch(method === 'POST' ? url : withQuery(url, fields), request);
-      status = answer.status;
-      text = await answer.text();
+      ({ status, text } = await withinTimeLimit(async (signal) => {
+        // The limit covers the body too: an answer may stall after its headers.
+        const answer = await fetch(method === 'POST' ? url : withQuery(url, fields), { ...request, signal });
+        return { status: answer.status, text: await answer.text() };
+      }));
     } catch (cause) {
       throw noAnswer(cause);
     }

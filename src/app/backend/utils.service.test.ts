@@ -141,6 +141,21 @@ describe('the overlay guard', () => {
     expect(utils.loadingActive()).toBe(false);
   });
 
+  it('leaves up an overlay shown after a request that had none was answered, when the delay of that request runs out', async () => {
+    const { utils, shown } = setUp();
+    utils.initLoader();
+    // The start-up configuration: asked for before the overlay is ready, answered once the sign-in's is up.
+    const configuration = utils.showLoading();
+    await vi.advanceTimersByTimeAsync(1000);
+    const signIn = utils.showLoading();
+    void utils.dismissLoading(configuration);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(shown()).toEqual([false]);
+    void utils.dismissLoading(signIn);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(shown()).toEqual([true]);
+  });
+
   it('does nothing on a dismissal without a preceding presentLoading', async () => {
     const { utils, overlays, log } = await prepared();
     void utils.dismissLoading();

@@ -26,6 +26,8 @@ export class UtilsService {
   /** Settles once the overlay last requested has closed completely, its leaving animation included. */
   private closed: Promise<void> = Promise.resolve();
   private markClosed: () => void = () => undefined;
+  /** Numbers the overlays shown, so that a dismissal can name the one it belongs to. */
+  private shownCount = 0;
 
   /** True from the moment an overlay is requested until its dismissal runs; a single flag, not a count of calls. */
   readonly loadingActive = this.active.asReadonly();
@@ -40,19 +42,32 @@ export class UtilsService {
   }
 
   async presentLoading(message = ''): Promise<void> {
-    if (!this.loading || this.active()) return;
+    if (this.showLoading(message) !== null) await this.presenting;
+  }
+
+  /**
+   * Brings the overlay up unless one is already up or none is prepared yet; returns the number of the overlay this
+   * call brought up, for its own dismissal, or null when it brought none.
+   */
+  showLoading(message = ''): number | null {
+    if (!this.loading || this.active()) return null;
     this.log.write('present loading');
     // Set before anything asynchronous, so that a request arriving while the overlay is being built is refused.
     this.active.set(true);
     this.closed = new Promise((resolve) => (this.markClosed = resolve));
     this.presenting = this.showOverlay(message);
-    await this.presenting;
+    return ++this.shownCount;
   }
 
-  /** Resolves once the delayed dismissal has run (or found nothing to close). */
-  async dismissLoading(): Promise<void> {
+  /**
+   * Resolves once the delayed dismissal has run (or found nothing to close). Given what `showLoading` returned, it
+   * closes that overlay only: a request that brought none up (none was prepared yet) leaves alone, once its delay is
+   * over, the overlay of a later request.
+   */
+  async dismissLoading(overlay?: number | null): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, DISMISSAL_DELAY_MS));
-    if (!this.loading || !this.active()) return;
+    if (!this.loading || !this.active() || overlay === null) return;
+    if (overlay !== undefined && overlay !== this.shownCount) return;
     this.log.write('dismiss loading');
     this.active.set(false);
     // On a slow phone the overlay may still be on its way up: close the one being shown, not the one before it.

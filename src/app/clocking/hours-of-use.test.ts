@@ -80,7 +80,7 @@ function setUp() {
   TestBed.configureTestingModule({
     providers: [
       { provide: ApiService, useValue: api },
-      { provide: UtilsService, useValue: { presentLoading: async () => undefined, dismissLoading: async () => undefined } },
+      { provide: UtilsService, useValue: { showLoading: () => null, dismissLoading: async () => undefined } },
       { provide: AuthService, useValue: { logout: async () => undefined, getUser: () => USER } },
       { provide: DiagnosticLog, useValue: { write: () => undefined } },
       { provide: Position, useValue: { current: async () => ({ latitude: 41.65, longitude: -0.88 }) } },

@@ -37,6 +37,11 @@ export function sentText(note: PendingClocking): string {
   return `Incidencia enviada: ${ACTION_NAME[note.action]} ${note.time}`;
 }
 
+/** What the employee is told once, when the backend refuses the incident. */
+export function refusedText(note: PendingClocking, reason: string): string {
+  return `No se pudo enviar la incidencia de las ${note.time}: ${reason}`;
+}
+
 /** The stored notes in order; entries that are not notes are left out, and an unreadable entry holds none. */
 export function readPendingClockings(stored: string | null): PendingClocking[] {
   let parsed: unknown;

@@ -43,6 +43,10 @@ function fakeTracking() {
     workingStatus: () => tracking.day,
     actionInFlight: () => tracking.inFlight,
     sendIssue: vi.fn(async (_report: { description: string; day: string | Date }) => 'Incidencia reportada'),
+    getMonthWorks: vi.fn(async (_month?: string, _year?: string) => ({
+      totals: { week: 0, month: 0, year: 0 },
+      trackings: [] as unknown[],
+    })),
   };
   return tracking;
 }
@@ -53,8 +57,12 @@ function start(store = new MemoryStore(), user: User = LUCIA) {
   const answers = new Subject<void>();
   const foreground = new Subject<void>();
   const tracking = fakeTracking();
-  const notices = { success: vi.fn(async (_text: string) => undefined), whenNoneShown: vi.fn(async () => undefined) };
-  const auth = { user, signedIn: () => !!auth.user.token, getUser: () => auth.user };
+  const notices = {
+    success: vi.fn(async (_text: string) => undefined),
+    error: vi.fn(async (_text: string) => undefined),
+    whenNoneShown: vi.fn(async () => undefined),
+  };
+  const auth = { user, signedIn: () => !!auth.user.token, getUser: () => auth.user, currentUser: () => auth.user };
   const log = { write: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
@@ -76,14 +84,18 @@ const sentDescriptions = (tracking: ReturnType<typeof fakeTracking>) => tracking
 
 describe('PendingClockingsService', () => {
   // A note taken looks at the day after the failed action has been handled, on a timer the tests let run.
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // The notes are taken today, unless a test says otherwise.
+    vi.setSystemTime(TAP);
+  });
   afterEach(() => vi.useRealTimers());
 
   describe('missed', () => {
     it('keeps one entry per user, in order, with the action, the local date and time of the tap and the zone, and no token', async () => {
       const { pending, store } = start();
-      await expect(pending.missed('start', TAP)).resolves.toMatchObject({ message: NO_CONNECTION, answered: false });
-      await pending.missed('pause', new Date(2026, 11, 24, 23, 59, 59));
+      await expect(pending.missed(LUCIA, 'start', TAP)).resolves.toMatchObject({ message: NO_CONNECTION, answered: false });
+      await pending.missed(LUCIA, 'pause', new Date(2026, 11, 24, 23, 59, 59));
 
       expect([...store.entries.keys()]).toEqual([KEY]);
       expect(store.notes()).toEqual([
@@ -103,7 +115,7 @@ describe('PendingClockingsService', () => {
       const run = start();
       // The look at the day right after the failure finds the network still down.
       run.tracking.getLoggerTime.mockRejectedValueOnce(NO_ANSWER);
-      await run.pending.missed('start', TAP);
+      await run.pending.missed(LUCIA, 'start', TAP);
       await vi.waitFor(() => expect(run.tracking.getLoggerTime).toHaveBeenCalledTimes(1));
       run.tracking.getLoggerTime.mockClear();
 
@@ -125,7 +137,7 @@ describe('PendingClockingsService', () => {
     ] as const)('names a missed %s "%s"', async (action, name) => {
       const { pending, tracking } = start();
       tracking.day = action === 'end' ? 'start' : 'end';
-      await pending.missed(action, TAP);
+      await pending.missed(LUCIA, action, TAP);
       await pending.settle();
       expect(sentDescriptions(tracking)).toEqual([`No se pudo fichar ${name} a las 08:05 (sin conexión)`]);
     });
@@ -133,9 +145,9 @@ describe('PendingClockingsService', () => {
     it('drops silently a note whose action the day shows after all, and reports the others in order', async () => {
       const { pending, store, tracking, notices } = start();
       tracking.getLoggerTime.mockRejectedValue(NO_ANSWER);
-      await pending.missed('pause', TAP);
-      await pending.missed('end', new Date(2026, 11, 24, 8, 30));
-      await pending.missed('end', new Date(2026, 11, 24, 8, 31));
+      await pending.missed(LUCIA, 'pause', TAP);
+      await pending.missed(LUCIA, 'end', new Date(2026, 11, 24, 8, 30));
+      await pending.missed(LUCIA, 'resume', new Date(2026, 11, 24, 8, 31));
       // Recorded after all: the day is paused.
       tracking.getLoggerTime.mockResolvedValue('ok');
       tracking.day = 'pause';
@@ -143,22 +155,74 @@ describe('PendingClockingsService', () => {
       await pending.settle();
       expect(sentDescriptions(tracking)).toEqual([
         'No se pudo fichar Fin a las 08:30 (sin conexión)',
-        'No se pudo fichar Fin a las 08:31 (sin conexión)',
+        'No se pudo fichar Reanudación a las 08:31 (sin conexión)',
       ]);
-      expect(notices.success.mock.calls).toEqual([['Incidencia enviada: Fin 08:30'], ['Incidencia enviada: Fin 08:31']]);
+      expect(notices.success.mock.calls).toEqual([['Incidencia enviada: Fin 08:30'], ['Incidencia enviada: Reanudación 08:31']]);
       expect(store.entries.has(KEY)).toBe(false);
     });
 
-    it('reports a note after which the employee clocked the same action normally: the day shows that one', async () => {
+    it('makes one note, timed at the first tap, of taps of the same action while its note waits', async () => {
+      const { pending, store, tracking } = start();
+      tracking.getLoggerTime.mockRejectedValue(NO_ANSWER);
+      for (const minute of [5, 6, 7]) await pending.missed(LUCIA, 'start', new Date(2026, 11, 24, 8, minute));
+      await pending.missed(LUCIA, 'end', new Date(2026, 11, 24, 8, 9));
+      await pending.missed(LUCIA, 'end', new Date(2026, 11, 24, 8, 10));
+      expect(store.notes()).toEqual([
+        expect.objectContaining({ action: 'start', time: '08:05' }),
+        expect.objectContaining({ action: 'end', time: '08:09' }),
+      ]);
+    });
+
+    it('counts the notes of the signed-in user that wait, down to none once reported', async () => {
       const { pending, tracking } = start();
       tracking.getLoggerTime.mockRejectedValue(NO_ANSWER);
-      await pending.missed('start', TAP);
-      await pending.actionRecorded();
+      await pending.missed(LUCIA, 'start', TAP);
+      await pending.missed(LUCIA, 'end', new Date(2026, 11, 24, 8, 9));
+      expect(pending.waitingCount()).toBe(2);
+      tracking.getLoggerTime.mockResolvedValue('ok');
+      tracking.day = 'pause';
+      await pending.settle();
+      expect(pending.waitingCount()).toBe(0);
+    });
+
+    it('reports a note of another day whatever the state of today', async () => {
+      const { pending, tracking } = start();
+      tracking.getLoggerTime.mockRejectedValue(NO_ANSWER);
+      await pending.missed(LUCIA, 'start', new Date(2026, 11, 22, 8, 5));
+      // Two days later the employee has started today's workday.
+      vi.setSystemTime(new Date(2026, 11, 24, 9, 0));
       tracking.getLoggerTime.mockResolvedValue('ok');
       tracking.day = 'start';
+      await pending.settle();
+      expect(tracking.sendIssue.mock.calls).toEqual([
+        [{ description: 'No se pudo fichar Inicio a las 08:05 (sin conexión)', day: '2026-12-22' }],
+      ]);
+    });
+
+    it('drops without a report a note whose action the employee clocked later, and reports the one before it', async () => {
+      const { pending, store, tracking } = start();
+      tracking.getLoggerTime.mockRejectedValue(NO_ANSWER);
+      await pending.missed(LUCIA, 'pause', TAP);
+      await pending.missed(LUCIA, 'end', new Date(2026, 11, 24, 17, 20));
+      await pending.actionRecorded(LUCIA, 'end');
+      expect(store.notes()).toEqual([expect.objectContaining({ action: 'pause', clockedSince: true })]);
+      tracking.getLoggerTime.mockResolvedValue('ok');
+      tracking.day = 'end';
 
       await pending.settle();
-      expect(sentDescriptions(tracking)).toEqual(['No se pudo fichar Inicio a las 08:05 (sin conexión)']);
+      expect(sentDescriptions(tracking)).toEqual(['No se pudo fichar Pausa a las 08:05 (sin conexión)']);
+    });
+
+    it('tells once of a report the backend refused, with its reason, and never sends it again', async () => {
+      const { pending, store, tracking, notices, answers } = start();
+      await pending.missed(LUCIA, 'start', TAP);
+      tracking.sendIssue.mockRejectedValue(new ApiError(0, 'Fecha fuera de plazo', 'Fecha fuera de plazo'));
+      await pending.settle();
+      for (let visit = 0; visit < 5; visit++) answers.next();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(tracking.sendIssue).toHaveBeenCalledTimes(1);
+      expect(notices.error.mock.calls).toEqual([['No se pudo enviar la incidencia de las 08:05: Fecha fuera de plazo']]);
+      expect(store.entries.has(KEY)).toBe(false);
     });
 
     it.each([
@@ -169,7 +233,7 @@ describe('PendingClockingsService', () => {
       ],
     ])('decides nothing while %s', async (_label, arrange) => {
       const { pending, store, tracking } = start();
-      await pending.missed('start', TAP);
+      await pending.missed(LUCIA, 'start', TAP);
       arrange(tracking);
       await pending.settle();
       expect(tracking.sendIssue).not.toHaveBeenCalled();
@@ -179,7 +243,7 @@ describe('PendingClockingsService', () => {
     it('does nothing while signed out, and leaves the notes of another user alone', async () => {
       const store = new MemoryStore();
       const { pending } = start(store);
-      await pending.missed('start', TAP);
+      await pending.missed(LUCIA, 'start', TAP);
       const other = start(store, { id: 8, token: 'other-token', mobile_clockin: true });
       await other.pending.settle();
       other.auth.user = {};
@@ -193,7 +257,7 @@ describe('PendingClockingsService', () => {
     it('runs once for signs that come together, its own answers among them', async () => {
       const run = start();
       run.tracking.getLoggerTime.mockRejectedValueOnce(NO_ANSWER);
-      await run.pending.missed('start', TAP);
+      await run.pending.missed(LUCIA, 'start', TAP);
       await vi.waitFor(() => expect(run.tracking.getLoggerTime).toHaveBeenCalledTimes(1));
       // The reload and the report each answer successfully, which would start another run.
       run.tracking.getLoggerTime.mockImplementation(async () => (run.answers.next(), 'ok'));
@@ -210,7 +274,7 @@ describe('PendingClockingsService', () => {
 
     it('marks the note as sending in the store before the report leaves', async () => {
       const { pending, store, tracking } = start();
-      await pending.missed('start', TAP);
+      await pending.missed(LUCIA, 'start', TAP);
       const storedWhenSent: unknown[] = [];
       tracking.sendIssue.mockImplementation(async () => {
         storedWhenSent.push(...store.notes());
@@ -220,12 +284,21 @@ describe('PendingClockingsService', () => {
       expect(storedWhenSent).toEqual([expect.objectContaining({ action: 'start', sending: true })]);
     });
 
-    it('after a restart between the report and its answer, never sends that note again, and sends the next one', async () => {
+    it.each([
+      ['lists it: not sent again', [{ dayStart: 'Jueves 24', issues: ['No se pudo fichar Inicio a las 08:05 (sin conexión)'] }], false],
+      ['has no row: sent again', [], true],
+      ['has a row without it: sent again', [{ dayStart: 'Jueves 24', issues: [] }], true],
+      [
+        'lists it on another day: sent again',
+        [{ dayStart: 'Martes 22', issues: ['No se pudo fichar Inicio a las 08:05 (sin conexión)'] }],
+        true,
+      ],
+    ])('after a restart between a report and its answer, when that day %s', async (_case, trackings, sentAgain) => {
       const store = new MemoryStore();
       const first = start(store);
       first.tracking.getLoggerTime.mockRejectedValue(NO_ANSWER);
-      await first.pending.missed('start', TAP);
-      await first.pending.missed('start', new Date(2026, 11, 24, 8, 10));
+      await first.pending.missed(LUCIA, 'start', TAP);
+      await first.pending.missed(LUCIA, 'pause', new Date(2026, 11, 24, 8, 10));
       first.tracking.getLoggerTime.mockResolvedValue('ok');
       // The app ends while the first report is on its way.
       first.tracking.sendIssue.mockReturnValue(new Promise(() => undefined));
@@ -233,31 +306,34 @@ describe('PendingClockingsService', () => {
       await vi.waitFor(() => expect(first.tracking.sendIssue).toHaveBeenCalledTimes(1));
 
       const second = start(store);
+      second.tracking.getMonthWorks.mockResolvedValue({ totals: { week: 0, month: 0, year: 0 }, trackings });
       await second.pending.settle();
-      expect(sentDescriptions(second.tracking)).toEqual(['No se pudo fichar Inicio a las 08:10 (sin conexión)']);
+      expect(second.tracking.getMonthWorks.mock.calls).toEqual([['12', '2026']]);
+      expect(sentDescriptions(second.tracking)).toEqual([
+        ...(sentAgain ? ['No se pudo fichar Inicio a las 08:05 (sin conexión)'] : []),
+        'No se pudo fichar Pausa a las 08:10 (sin conexión)',
+      ]);
+      expect(second.notices.success.mock.calls).toEqual([['Incidencia enviada: Inicio 08:05'], ['Incidencia enviada: Pausa 08:10']]);
       expect(store.entries.has(KEY)).toBe(false);
     });
 
-    it('drops a note whose report got no answer, and keeps one the backend refused for the next time', async () => {
+    it('keeps a note whose report got no answer, as sending, and waits while that month cannot be read', async () => {
       const { pending, store, tracking } = start();
-      await pending.missed('start', TAP);
-      await pending.missed('start', new Date(2026, 11, 24, 8, 10));
+      await pending.missed(LUCIA, 'start', TAP);
       tracking.sendIssue.mockRejectedValueOnce(NO_ANSWER);
       await pending.settle();
-      expect(store.notes()).toEqual([expect.objectContaining({ time: '08:10' })]);
-      expect(store.notes()[0]).not.toHaveProperty('sending', true);
+      expect(store.notes()).toEqual([expect.objectContaining({ time: '08:05', sending: true })]);
+
+      tracking.getMonthWorks.mockRejectedValueOnce('Error');
+      await pending.settle();
+      expect(tracking.sendIssue).toHaveBeenCalledTimes(1);
 
       tracking.sendIssue.mockRejectedValueOnce(new ApiError(500, 'Error inesperado'));
       await pending.settle();
       expect(store.notes()).toEqual([expect.not.objectContaining({ sending: true })]);
-      expect(store.notes()).toEqual([expect.objectContaining({ time: '08:10' })]);
 
       await pending.settle();
-      expect(sentDescriptions(tracking)).toEqual([
-        'No se pudo fichar Inicio a las 08:05 (sin conexión)',
-        'No se pudo fichar Inicio a las 08:10 (sin conexión)',
-        'No se pudo fichar Inicio a las 08:10 (sin conexión)',
-      ]);
+      expect(tracking.sendIssue).toHaveBeenCalledTimes(3);
       expect(store.entries.has(KEY)).toBe(false);
     });
   });

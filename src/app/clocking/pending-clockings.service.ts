@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, fromEvent, map, merge } from 'rxjs';
 import { AuthService } from '../account/auth.service';
@@ -10,7 +10,8 @@ import { AppEvents } from '../platform/app-events';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore } from '../platform/key-value-store';
 import { TimeZone } from '../platform/time-zone';
-import { PendingClocking, incidentText, pendingClocking, readPendingClockings, sentText } from './pending-clocking';
+import { PendingClocking, incidentText, pendingClocking, readPendingClockings, refusedText, sentText } from './pending-clocking';
+import { calendarDate } from './tracking-calendar';
 import { ClockingStatus } from './tracking-replies';
 import { TrackingService } from './tracking.service';
 
@@ -20,6 +21,25 @@ const KEY_PREFIX = 'pendingClockings:';
 /** One store entry per user; it holds no credential. */
 function keyOf(user: User): string {
   return KEY_PREFIX + String(user.id ?? user.email ?? '');
+}
+
+/** The backend answered and refused the report itself (its `error` member, or a 4xx other than an expired sign-in). */
+function isRefusal(failure: unknown): failure is ApiError {
+  if (!(failure instanceof ApiError) || !failure.answered) return false;
+  return failure.status === 0 ? failure.body !== null : failure.status >= 400 && failure.status < 500 && failure.status !== 401;
+}
+
+/**
+ * Whether the workday of the note's day lists its incident: false too when no workday row of that day exists (a second
+ * copy of an incident is better than a clocking lost); null when that month cannot be read.
+ */
+async function listedOnItsDay(note: PendingClocking, tracking: TrackingService): Promise<boolean | null> {
+  const [year, month, day] = note.day.split('-');
+  const works = await tracking.getMonthWorks(month, year).catch(() => null);
+  if (works === null) return null;
+  const text = incidentText(note);
+  // A row names its day as "Lunes 4", within the month asked for.
+  return works.trackings.some((entry) => entry.dayStart.split(' ').at(-1) === String(Number(day)) && (entry.issues ?? []).includes(text));
 }
 
 function onlineEvents(document: Document): Observable<void> {
@@ -32,9 +52,9 @@ function onlineEvents(document: Document): Observable<void> {
  * answer, a return to the foreground, the browser's `online` event); then the day is reloaded first, and a note whose
  * action the day shows after all is dropped, while any other is reported in one incident.
  *
- * A note's incident goes out at most once: the note is marked as sending, in the store, before the request leaves.
- * When no answer comes back (the connection drops again, or the app ends before the answer), the backend may hold the
- * incident already, so the note is dropped rather than sent a second time. A refusal the backend answered keeps it.
+ * A note is marked as sending, in the store, before its incident leaves. When no answer comes back (the connection
+ * drops again, or the app ends before the answer) the note stays so marked; before it is sent again, that day's month
+ * works tell whether the backend holds the incident already. A refusal the backend answered is told once and dropped.
  */
 @Injectable({ providedIn: 'root' })
 export class PendingClockingsService {
@@ -49,6 +69,11 @@ export class PendingClockingsService {
   private readonly notes = new Map<string, Promise<PendingClocking[]>>();
   private writes: Promise<unknown> = Promise.resolve();
   private settling = false;
+  /** How many notes each user's store entry holds, once read in this run. */
+  private readonly counts = signal<Record<string, number>>({});
+
+  /** The notes of the signed-in user that still wait to be reported or dropped. */
+  readonly waitingCount = computed(() => this.counts()[keyOf(this.auth.currentUser())] ?? 0);
 
   constructor() {
     // Signs that come during a run, its own answers among them, are what the run is already doing.
@@ -59,22 +84,31 @@ export class PendingClockingsService {
       });
   }
 
-  /** Keeps a note of an action that got no answer; resolves with the failure the employee is shown. */
-  async missed(action: ClockingStatus, tappedAt: Date): Promise<ApiError> {
-    const key = keyOf(this.auth.getUser());
+  /** Keeps a note of an action that got no answer, as the user who tapped; resolves with the failure the employee is shown. */
+  async missed(user: User, action: ClockingStatus, tappedAt: Date): Promise<ApiError> {
+    const key = keyOf(user);
     const notes = await this.notesOf(key);
-    notes.push(pendingClocking(action, tappedAt, this.timeZone.name()));
-    await this.write(key, notes);
+    // Taps of the same action while its note waits are one missed clocking, timed at the first tap.
+    const last = notes.at(-1);
+    if (last?.action !== action || last.clockedSince) {
+      notes.push(pendingClocking(action, tappedAt, this.timeZone.name()));
+      await this.write(key, notes);
+    }
     // The request may have reached the backend and only its answer been lost: the day may tell at once.
     this.settleSoon();
     return new ApiError(0, NO_CONNECTION, null, false);
   }
 
-  /** An action of this phone was recorded: the notes taken before it can no longer be judged by the state of the day. */
-  async actionRecorded(): Promise<void> {
-    const key = keyOf(this.auth.getUser());
+  /**
+   * An action of this phone was recorded: a waiting note of the same action was made after all and is dropped without
+   * a report; the other notes taken before it can no longer be judged by the state of the day.
+   */
+  async actionRecorded(user: User, action: ClockingStatus): Promise<void> {
+    const key = keyOf(user);
     const notes = await this.notesOf(key);
-    if (notes.every((note) => note.clockedSince)) return;
+    const kept = notes.filter((note) => note.sending || note.action !== action);
+    if (kept.length === notes.length && notes.every((note) => note.clockedSince)) return;
+    notes.splice(0, notes.length, ...kept);
     for (const note of notes) note.clockedSince = true;
     await this.write(key, notes);
   }
@@ -102,12 +136,20 @@ export class PendingClockingsService {
     }
     // The day may show an action still on its way: its own answer brings the next run.
     if (tracking.actionInFlight()) return;
-    // Each action leads to the state of the same name.
+    // Each action leads to the state of the same name; the state tells only about a note taken today.
     const day = tracking.workingStatus();
+    const today = calendarDate(new Date());
     for (const note of [...notes]) {
       if (!this.stillSignedIn(key)) return;
-      if (!note.clockedSince && note.action === day) {
+      if (!note.clockedSince && note.day === today && note.action === day) {
         await this.drop(key, notes, note);
+        continue;
+      }
+      // A report that may have gone out already is sent again only when that day's workday does not list it.
+      const listed = note.sending ? await listedOnItsDay(note, tracking) : false;
+      if (listed === null) return;
+      if (listed) {
+        await this.accepted(key, notes, note);
         continue;
       }
       if (!(await this.report(key, notes, note, tracking))) return;
@@ -124,19 +166,27 @@ export class PendingClockingsService {
     try {
       await tracking.sendIssue({ description: incidentText(note), day: note.day });
     } catch (failure) {
-      if (failure instanceof ApiError && failure.answered) {
+      if (isRefusal(failure)) {
+        // Sending it again would meet the same refusal after every answer: the employee is told once, with its reason.
+        await this.drop(key, notes, note);
+        void this.notices.whenNoneShown().then(() => this.notices.error(refusedText(note, failure.message)));
+      } else if (failure instanceof ApiError && failure.answered) {
         delete note.sending;
         await this.write(key, notes);
       } else {
-        this.log.write('Pending clocking unconfirmed, not sent again: ', note);
-        await this.drop(key, notes, note);
+        // The employee was promised an incident: the note stays, marked as sending, until the backend answers.
+        this.log.write('Pending clocking unconfirmed, kept: ', note);
       }
       return false;
     }
+    await this.accepted(key, notes, note);
+    return true;
+  }
+
+  private async accepted(key: string, notes: PendingClocking[], note: PendingClocking): Promise<void> {
     await this.drop(key, notes, note);
     // The report may come right after the notice of an action just taken: that one is read first.
     void this.notices.whenNoneShown().then(() => this.notices.success(sentText(note)));
-    return true;
   }
 
   /** After the caller of the answer has handled it: the answer to an action first marks the notes taken before it. */
@@ -151,21 +201,15 @@ export class PendingClockingsService {
   private notesOf(key: string): Promise<PendingClocking[]> {
     let notes = this.notes.get(key);
     if (!notes) {
-      notes = this.readNotes(key);
+      notes = this.readNotes(key).then((read) => (this.count(key, read), read));
       this.notes.set(key, notes);
     }
     return notes;
   }
 
-  /** A note found as sending was left so by an earlier run of the app, between its request and the answer. */
+  /** A note found as sending was left so by an earlier run of the app, between its request and the answer: it is kept. */
   private async readNotes(key: string): Promise<PendingClocking[]> {
-    const stored = readPendingClockings(await this.store.get(key));
-    const notes = stored.filter((note) => !note.sending);
-    if (notes.length < stored.length) {
-      this.log.write('Pending clockings unconfirmed at start, not sent again: ', stored.length - notes.length);
-      await this.write(key, notes);
-    }
-    return notes;
+    return readPendingClockings(await this.store.get(key));
   }
 
   private drop(key: string, notes: PendingClocking[], note: PendingClocking): Promise<boolean> {
@@ -173,8 +217,13 @@ export class PendingClockingsService {
     return this.write(key, notes);
   }
 
+  private count(key: string, notes: PendingClocking[]): void {
+    this.counts.update((counts) => ({ ...counts, [key]: notes.length }));
+  }
+
   /** Writes one after another, each what the notes were when it was asked for; resolves with false when the store refuses. */
   private write(key: string, notes: PendingClocking[]): Promise<boolean> {
+    this.count(key, notes);
     const text = notes.length === 0 ? null : JSON.stringify(notes);
     const written = this.writes
       .then(() => (text === null ? this.store.remove(key) : this.store.set(key, text)))

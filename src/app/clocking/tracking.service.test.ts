@@ -46,8 +46,13 @@ function setUp(options: { notificationsAvailable?: boolean } = {}) {
     }),
     post: vi.fn(async (_endpoint: string, _body: unknown, _headers?: unknown, _showLoading?: boolean): Promise<unknown> => ({})),
   };
-  const utils = { presentLoading: vi.fn(async () => undefined), dismissLoading: vi.fn(async () => undefined) };
-  const auth = { logout: vi.fn(async () => undefined), getUser: () => USER };
+  const utils = { showLoading: vi.fn(() => 1), dismissLoading: vi.fn(async (_overlay?: number | null) => undefined) };
+  const auth = {
+    user: USER,
+    logout: vi.fn(async () => undefined),
+    getUser: () => auth.user,
+    isSignedInAs: (user: User) => user === auth.user,
+  };
   const position = { current: vi.fn(async (_options?: unknown): Promise<Coordinates> => MADRID) };
   const notifications = {
     available: options.notificationsAvailable ?? true,
@@ -56,8 +61,8 @@ function setUp(options: { notificationsAvailable?: boolean } = {}) {
   };
   const log = new RecordingLog();
   const pending = {
-    missed: vi.fn(async (_action: string, _tappedAt: Date) => new ApiError(0, NO_CONNECTION, null, false)),
-    actionRecorded: vi.fn(async () => undefined),
+    missed: vi.fn(async (_user: User, _action: string, _tappedAt: Date) => new ApiError(0, NO_CONNECTION, null, false)),
+    actionRecorded: vi.fn(async (_user: User, _action: string) => undefined),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -185,10 +190,14 @@ describe('TrackingService', () => {
       expect(vi.getTimerCount()).toBe(0);
     });
 
-    it('on any other failure fails with the text and does not sign out', async () => {
-      const { load, auth } = setUp();
+    it('on any other failure fails with the text and does not sign out, the running day counting on', async () => {
+      const { tracking, load, auth } = setUp();
+      await load({ status: 'start', seconds: 100 });
       await expect(load(UNREACHABLE)).rejects.toMatchObject({ message: 'No hay conexión' });
       expect(auth.logout).not.toHaveBeenCalled();
+      expect(tracking.workingStatus()).toBe('start');
+      const [before, after] = figuresOverOneSecond(() => tracking.seconds());
+      expect(after).toBe(before + 1);
     });
 
     it.each([
@@ -243,7 +252,7 @@ describe('TrackingService', () => {
       async (action, text) => {
         const { tracking, api, utils, position, log } = setUp();
         const order: string[] = [];
-        utils.presentLoading.mockImplementation(async () => void order.push('overlay'));
+        utils.showLoading.mockImplementation(() => (order.push('overlay'), 1));
         position.current.mockImplementation(async () => {
           order.push('position');
           return MADRID;
@@ -380,14 +389,15 @@ describe('TrackingService', () => {
     );
   });
 
-  describe('after an action whose answer was lost or unreadable', () => {
+  describe('after an action whose answer was lost, unreadable or a refusal', () => {
     const REFUSED = new ApiError(0, 'Acción no permitida', 'Acción no permitida');
     it.each([
       ['an unreadable success answer', new ApiError(200, 'Error inesperado'), true],
       ['a reply that is not a clocking reply', { ok: true }, true],
       ['a server failure', new ApiError(502, 'Error inesperado'), true],
-      ['a refusal in the answer', REFUSED, false],
-      ['a refused request', new ApiError(422, 'Datos no válidos', {}), false],
+      // Refused for a state whose own answer was lost: the screen shows what the backend holds.
+      ['a refusal in the answer', REFUSED, true],
+      ['a refused request', new ApiError(422, 'Datos no válidos', {}), true],
       ['an expired sign-in', EXPIRED, false],
     ])('on %s reloads the day: %s', async (_label, outcome, reloads) => {
       const { tracking, load, api, gets } = setUp();
@@ -422,7 +432,7 @@ describe('TrackingService', () => {
       await vi.advanceTimersByTimeAsync(4000);
 
       await failed;
-      expect(pending.missed.mock.calls).toEqual([['pause', NOW]]);
+      expect(pending.missed.mock.calls).toEqual([[USER, 'pause', NOW]]);
       expect(pending.actionRecorded).not.toHaveBeenCalled();
       // Whether it was recorded is for the note to find out.
       expect(api.get).not.toHaveBeenCalled();
@@ -437,6 +447,26 @@ describe('TrackingService', () => {
       api.post.mockRejectedValueOnce(failure);
       await expect(tracking.setLoggerTime('start', null, null)).rejects.toMatchObject({ message: failure.message });
       expect(pending.missed).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['gets no answer', UNREACHABLE],
+      ['is recorded', null],
+    ])('an action that %s after the phone changed hands belongs to the employee who tapped', async (_, failure) => {
+      const { tracking, api, auth, pending } = setUp();
+      let answer: (reply: unknown) => void = () => undefined;
+      let fail: (cause: unknown) => void = () => undefined;
+      api.post.mockImplementationOnce(() => new Promise((resolve, reject) => ((answer = resolve), (fail = reject))));
+      const sent = tracking.setLoggerTime('start', null, null).catch(() => undefined);
+      await vi.waitFor(() => expect(api.post).toHaveBeenCalled());
+      auth.user = { ...USER, id: 99, token: 'another-employee' };
+      if (failure) fail(failure);
+      else answer({ status: 'start', seconds: 0 });
+      await sent;
+
+      expect([...pending.missed.mock.calls, ...pending.actionRecorded.mock.calls].map(([user]) => user)).toEqual([USER]);
+      // The day on screen is the other employee's: the answer is not theirs.
+      expect(tracking.workingStatus()).toBe('end');
     });
 
     it('a recorded action tells the notes, so those taken before are no longer judged by the day', async () => {
@@ -591,7 +621,7 @@ describe('TrackingService', () => {
 
       const action = tracking.setLoggerTime('start', null, null);
       await settle();
-      expect(utils.presentLoading).toHaveBeenCalled();
+      expect(utils.showLoading).toHaveBeenCalled();
       expect(utils.dismissLoading).not.toHaveBeenCalled();
       expect(api.post).not.toHaveBeenCalled();
 

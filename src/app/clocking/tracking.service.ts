@@ -88,17 +88,18 @@ export class TrackingService {
   resumeHandlerRegistered = false;
 
   async getLoggerTime(user: User): Promise<'ok'> {
-    this.stopWork();
-    this.stopPause();
-    this.pause.set(0);
     const request = this.nextRequest();
     let reply: ClockingReply;
     try {
       reply = this.clockingReply(await this.api.get('get_logger_time'));
     } catch (failure) {
-      throw await this.endIfExpired(failure);
+      // A failed load changes nothing: the day keeps counting from what the backend last said, until a sign-out.
+      const error = await this.endIfExpired(failure);
+      if (error.status === 401) this.stopCounters();
+      throw error;
     }
     if (!this.takeAnswer(request)) return 'ok';
+    this.stopCounters();
     this.status.set(reply.status);
     this.work.set(reply.seconds);
     this.project.set(reply.project);
@@ -188,8 +189,10 @@ export class TrackingService {
 
   private async sendAction(action: ClockingStatus, projectId: CatalogueId | null, pauseReasonId: CatalogueId | null): Promise<string> {
     const tappedAt = new Date();
+    // The phone may change hands while the request runs: what comes of it belongs to whoever tapped.
+    const user = this.auth.getUser();
     // The overlay covers the position capture too, which may take up to its time-out.
-    void this.utils.presentLoading();
+    const overlay = this.utils.showLoading();
     await this.checkPosition();
     const request = {
       status: action,
@@ -208,18 +211,18 @@ export class TrackingService {
       this.log.write('Clocking Action Response: ', answer);
       reply = this.clockingReply(answer);
     } catch (failure) {
-      void this.utils.dismissLoading();
+      void this.utils.dismissLoading(overlay);
       const error = await this.endIfExpired(failure);
       // Without an answer nobody knows whether it was recorded: a note on the phone settles it once the network is back.
-      if (!error.answered) throw await this.pending.missed(action, tappedAt);
-      // The backend may have recorded an action whose answer was unreadable: show what it holds, so that the next tap
-      // is not refused for a state the screen no longer has.
-      if (mayHaveBeenRecorded(error)) await this.getLoggerTime(this.auth.getUser()).catch(() => undefined);
+      if (!error.answered) throw await this.pending.missed(user, action, tappedAt);
+      // Any answer may tell of a day the screen does not show: an action recorded whose answer was unreadable, or one
+      // refused for a state whose own answer was lost ("La jornada ya está iniciada"). Show what the backend holds.
+      if (error.status !== 401) await this.getLoggerTime(this.auth.getUser()).catch(() => undefined);
       throw error;
     }
-    void this.utils.dismissLoading();
-    void this.pending.actionRecorded();
-    if (!this.takeAnswer(sent)) return SUCCESS_TEXT[action];
+    void this.utils.dismissLoading(overlay);
+    void this.pending.actionRecorded(user, action);
+    if (!this.takeAnswer(sent) || !this.auth.isSignedInAs(user)) return SUCCESS_TEXT[action];
     // The action sent decides what is applied; the reply's status only becomes the state of the day.
     if (action === 'start' || action === 'resume') this.setStart(reply, request.project_id);
     else if (action === 'pause') this.setPause(reply);
@@ -312,6 +315,12 @@ export class TrackingService {
     if (this.notifications.available) void this.notifications.cancel(END_OF_DAY_REMINDER_ID);
   }
 
+  private stopCounters(): void {
+    this.stopWork();
+    this.stopPause();
+    this.pause.set(0);
+  }
+
   private stopWork(): void {
     if (!this.work.everStarted) this.log.write('Error al desuscribir el contador de jornada');
     this.work.stop();
@@ -334,15 +343,6 @@ export class TrackingService {
     if (error.status === 401) await this.auth.logout();
     return error;
   }
-}
-
-/**
- * Whether an answered failure may still have been recorded: its answer was unreadable, or the server failed. A
- * refusal the backend answered (an `error` member, a 4xx status) recorded nothing, and an expired sign-in signs out.
- */
-function mayHaveBeenRecorded(error: ApiError): boolean {
-  if (error.status === 0) return error.body === null;
-  return error.status < 400 || error.status >= 500;
 }
 
 /** The user's daily working time in milliseconds; 0 when the user keeps no usable figure. */

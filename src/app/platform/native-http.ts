@@ -8,6 +8,8 @@ export interface NativeHttpRequest {
   /** A pre-encoded request body (the caller sets the matching Content-Type header). */
   body?: string;
   headers: Record<string, string>;
+  /** The client's connect and read time-outs: past them the request rejects as one without an answer. */
+  timeoutMs: number;
 }
 
 export interface NativeHttpResponse {

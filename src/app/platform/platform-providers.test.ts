@@ -38,9 +38,9 @@ describe('loadPlatformProviders', () => {
     const { device, http } = await chosen();
     expect(device).toMatchObject({ isNativeApp: false, platform: 'web', osVersion: null });
     expect(await device.installedBuildNumber()).toBeNull();
-    await expect(http.request({ method: 'GET', url: 'https://api.kalmora.es/api/getprofile', headers: {} })).rejects.toThrow(
-      'not available on this platform',
-    );
+    await expect(
+      http.request({ method: 'GET', url: 'https://api.kalmora.es/api/getprofile', headers: {}, timeoutMs: 20_000 }),
+    ).rejects.toThrow('not available on this platform');
   });
 
   it('the phone build uses the Capacitor plugins, whatever the address says', async () => {

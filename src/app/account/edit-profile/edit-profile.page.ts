@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -155,17 +155,30 @@ export class EditProfilePage {
     if (this.stillShown()) this.nav.back();
   }
 
+  /** The mark under a field whose text is past its limit; none otherwise. */
+  protected overLimitText(field: (typeof FIELDS)[number]): string {
+    return this.profileForm.controls[field.name].hasError('maxlength') ? `No puede superar los ${field.maxlength} caracteres` : '';
+  }
+
   private formFromUser() {
     const user = this.auth.getUser();
-    const text = (value: string | undefined, validators = [Validators.nullValidator]) =>
-      new FormControl(value ?? '', { nonNullable: true, validators });
-    return new FormGroup({
-      firstname: text(user.firstname, [Validators.required]),
-      lastname: text(user.lastname, [Validators.required]),
-      dni: text(user.dni, [Validators.required]),
-      email: text(user.email, [Validators.required, wellFormedEmail]),
-      phone: text(user.phone),
-      address: text(user.address),
+    const text = (name: keyof ProfileFields, validators: ValidatorFn[] = []) => {
+      const limit = FIELDS.find((field) => field.name === name)?.maxlength;
+      return new FormControl(user[name] ?? '', {
+        nonNullable: true,
+        validators: limit ? [...validators, Validators.maxLength(limit)] : validators,
+      });
+    };
+    const form = new FormGroup({
+      firstname: text('firstname', [Validators.required]),
+      lastname: text('lastname', [Validators.required]),
+      dni: text('dni', [Validators.required]),
+      email: text('email', [Validators.required, wellFormedEmail]),
+      phone: text('phone'),
+      address: text('address'),
     });
+    // A text stored before the limits is marked at once: the typing limit never lets it grow, but it is there.
+    for (const control of Object.values(form.controls)) if (control.hasError('maxlength')) control.markAsTouched();
+    return form;
   }
 }

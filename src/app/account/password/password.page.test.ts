@@ -6,18 +6,25 @@ import { ApiError } from '../../backend/api-error';
 import { NoticeService } from '../../backend/notice.service';
 import { AuthService } from '../auth.service';
 import { RememberedCredentialsService } from '../remembered-credentials.service';
-import { PasswordPage } from './password.page';
+import { BiometricService } from '../biometric.service';
+import { FINGERPRINT_OFF, PasswordPage } from './password.page';
 
 function setUp() {
   const auth = { changePassword: vi.fn(async () => 'Contraseña modificada'), getUser: () => ({ email: 'ana@kalmora.es' }) };
   const remembered = { followChange: vi.fn(async () => undefined) };
-  const notices = { success: vi.fn(async () => undefined), error: vi.fn(async () => undefined) };
+  const notices = {
+    success: vi.fn(async () => undefined),
+    error: vi.fn(async () => undefined),
+    info: vi.fn(async (_text: string) => undefined),
+  };
+  const biometric = { passwordChanged: vi.fn(async (_email: string | undefined) => false) };
   const nav = { back: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: AuthService, useValue: auth },
       { provide: RememberedCredentialsService, useValue: remembered },
       { provide: NoticeService, useValue: notices },
+      { provide: BiometricService, useValue: biometric },
       { provide: NavController, useValue: nav },
       provideRouter([]),
     ],
@@ -29,7 +36,7 @@ function setUp() {
     onSubmit(): Promise<void>;
   };
   page.passwordForm.setValue({ actual: 'vieja', new: 'nueva-clave', passwordRepeat: 'nueva-clave' });
-  return { fixture, page, auth, remembered, notices, nav };
+  return { fixture, page, auth, remembered, notices, nav, biometric };
 }
 
 describe('PasswordPage', () => {
@@ -39,6 +46,14 @@ describe('PasswordPage', () => {
     expect(remembered.followChange).toHaveBeenCalledWith('ana@kalmora.es', { password: 'nueva-clave' });
     expect(notices.success).toHaveBeenCalledWith('Contraseña modificada');
     expect(nav.back).toHaveBeenCalled();
+  });
+
+  it('after a change that switched fingerprint sign-in off, says once that it must be enabled again', async () => {
+    const { page, notices, biometric } = setUp();
+    biometric.passwordChanged.mockResolvedValueOnce(true);
+    await page.onSubmit();
+    expect(biometric.passwordChanged).toHaveBeenCalledWith('ana@kalmora.es');
+    await vi.waitFor(() => expect(notices.info.mock.calls).toEqual([[FINGERPRINT_OFF]]));
   });
 
   it('a refused change keeps the remembered password and the screen', async () => {

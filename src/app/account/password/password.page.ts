@@ -17,10 +17,14 @@ import { NoticeService } from '../../backend/notice.service';
 import { SingleFlight } from '../../backend/single-flight';
 import { TEXT_LIMITS } from '../../backend/text-limits';
 import { AuthService } from '../auth.service';
+import { BiometricService } from '../biometric.service';
 import { RememberedCredentialsService } from '../remembered-credentials.service';
 import { confirmedValidator } from '../form-rules';
 import { PasswordMismatchComponent } from '../password-mismatch.component';
 import { stillShownCheck } from '../../platform/ui/still-shown';
+
+/** Said once after a password change that switched fingerprint sign-in off. */
+export const FINGERPRINT_OFF = 'El acceso biométrico se ha desactivado con el cambio de contraseña. Vuelva a habilitarlo en el menú.';
 
 const hidden = () => new FormControl('', { nonNullable: true, validators: Validators.required });
 
@@ -48,6 +52,7 @@ export class PasswordPage {
   private readonly auth = inject(AuthService);
   private readonly notices = inject(NoticeService);
   private readonly remembered = inject(RememberedCredentialsService);
+  private readonly biometric = inject(BiometricService);
   private readonly nav = inject(NavController);
   /** A late answer moves nothing once the user has left this screen. */
   private readonly stillShown = stillShownCheck();
@@ -69,7 +74,8 @@ export class PasswordPage {
       const change = this.passwordForm.getRawValue();
       const message = await this.auth.changePassword(change);
       await this.remembered.followChange(this.auth.getUser().email, { password: change.new });
-      void this.notices.success(message);
+      const fingerprintOff = await this.biometric.passwordChanged(this.auth.getUser().email);
+      void this.notices.success(message).then(() => (fingerprintOff ? this.notices.info(FINGERPRINT_OFF) : undefined));
       if (this.stillShown()) this.nav.back();
     } catch (failure) {
       void this.notices.error(failureMessage(failure));

@@ -33,8 +33,13 @@ class OverlayGuard {
   private active = false;
   private dismissals = 0;
 
-  async presentLoading(): Promise<void> {
+  showLoading(): number {
     this.active = true;
+    return 1;
+  }
+
+  async presentLoading(): Promise<void> {
+    this.showLoading();
   }
 
   async dismissLoading(): Promise<void> {

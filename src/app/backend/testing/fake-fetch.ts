@@ -46,6 +46,11 @@ export class FakeFetch {
           reject(new TypeError('Failed to fetch'));
         },
       };
+      // An aborted request, as at the caller's time limit, gets no answer.
+      init.signal?.addEventListener('abort', () => {
+        answered();
+        reject(new DOMException('The operation was aborted.', 'AbortError'));
+      });
       this.pending.push(entry);
     });
 

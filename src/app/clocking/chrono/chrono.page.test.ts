@@ -10,8 +10,9 @@ import { AppEvents } from '../../platform/app-events';
 import { DeviceInfo } from '../../platform/device-info';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { OverlayControllers } from '../../platform/ui/overlay-controllers';
+import { PendingClockingsService } from '../pending-clockings.service';
 import { ACTION_IN_FLIGHT, ClockingStatus, TrackingService } from '../tracking.service';
-import { ChronoPage } from './chrono.page';
+import { ChronoPage, STILL_ON_ITS_WAY } from './chrono.page';
 
 class RecordingLog extends DiagnosticLog {
   readonly lines: string[] = [];
@@ -63,7 +64,11 @@ function setUp(
     ),
   };
   const alerts = { create: vi.fn(async (_options: unknown) => alert) };
-  const notices = { success: vi.fn(async () => undefined), error: vi.fn(async () => undefined) };
+  const notices = {
+    success: vi.fn(async () => undefined),
+    error: vi.fn(async () => undefined),
+    warning: vi.fn(async (_text: string) => undefined),
+  };
   const foreground = new Subject<void>();
   const user = options.user ?? { mobile_clockin: true, token: 't' };
   const log = new RecordingLog();
@@ -82,6 +87,7 @@ function setUp(
       { provide: AppEvents, useValue: { foregroundReturns: foreground } },
       { provide: DeviceInfo, useValue: { isNativeApp: false } },
       { provide: DiagnosticLog, useValue: log },
+      { provide: PendingClockingsService, useValue: { waitingCount: signal(0) } },
     ],
   });
   TestBed.overrideComponent(ChronoPage, { set: { template: '', imports: [] } });
@@ -166,17 +172,21 @@ describe('ChronoPage', () => {
   });
 
   describe('one action per tap', () => {
-    it.each(['startDay', 'pauseDay', 'resumeDay', 'endDay'] as const)('%s sends nothing while an action is being sent', async (control) => {
-      const state: ClockingStatus = control === 'startDay' ? 'end' : control === 'resumeDay' ? 'pause' : 'start';
-      const { page, tracking, alerts } = setUp({ status: state, lines, reasons, choice: 3 });
-      page.enterScreen();
-      await settle();
-      tracking.actionInFlight.set(true);
-      page[control]();
-      await settle();
-      expect(alerts.create).not.toHaveBeenCalled();
-      expect(tracking.setLoggerTime).not.toHaveBeenCalled();
-    });
+    it.each(['startDay', 'pauseDay', 'resumeDay', 'endDay'] as const)(
+      '%s sends nothing while an action is being sent, and says so',
+      async (control) => {
+        const state: ClockingStatus = control === 'startDay' ? 'end' : control === 'resumeDay' ? 'pause' : 'start';
+        const { page, tracking, alerts, notices } = setUp({ status: state, lines, reasons, choice: 3 });
+        page.enterScreen();
+        await settle();
+        tracking.actionInFlight.set(true);
+        page[control]();
+        await settle();
+        expect(alerts.create).not.toHaveBeenCalled();
+        expect(tracking.setLoggerTime).not.toHaveBeenCalled();
+        expect(notices.warning.mock.calls).toEqual([[STILL_ON_ITS_WAY]]);
+      },
+    );
 
     it('a double tap opens one chooser', async () => {
       const { page, alerts } = setUp({ status: 'end', lines, choice: 3 });

@@ -16,6 +16,7 @@ import { OverlayControllers } from '../../platform/ui/overlay-controllers';
 import { HomeShown } from '../../platform/ui/home-shown';
 import { onScreenEnter } from '../../platform/ui/screen-entry';
 import { TabHeaderComponent } from '../../account/tab-header/tab-header.component';
+import { PendingClockingsService } from '../pending-clockings.service';
 import { ACTION_IN_FLIGHT, ClockingStatus, TrackingService } from '../tracking.service';
 import { ChronoRingComponent } from './chrono-ring.component';
 import { chooseOne } from '../../platform/ui/single-choice';
@@ -32,6 +33,8 @@ const ALLOWED: Record<ClockingStatus, ReadonlySet<ClockingStatus>> = {
 };
 
 const DEFAULT_DAILY_SECONDS = 28800;
+/** Said to a tap that comes once the overlay has closed by itself while the last action still waits for its answer. */
+export const STILL_ON_ITS_WAY = 'El fichaje anterior sigue en curso: espere su respuesta.';
 
 /** The clock screen alive now: the foreground handler is registered once per run and outlives the screen that registered it. */
 const alive: { screen: ChronoPage | null } = { screen: null };
@@ -51,6 +54,7 @@ export class ChronoPage {
   private readonly overlays = inject(OverlayControllers);
   private readonly nav = inject(NavController);
   private readonly log = inject(DiagnosticLog);
+  private readonly pending = inject(PendingClockingsService);
 
   private readonly projects = signal<CatalogueEntry[]>([]);
   private readonly pauseReasons = signal<CatalogueEntry[]>([]);
@@ -66,6 +70,13 @@ export class ChronoPage {
     { action: 'end', label: ' TERMINAR ', icon: 'stop', act: () => this.endDay() },
     { action: 'resume', label: ' CONTINUAR ', icon: 'play-skip-forward', act: () => this.resumeDay() },
   ];
+
+  /** The line under the ring while notes of clockings without an answer wait to be reported. */
+  protected readonly pendingLine = computed(() => {
+    const waiting = this.pending.waitingCount();
+    if (waiting === 0) return '';
+    return waiting === 1 ? '1 fichaje pendiente de notificar' : `${waiting} fichajes pendientes de notificar`;
+  });
 
   protected readonly icons = HOME_ICONS;
   protected readonly homeShown = inject(HomeShown).done;
@@ -111,7 +122,12 @@ export class ChronoPage {
 
   /** A control acts when its action is allowed and no other action is being sent or chosen. */
   private acts(action: ClockingStatus): boolean {
-    return this.allowed().has(action) && !this.tracking.actionInFlight() && !this.choosing;
+    if (this.choosing) return false;
+    if (this.tracking.actionInFlight()) {
+      void this.notices.warning(STILL_ON_ITS_WAY);
+      return false;
+    }
+    return this.allowed().has(action);
   }
 
   /** Start and resume ask for a production line when the catalogue has any. */

@@ -27,14 +27,15 @@ export class DniCheckDialog {
 
   protected readonly positions = POSITIONS;
   protected readonly keypad = KEYPAD;
-  protected readonly asked = drawPosition();
+  /** Drawn once per opening, for the worker's own number. */
+  protected readonly asked = computed(() => drawPosition(this.worker().dni));
   /** Wrong digits keyed in earlier openings count too. */
   protected readonly attemptsLeft = computed(() => this.attempts.left(this.worker()));
   protected readonly missed = computed(() => this.attemptsLeft() < ATTEMPTS);
 
   protected key(digit: string): void {
     const worker = this.worker();
-    if (matchesDigit(worker.dni, this.asked, digit)) {
+    if (matchesDigit(worker.dni, this.asked(), digit)) {
       this.attempts.passed(worker);
       this.closed.emit('validated');
       return;

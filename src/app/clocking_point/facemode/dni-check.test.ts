@@ -19,10 +19,15 @@ describe('matchesDigit', () => {
 
 describe('drawPosition', () => {
   it.each([
-    [0, 1],
-    [0.5, 5],
-    [0.9999, 8],
-  ])('a draw of %d asks position %i, never the ninth', (random, position) => {
-    expect(drawPosition(() => random)).toBe(position);
+    ['48213975H', 0, 1],
+    ['48213975H', 0.5, 5],
+    ['48213975H', 0.9999, 8],
+    // An NIE's letter is never asked: its seven digits are positions 2 to 8.
+    ['X4827163S', 0, 2],
+    ['Y2059384R', 0.9999, 8],
+    [' Z1234567R', 0, 2],
+    ['ABC', 0.5, 1],
+  ])('for "%s" a draw of %d asks position %i, never the ninth', (dni, random, position) => {
+    expect(drawPosition(dni, () => random)).toBe(position);
   });
 });

@@ -6,12 +6,24 @@ vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request: vi.fn() } }));
 
 describe('CapacitorNativeHttp.request', () => {
   const http = new CapacitorNativeHttp(new ConsoleDiagnosticLog());
-  const request = { method: 'POST', url: 'https://api.kalmora.es/api/login', body: 'email=a%40b.es', headers: {} } as const;
+  const request = {
+    method: 'POST',
+    url: 'https://api.kalmora.es/api/login',
+    body: 'email=a%40b.es',
+    headers: {},
+    timeoutMs: 20_000,
+  } as const;
 
   it('asks for text and passes the pre-encoded body on', async () => {
     vi.mocked(CapacitorHttp.request).mockResolvedValueOnce({ status: 200, data: '{"token":"t"}', headers: {}, url: request.url });
     await http.request(request);
     expect(CapacitorHttp.request).toHaveBeenCalledWith(expect.objectContaining({ data: 'email=a%40b.es', responseType: 'text' }));
+  });
+
+  it('sets both time-outs: without them the Android client waits for ever', async () => {
+    vi.mocked(CapacitorHttp.request).mockResolvedValueOnce({ status: 200, data: '{}', headers: {}, url: request.url });
+    await http.request(request);
+    expect(CapacitorHttp.request).toHaveBeenCalledWith(expect.objectContaining({ connectTimeout: 20_000, readTimeout: 20_000 }));
   });
 
   it.each([

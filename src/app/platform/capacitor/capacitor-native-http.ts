@@ -26,6 +26,9 @@ export class CapacitorNativeHttp extends NativeHttp {
       data: request.body,
       headers: request.headers,
       responseType: 'text',
+      // Without them the Android client waits for ever and the iOS one ten minutes.
+      connectTimeout: request.timeoutMs,
+      readTimeout: request.timeoutMs,
     });
     return { status: answer.status, body: answerAsText(answer.data) };
   }

@@ -16,7 +16,7 @@ describe('SimulatedNativeHttp', () => {
       const body = 'status=start&project_id=&latitude=40.4168&note=caf%C3%A9+y+t%C3%A9';
       const headers = { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: 'Bearer tok-123' };
 
-      await http.request({ method: 'POST', url: 'https://api.kalmora.es/api/set_logger_time', body, headers });
+      await http.request({ method: 'POST', url: 'https://api.kalmora.es/api/set_logger_time', body, headers, timeoutMs: 20_000 });
 
       const [url, init] = fetchSpy.mock.calls[0] as [URL, RequestInit];
       expect(String(url)).toBe('https://api.kalmora.es/api/set_logger_time');
@@ -29,9 +29,23 @@ describe('SimulatedNativeHttp', () => {
         url: 'https://api.kalmora.es/api/get_month_works',
         params: { month: '2026-03', q: 'a&b' },
         headers: {},
+        timeoutMs: 20_000,
       });
       expect(String(fetchSpy.mock.calls[0][0])).toBe('https://api.kalmora.es/api/get_month_works?month=2026-03&q=a%26b');
     });
+  });
+
+  it('aborts a request past its time-outs, as the native client does', async () => {
+    vi.useFakeTimers();
+    fetchSpy.mockImplementationOnce(
+      (_url: URL, init: RequestInit) =>
+        new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    );
+    const done = http.request({ method: 'GET', url: 'https://api.kalmora.es/api/getprofile', headers: {}, timeoutMs: 20_000 });
+    const outcome = expect(done).rejects.toThrow('aborted');
+    await vi.advanceTimersByTimeAsync(20_000);
+    await outcome;
+    vi.useRealTimers();
   });
 
   describe('answers', () => {
@@ -42,7 +56,9 @@ describe('SimulatedNativeHttp', () => {
       [500, '<html><body>Server Error</body></html>'],
     ])('resolves status %i with the body as text', async (status, text) => {
       fetchSpy.mockResolvedValueOnce(new Response(text, { status }));
-      await expect(http.request({ method: 'GET', url: 'https://api.kalmora.es/api/getprofile', headers: {} })).resolves.toEqual({
+      await expect(
+        http.request({ method: 'GET', url: 'https://api.kalmora.es/api/getprofile', headers: {}, timeoutMs: 20_000 }),
+      ).resolves.toEqual({
         status,
         body: text,
       });
@@ -50,9 +66,9 @@ describe('SimulatedNativeHttp', () => {
 
     it('rejects only when no answer came', async () => {
       fetchSpy.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-      await expect(http.request({ method: 'GET', url: 'https://api.kalmora.es/api/getprofile', headers: {} })).rejects.toThrow(
-        'Failed to fetch',
-      );
+      await expect(
+        http.request({ method: 'GET', url: 'https://api.kalmora.es/api/getprofile', headers: {}, timeoutMs: 20_000 }),
+      ).rejects.toThrow('Failed to fetch');
     });
   });
 });

@@ -17,7 +17,14 @@ export class SimulatedNativeHttp extends NativeHttp {
   override async request(request: NativeHttpRequest): Promise<NativeHttpResponse> {
     const url = new URL(request.url, globalThis.location?.href);
     for (const [name, value] of Object.entries(request.params ?? {})) url.searchParams.append(name, value);
-    const answer = await fetch(url, { method: request.method, headers: request.headers, body: request.body });
-    return { status: answer.status, body: await answer.text() };
+    // The native client's time-outs, on the page's own timers.
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), request.timeoutMs);
+    try {
+      const answer = await fetch(url, { method: request.method, headers: request.headers, body: request.body, signal: controller.signal });
+      return { status: answer.status, body: await answer.text() };
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
