@@ -30,7 +30,7 @@ describe('publicationTime', () => {
     const shown = publicationTime('2025-12-29 11:05:00');
     const local = new Date(Date.UTC(2025, 11, 29, 11, 5));
     const two = (figure: number) => String(figure).padStart(2, '0');
-    expect(shown).toBe(`${two(local.getDate())}/12/2025 - ${two(local.getHours())}:${two(local.getMinutes())}.h`);
+    expect(shown).toBe(`${two(local.getDate())}/12/2025 - ${two(local.getHours())}:${two(local.getMinutes())} h`);
   });
 
   it('shows nothing for a time it cannot read', () => {

@@ -191,7 +191,7 @@ describe.each(DATE_TABLE)('CalendarPage as of $name', (date) => {
     general.answers[0].resolve([holiday('Hasta ayer', addDays(today, -3), addDays(today, -1))]);
     await settle();
 
-    expect(page.viewTitle()).toBe(`${spanishMonth(today)} ${today.slice(0, 4)}`);
+    expect(page.viewTitle()).toBe(`${spanishMonth(today)} de ${today.slice(0, 4)}`);
     expect(page.dayEvents.shown().map((event) => event.title)).toEqual(['Hoy', 'De ayer a mañana']);
   });
 });
