@@ -72,7 +72,7 @@ test.describe('fingerprint sign-in', () => {
   test('a password change switches it off, says so once, and the login screen no longer offers it', async ({ page }) => {
     await phoneWithReader(page);
     await signIn(page, accounts.employee.email);
-    await tap(dialog(page, OFFER).getByRole('button', { name: 'Si', exact: true }));
+    await tap(dialog(page, OFFER).getByRole('button', { name: 'Sí', exact: true }));
     await expect.poll(async () => (await storedConfig(page))?.enabled).toBe(true);
 
     await openSideMenu(page);
