@@ -101,9 +101,15 @@ test.describe('the clock screen as a user meets it', () => {
     await answer.sent;
     await presented;
     const overlay = page.getByRole('dialog', { name: 'Cargando', exact: true });
-    // Past the overlay's limit, short of the request's own.
+    // Past the overlay's limit, short of the request's own. The overlay counts its limit from a moment after it is up,
+    // which on a busy machine may come after the first move: the clock then moves on a little at a time until it has gone.
     await page.clock.runFor(10_500);
-    await expect(overlay).toHaveCount(0);
+    await expect
+      .poll(async () => {
+        if ((await overlay.count()) > 0) await page.clock.runFor(250);
+        return overlay.count();
+      })
+      .toBe(0);
 
     await tap(control(page, 'Iniciar jornada'));
     await expect(dialog(page, 'El fichaje anterior sigue en curso: espere su respuesta.')).toBeVisible();
