@@ -81,7 +81,7 @@ function setUp() {
     providers: [
       { provide: ApiService, useValue: api },
       { provide: UtilsService, useValue: { showLoading: () => null, dismissLoading: async () => undefined } },
-      { provide: AuthService, useValue: { logout: async () => undefined, getUser: () => USER } },
+      { provide: AuthService, useValue: { logout: async () => undefined, getUser: () => USER, isSignedInAs: () => true } },
       { provide: DiagnosticLog, useValue: { write: () => undefined } },
       { provide: Position, useValue: { current: async () => ({ latitude: 41.65, longitude: -0.88 }) } },
       { provide: LocalNotifications, useValue: { available: true, schedule: async () => undefined, cancel: async () => undefined } },
