@@ -65,9 +65,9 @@ async function untilNoOverlay(page: Page): Promise<void> {
 const tab = (page: Page, label: string) => page.locator('ion-tab-bar').getByRole('tab', { name: label, exact: true });
 const shown = (page: Page) => page.locator(SHOWN).filter({ visible: true }).last();
 
-/** "diciembre 2026": the calendar's month title. */
+/** "diciembre de 2026": the calendar's month title. */
 function monthTitle(year: number, month: number): string {
-  return `${new Intl.DateTimeFormat('es', { month: 'long', timeZone: 'UTC' }).format(Date.UTC(year, month, 1))} ${year}`;
+  return new Intl.DateTimeFormat('es', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(Date.UTC(year, month, 1));
 }
 
 /** Chooses a category in the documents' "Mostrar" chooser and times the rows from the tap on "Aceptar". */
