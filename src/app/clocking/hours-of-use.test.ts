@@ -86,7 +86,10 @@ function setUp() {
       { provide: Position, useValue: { current: async () => ({ latitude: 41.65, longitude: -0.88 }) } },
       { provide: LocalNotifications, useValue: { available: true, schedule: async () => undefined, cancel: async () => undefined } },
       { provide: TimeZone, useValue: { name: () => 'Europe/Madrid' } },
-      { provide: PendingClockingsService, useValue: { missed: async () => undefined, actionRecorded: async () => undefined } },
+      {
+        provide: PendingClockingsService,
+        useValue: { missed: async () => undefined, actionRecorded: async () => undefined, attach: () => undefined },
+      },
     ],
   });
   return { tracking: TestBed.inject(TrackingService), backend };

@@ -10,8 +10,7 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore } from '../platform/key-value-store';
 import { TimeZone } from '../platform/time-zone';
 import { NO_CONNECTION, PendingClockingsService } from './pending-clockings.service';
-import { ClockingStatus } from './tracking-replies';
-import { TrackingService } from './tracking.service';
+import { ClockingStatus, MonthWorks } from './tracking-replies';
 
 const LUCIA: User = { id: 7, token: 'secret-token', email: 'lucia@kalmora.es', mobile_clockin: true };
 const KEY = 'pendingClockings:7';
@@ -43,9 +42,9 @@ function fakeTracking() {
     workingStatus: () => tracking.day,
     actionInFlight: () => tracking.inFlight,
     sendIssue: vi.fn(async (_report: { description: string; day: string | Date }) => 'Incidencia reportada'),
-    getMonthWorks: vi.fn(async (_month?: string, _year?: string) => ({
+    getMonthWorks: vi.fn(async (_month?: string, _year?: string): Promise<MonthWorks> => ({
       totals: { week: 0, month: 0, year: 0 },
-      trackings: [] as unknown[],
+      trackings: [],
     })),
   };
   return tracking;
@@ -73,10 +72,10 @@ function start(store = new MemoryStore(), user: User = LUCIA) {
       { provide: NoticeService, useValue: notices },
       { provide: DiagnosticLog, useValue: log },
       { provide: TimeZone, useValue: { name: () => 'Pacific/Kiritimati' } },
-      { provide: TrackingService, useValue: tracking },
     ],
   });
   const pending = TestBed.inject(PendingClockingsService);
+  pending.attach(tracking);
   return { pending, store, tracking, notices, auth, log, answers, foreground };
 }
 
@@ -306,7 +305,10 @@ describe('PendingClockingsService', () => {
       await vi.waitFor(() => expect(first.tracking.sendIssue).toHaveBeenCalledTimes(1));
 
       const second = start(store);
-      second.tracking.getMonthWorks.mockResolvedValue({ totals: { week: 0, month: 0, year: 0 }, trackings });
+      second.tracking.getMonthWorks.mockResolvedValue({
+        totals: { week: 0, month: 0, year: 0 },
+        trackings: trackings as MonthWorks['trackings'],
+      });
       await second.pending.settle();
       expect(second.tracking.getMonthWorks.mock.calls).toEqual([['12', '2026']]);
       expect(sentDescriptions(second.tracking)).toEqual([

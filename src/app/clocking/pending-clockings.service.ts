@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, Injector, computed, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, fromEvent, map, merge } from 'rxjs';
 import { AuthService } from '../account/auth.service';
@@ -10,10 +10,10 @@ import { AppEvents } from '../platform/app-events';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore } from '../platform/key-value-store';
 import { TimeZone } from '../platform/time-zone';
+import { ClockingDay } from './clocking-day';
 import { PendingClocking, incidentText, pendingClocking, readPendingClockings, refusedText, sentText } from './pending-clocking';
 import { calendarDate } from './tracking-calendar';
 import { ClockingStatus } from './tracking-replies';
-import { TrackingService } from './tracking.service';
 
 export const NO_CONNECTION = 'Sin conexión: no se ha podido fichar. Se avisará con una incidencia.';
 const KEY_PREFIX = 'pendingClockings:';
@@ -33,7 +33,7 @@ function isRefusal(failure: unknown): failure is ApiError {
  * Whether the workday of the note's day lists its incident: false too when no workday row of that day exists (a second
  * copy of an incident is better than a clocking lost); null when that month cannot be read.
  */
-async function listedOnItsDay(note: PendingClocking, tracking: TrackingService): Promise<boolean | null> {
+async function listedOnItsDay(note: PendingClocking, tracking: ClockingDay): Promise<boolean | null> {
   const [year, month, day] = note.day.split('-');
   const works = await tracking.getMonthWorks(month, year).catch(() => null);
   if (works === null) return null;
@@ -63,8 +63,8 @@ export class PendingClockingsService {
   private readonly notices = inject(NoticeService);
   private readonly log = inject(DiagnosticLog);
   private readonly timeZone = inject(TimeZone);
-  // TrackingService reports its missed actions here, so it is reached when needed rather than at creation.
-  private readonly injector = inject(Injector);
+  // The tracking service reports its missed actions here and attaches itself for the runs that settle them.
+  private day: ClockingDay | null = null;
   /** The notes of each user as read once per run; every change is written back. */
   private readonly notes = new Map<string, Promise<PendingClocking[]>>();
   private writes: Promise<unknown> = Promise.resolve();
@@ -82,6 +82,11 @@ export class PendingClockingsService {
       .subscribe(() => {
         if (!this.settling) this.settleSoon();
       });
+  }
+
+  /** The clock's day that the runs read and report through; until it is attached a run does nothing. */
+  attach(day: ClockingDay): void {
+    this.day = day;
   }
 
   /** Keeps a note of an action that got no answer, as the user who tapped; resolves with the failure the employee is shown. */
@@ -128,7 +133,8 @@ export class PendingClockingsService {
     const key = keyOf(user);
     const notes = await this.notesOf(key);
     if (notes.length === 0) return;
-    const tracking = this.injector.get(TrackingService);
+    const tracking = this.day;
+    if (!tracking) return;
     try {
       await tracking.getLoggerTime(user);
     } catch {
@@ -157,7 +163,7 @@ export class PendingClockingsService {
   }
 
   /** Resolves with true once the backend has accepted the incident; false ends the run. */
-  private async report(key: string, notes: PendingClocking[], note: PendingClocking, tracking: TrackingService): Promise<boolean> {
+  private async report(key: string, notes: PendingClocking[], note: PendingClocking, tracking: ClockingDay): Promise<boolean> {
     note.sending = true;
     if (!(await this.write(key, notes))) {
       delete note.sending;

@@ -63,6 +63,7 @@ function setUp(options: { notificationsAvailable?: boolean } = {}) {
   const pending = {
     missed: vi.fn(async (_user: User, _action: string, _tappedAt: Date) => new ApiError(0, NO_CONNECTION, null, false)),
     actionRecorded: vi.fn(async (_user: User, _action: string) => undefined),
+    attach: () => undefined,
   };
   TestBed.configureTestingModule({
     providers: [

@@ -87,6 +87,10 @@ export class TrackingService {
   /** Set by the clock screen once it has registered its return-to-foreground handler; never read here. */
   resumeHandlerRegistered = false;
 
+  constructor() {
+    this.pending.attach(this);
+  }
+
   async getLoggerTime(user: User): Promise<'ok'> {
     const request = this.nextRequest();
     let reply: ClockingReply;
