@@ -5,7 +5,6 @@ import { ConsoleDiagnosticLog } from '../console-diagnostic-log';
 import { DeviceInfo } from '../device-info';
 import { DiagnosticLog } from '../diagnostic-log';
 import { DocumentViewer } from '../document-viewer';
-import { FileSharer } from '../file-sharer';
 import { Fingerprint } from '../fingerprint';
 import { IntlTimeZone } from '../intl-time-zone';
 import { KeyValueStore } from '../key-value-store';
@@ -32,7 +31,6 @@ import { WebSecureStore } from './web-secure-store';
 import { WebSystemUi } from './web-system-ui';
 import { WebUrlOpener } from './web-url-opener';
 import { WebDocumentViewer } from './web-document-viewer';
-import { WebFileSharer } from './web-file-sharer';
 
 const browserDevice: DeviceInfo = {
   isNativeApp: false,
@@ -61,6 +59,5 @@ export async function webProviders(): Promise<Provider[]> {
     { provide: QrReader, useValue: new WebQrReader() },
     { provide: Fingerprint, useValue: new WebFingerprint() },
     { provide: ScreenBrightness, useValue: new WebScreenBrightness() },
-    { provide: FileSharer, useValue: new WebFileSharer() },
   ];
 }
