@@ -67,6 +67,7 @@ export class TrackingService {
   private readonly lat = signal<number | null>(null);
   private readonly lng = signal<number | null>(null);
   private readonly sending = signal(false);
+  private readonly answers = signal(0);
   private lastRequest = 0;
   private lastApplied = 0;
 
@@ -83,6 +84,8 @@ export class TrackingService {
   readonly timezone = signal(inject(TimeZone).name()).asReadonly();
   /** True from the moment a clocking action is asked for until its answer has been handled. */
   readonly actionInFlight: Signal<boolean> = this.sending.asReadonly();
+  /** How many backend answers the figures have taken: an observer tells a fresh reading of the day from a tick. */
+  readonly answersApplied = this.answers.asReadonly();
 
   /** Set by the clock screen once it has registered its return-to-foreground handler; never read here. */
   resumeHandlerRegistered = false;
@@ -113,6 +116,7 @@ export class TrackingService {
       this.scheduleEndOfDayReminder(reply.seconds);
       this.work.start();
     }
+    this.answers.update((count) => count + 1);
     // The caller does not wait for the pause figure.
     if (reply.status === 'pause') void this.loadPauseSeconds(request);
     return 'ok';
@@ -231,6 +235,7 @@ export class TrackingService {
     if (action === 'start' || action === 'resume') this.setStart(reply, request.project_id);
     else if (action === 'pause') this.setPause(reply);
     else this.setEnd(reply);
+    this.answers.update((count) => count + 1);
     return SUCCESS_TEXT[action];
   }
 
@@ -306,6 +311,7 @@ export class TrackingService {
     if (pauseSeconds === null || !this.takeAnswer(load)) return;
     this.pause.set(pauseSeconds);
     this.pause.start();
+    this.answers.update((count) => count + 1);
   }
 
   /** Due when the daily hours will be complete, counted from the seconds the backend just gave; a past due time is scheduled all the same. */

@@ -1,3 +1,5 @@
+import { Observable } from 'rxjs';
+
 export interface OneTimeNotification {
   /** Identifier; scheduling the same identifier again replaces the earlier notification. */
   id: number;
@@ -5,6 +7,29 @@ export interface OneTimeNotification {
   text: string;
   /** The moment it is shown; a moment in the past is handed to the device as it is. */
   at: Date;
+}
+
+/** A button of a notification: tapping it brings the app to the foreground and reports its `id`. */
+export interface NotificationAction {
+  id: string;
+  title: string;
+}
+
+/**
+ * A notification shown at once and kept until the app removes it: on Android an ongoing one, which the user cannot
+ * swipe away; on iOS, which has no such kind, an ordinary one.
+ */
+export interface OngoingNotification {
+  id: number;
+  title: string;
+  text: string;
+  actions: NotificationAction[];
+}
+
+/** What the user tapped on one of the app's notifications: one of its actions, or 'tap' for the notification itself. */
+export interface PerformedAction {
+  notificationId: number;
+  actionId: string;
 }
 
 /** Every week on that weekday (0 Sunday … 6 Saturday) at that local wall-clock time. */
@@ -69,6 +94,13 @@ export abstract class LocalNotifications {
    * moment that is not a valid date, goes to the diagnostic log.
    */
   abstract schedule(notification: OneTimeNotification): Promise<void>;
+  /**
+   * Shows an ongoing notification now, replacing any with the same identifier. Never rejects: a failure goes to the
+   * diagnostic log. The caller checks the permission first: this never asks for it.
+   */
+  abstract showOngoing(notification: OngoingNotification): Promise<void>;
+  /** Emits each action the user performs on the app's notifications, once the app is in the foreground. */
+  abstract readonly actionsPerformed: Observable<PerformedAction>;
   /** Cancels the notification with that identifier, if any. Never rejects: a failure goes to the diagnostic log. */
   abstract cancel(id: number): Promise<void>;
 

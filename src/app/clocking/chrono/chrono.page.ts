@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -16,6 +16,7 @@ import { OverlayControllers } from '../../platform/ui/overlay-controllers';
 import { HomeShown } from '../../platform/ui/home-shown';
 import { onScreenEnter } from '../../platform/ui/screen-entry';
 import { TabHeaderComponent } from '../../account/tab-header/tab-header.component';
+import { OngoingDayService } from '../ongoing-day/ongoing-day.service';
 import { PendingClockingsService } from '../pending-clockings.service';
 import { ACTION_IN_FLIGHT, ClockingStatus, TrackingService } from '../tracking.service';
 import { ChronoRingComponent } from './chrono-ring.component';
@@ -55,12 +56,15 @@ export class ChronoPage {
   private readonly nav = inject(NavController);
   private readonly log = inject(DiagnosticLog);
   private readonly pending = inject(PendingClockingsService);
+  private readonly ongoingDay = inject(OngoingDayService);
 
   private readonly projects = signal<CatalogueEntry[]>([]);
   private readonly pauseReasons = signal<CatalogueEntry[]>([]);
   protected readonly totalWorkSeconds = signal<number | undefined>(DEFAULT_DAILY_SECONDS);
   /** A chooser is open: a second tap must not open another one over it. */
   private choosing = false;
+  /** The last entry's loads of the lists and the day, which a control's chooser and guard read. */
+  private entered: Promise<unknown> = Promise.resolve();
 
   protected readonly showsReminders = inject(DeviceInfo).isNativeApp;
   protected readonly allowed = computed(() => ALLOWED[this.tracking.workingStatus()]);
@@ -84,6 +88,17 @@ export class ChronoPage {
   constructor() {
     this.registerForegroundReload();
     onScreenEnter(() => this.enterScreen());
+    this.ongoingDay.watch();
+    effect(() => {
+      if (this.ongoingDay.requestedAction()) untracked(() => void this.actOnRequest());
+    });
+  }
+
+  /** An action tapped on the notification screen runs as a tap on its control, once the entry has loaded what it reads. */
+  private async actOnRequest(): Promise<void> {
+    await this.entered;
+    const action = this.ongoingDay.takeRequestedAction();
+    this.controls.find((control) => control.action === action)?.act();
   }
 
   protected startDay(): void {
@@ -163,12 +178,13 @@ export class ChronoPage {
   protected enterScreen(): void {
     const user = this.auth.getUser();
     if (!user.mobile_clockin) return;
-    this.forms.loadProjects().then(() => this.projects.set(this.forms.getProjects()), ignore);
-    this.forms.loadPauseReasons().then(() => this.pauseReasons.set(this.forms.getPauseReasons()), ignore);
+    const projects = this.forms.loadProjects().then(() => this.projects.set(this.forms.getProjects()), ignore);
+    const reasons = this.forms.loadPauseReasons().then(() => this.pauseReasons.set(this.forms.getPauseReasons()), ignore);
     this.totalWorkSeconds.set(this.auth.getTotalWorkSeconds());
-    this.tracking.getLoggerTime(user).then(() => {
+    const day = this.tracking.getLoggerTime(user).then(() => {
       if (this.tracking.geolocationEnabled()) this.tracking.setGeolocationEnabled(this.forms.isSettingOn('geolocation')).catch(ignore);
     }, ignore);
+    this.entered = Promise.all([projects, reasons, day]);
   }
 
   /** One handler per run of the app, however often the screen is created again; it refreshes the screen alive then. */

@@ -11,6 +11,8 @@ vi.mock('@capacitor/local-notifications', () => ({
     getDeliveredNotifications: vi.fn(),
     removeDeliveredNotifications: vi.fn(),
     checkPermissions: vi.fn(),
+    registerActionTypes: vi.fn(),
+    addListener: vi.fn(),
   },
 }));
 vi.mock('capacitor-native-settings', () => ({
@@ -110,6 +112,65 @@ describe('CapacitorLocalNotifications', () => {
       await notifications.schedule({ ...endOfDay, at: new Date(NaN) });
       expect(LocalNotifications.schedule).not.toHaveBeenCalled();
       expect(log.lines).toEqual(['Notification 1 not scheduled: invalid date']);
+    });
+  });
+
+  describe('an ongoing notification', () => {
+    const running = {
+      id: 1000,
+      title: 'Registro de jornada',
+      text: 'Jornada en curso desde 08:05',
+      actions: [
+        { id: 'pause', title: 'Pausar' },
+        { id: 'end', title: 'Terminar' },
+      ],
+    };
+    const paused = { ...running, text: 'En pausa desde 10:00', actions: [{ id: 'resume', title: 'Reanudar' }] };
+
+    it('is shown at once, cannot be swiped away, and names its buttons through an action type registered with every other', async () => {
+      vi.mocked(LocalNotifications.schedule).mockResolvedValue({ notifications: [{ id: 1000 }] });
+      await notifications.showOngoing(running);
+      await notifications.showOngoing(paused);
+      await notifications.showOngoing(running);
+      expect(LocalNotifications.registerActionTypes).toHaveBeenCalledTimes(2);
+      expect(LocalNotifications.registerActionTypes).toHaveBeenLastCalledWith({
+        types: [
+          {
+            id: 'pause+end',
+            actions: [
+              { id: 'pause', title: 'Pausar', foreground: true },
+              { id: 'end', title: 'Terminar', foreground: true },
+            ],
+          },
+          { id: 'resume', actions: [{ id: 'resume', title: 'Reanudar', foreground: true }] },
+        ],
+      });
+      expect(LocalNotifications.schedule).toHaveBeenLastCalledWith({
+        notifications: [
+          { id: 1000, title: 'Registro de jornada', body: 'Jornada en curso desde 08:05', ongoing: true, autoCancel: false, actionTypeId: 'pause+end' },
+        ],
+      });
+    });
+
+    it('writes a refusal to the log instead of rejecting', async () => {
+      vi.mocked(LocalNotifications.schedule).mockRejectedValue(new Error('Notifications not allowed'));
+      await expect(notifications.showOngoing(paused)).resolves.toBeUndefined();
+      expect(log.lines).toEqual(['Notification 1000 not shown: Error: Notifications not allowed']);
+    });
+
+    it('reports the button the user tapped, and lets go of the plugin once nobody listens', async () => {
+      const remove = vi.fn(async () => undefined);
+      let tapped: ((performed: { actionId: string; notification: { id: number } }) => void) | undefined;
+      vi.mocked(LocalNotifications.addListener).mockImplementation((async (_event: string, listener: typeof tapped) => {
+        tapped = listener;
+        return { remove };
+      }) as never);
+      const heard: unknown[] = [];
+      const subscription = notifications.actionsPerformed.subscribe((performed) => heard.push(performed));
+      tapped?.({ actionId: 'pause', notification: { id: 1000 } });
+      expect(heard).toEqual([{ notificationId: 1000, actionId: 'pause' }]);
+      subscription.unsubscribe();
+      await vi.waitFor(() => expect(remove).toHaveBeenCalled());
     });
   });
 

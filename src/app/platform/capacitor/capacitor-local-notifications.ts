@@ -1,4 +1,5 @@
-import { LocalNotifications as NotificationPlugin, type LocalNotificationSchema } from '@capacitor/local-notifications';
+import { LocalNotifications as NotificationPlugin, type ActionType, type LocalNotificationSchema } from '@capacitor/local-notifications';
+import { Observable, share } from 'rxjs';
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import { DiagnosticLog } from '../diagnostic-log';
 import {
@@ -6,7 +7,10 @@ import {
   eachIdOnce,
   isSchedulableMoment,
   LocalNotifications,
+  NotificationAction,
   OneTimeNotification,
+  OngoingNotification,
+  PerformedAction,
   WeeklyNotification,
   WeeklyTrigger,
 } from '../local-notifications';
@@ -46,8 +50,22 @@ function weeklySchema({ id, title, text, every }: WeeklyNotification): LocalNoti
   return { id, title, body: text, schedule: { on, allowWhileIdle: true }, extra, isExactNotification: false };
 }
 
+/** The plugin names a notification's buttons through a registered action type: one per set of buttons. */
+function actionType(actions: readonly NotificationAction[]): ActionType {
+  // Each button brings the app to the foreground: the app acts there, never in the background.
+  return { id: actions.map((action) => action.id).join('+'), actions: actions.map(({ id, title }) => ({ id, title, foreground: true })) };
+}
+
 export class CapacitorLocalNotifications extends LocalNotifications {
   override readonly available = true;
+  override readonly actionsPerformed = new Observable<PerformedAction>((subscriber) => {
+    const handle = NotificationPlugin.addListener('localNotificationActionPerformed', ({ actionId, notification }) =>
+      subscriber.next({ notificationId: notification.id, actionId }),
+    ).catch(() => null);
+    return () => void handle.then((listener) => listener?.remove());
+  }).pipe(share());
+  /** iOS replaces the whole set of action types at each registration: every type the app uses goes in each time. */
+  private readonly actionTypes = new Map<string, ActionType>();
 
   constructor(private readonly log: DiagnosticLog) {
     super();
@@ -65,6 +83,19 @@ export class CapacitorLocalNotifications extends LocalNotifications {
       });
     } catch (error) {
       this.log.write(`Notification ${id} not scheduled: `, error);
+    }
+  }
+
+  override async showOngoing({ id, title, text, actions }: OngoingNotification): Promise<void> {
+    try {
+      const type = actionType(actions);
+      if (!this.actionTypes.has(type.id)) {
+        this.actionTypes.set(type.id, type);
+        await NotificationPlugin.registerActionTypes({ types: [...this.actionTypes.values()] });
+      }
+      await NotificationPlugin.schedule({ notifications: [{ id, title, body: text, ongoing: true, autoCancel: false, actionTypeId: type.id }] });
+    } catch (error) {
+      this.log.write(`Notification ${id} not shown: `, error);
     }
   }
 

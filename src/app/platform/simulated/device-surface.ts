@@ -9,6 +9,15 @@ import { SharedFile } from './simulated-file-sharer';
 import { SystemUiState } from './simulated-system-ui';
 import { OpenedUrl } from './simulated-url-opener';
 
+/** A notification on the notification screen with the titles of its buttons. */
+export interface ShadeNotification {
+  id: number;
+  title: string;
+  text: string;
+  ongoing: boolean;
+  actions: string[];
+}
+
 /** How browser tests drive the simulated phone, as `window.simulatedDevice`. Members are added, never renamed. */
 export interface SimulatedDevice {
   readonly os: SimulatedOs;
@@ -26,6 +35,8 @@ export interface SimulatedDevice {
   setNotificationPermission(granted: boolean): void;
   setNotificationsEnabled(enabled: boolean): void;
   openedSettings(): string[];
+  postedNotifications(): ShadeNotification[];
+  performNotificationAction(id: number, action: string): boolean;
 
   nextFingerprintPrompt(result: FingerprintPromptResult): void;
 
@@ -82,6 +93,8 @@ export function simulatedDeviceSurface(phone: SimulatedPhone): SimulatedDevice {
     setNotificationPermission: (granted) => notifications.permissionGranted.set(granted),
     setNotificationsEnabled: (enabled) => (notifications.enabled = enabled),
     openedSettings: () => [...notifications.openedSettings],
+    postedNotifications: () => notifications.posted.value.map(({ actions, ...shown }) => ({ ...shown, actions: actions.map(({ title }) => title) })),
+    performNotificationAction: (id, action) => notifications.perform(id, action),
 
     nextFingerprintPrompt: (result) => (fingerprint.nextPrompt = result),
 

@@ -49,6 +49,47 @@ describe('SimulatedNotifications', () => {
     });
   });
 
+  describe('ongoing notifications', () => {
+    const running = {
+      id: 1000,
+      title: 'Registro de jornada',
+      text: 'Jornada en curso desde 08:05',
+      actions: [
+        { id: 'pause', title: 'Pausar' },
+        { id: 'end', title: 'Terminar' },
+      ],
+    };
+
+    it.each([
+      ['android', true],
+      ['ios', false],
+    ] as const)('on %s shows one at once, ongoing %s, replacing any with its identifier, until it is removed', async (os, ongoing) => {
+      notifications = new SimulatedNotifications(localStorage, log, os);
+      await notifications.showOngoing({ ...running, text: 'En pausa desde 10:00', actions: [{ id: 'resume', title: 'Reanudar' }] });
+      await notifications.showOngoing(running);
+      expect(new SimulatedNotifications(localStorage, log, os).posted.value).toEqual([{ ...running, ongoing }]);
+      await notifications.remove(1000);
+      expect(notifications.posted.value).toEqual([]);
+    });
+
+    it('shows nothing without the permission', async () => {
+      notifications.permissionGranted.set(false);
+      await notifications.showOngoing(running);
+      expect(notifications.posted.value).toEqual([]);
+      expect(log.lines()).toEqual(['Notification 1000 not shown: no permission']);
+    });
+
+    it('reports a tap on one of its buttons by the button’s identifier, and a button it lacks not at all', async () => {
+      const heard: unknown[] = [];
+      notifications.actionsPerformed.subscribe((performed) => heard.push(performed));
+      await notifications.showOngoing(running);
+      expect(notifications.perform(1000, 'Terminar')).toBe(true);
+      expect(notifications.perform(1000, 'Reanudar')).toBe(false);
+      expect(notifications.perform(7, 'Terminar')).toBe(false);
+      expect(heard).toEqual([{ notificationId: 1000, actionId: 'end' }]);
+    });
+  });
+
   describe('cancel', () => {
     it('removes only the notification with that identifier, and an unknown one changes nothing', async () => {
       await notifications.schedule(endOfDay('2026-03-02T16:00:00.000Z'));

@@ -1,10 +1,14 @@
+import { Subject } from 'rxjs';
 import { DiagnosticLog } from '../diagnostic-log';
 import {
   DeviceNotification,
   eachIdOnce,
   isSchedulableMoment,
   LocalNotifications,
+  NotificationAction,
   OneTimeNotification,
+  OngoingNotification,
+  PerformedAction,
   WeeklyNotification,
 } from '../local-notifications';
 import { isBoolean, PersistentSlot } from './persistent-slot';
@@ -24,6 +28,23 @@ function isHeldNotification(stored: unknown): stored is HeldNotification {
   const { id, title, text, trigger } = stored as Record<string, unknown>;
   return typeof id === 'number' && typeof title === 'string' && typeof text === 'string' && typeof trigger === 'object' && trigger !== null;
 }
+
+/** A notification shown at once with its buttons; `ongoing` (Android only) means the user cannot swipe it away. */
+export interface PostedNotification {
+  id: number;
+  title: string;
+  text: string;
+  ongoing: boolean;
+  actions: NotificationAction[];
+}
+
+function isPostedNotification(stored: unknown): stored is PostedNotification {
+  if (typeof stored !== 'object' || stored === null) return false;
+  const { id, title, text, ongoing, actions } = stored as Record<string, unknown>;
+  return typeof id === 'number' && typeof title === 'string' && typeof text === 'string' && typeof ongoing === 'boolean' && Array.isArray(actions);
+}
+
+const isPostedNotificationList = (stored: unknown): stored is PostedNotification[] => Array.isArray(stored) && stored.every(isPostedNotification);
 
 const isHeldNotificationList = (stored: unknown): stored is HeldNotification[] => Array.isArray(stored) && stored.every(isHeldNotification);
 
@@ -46,11 +67,15 @@ export class SimulatedNotifications extends LocalNotifications {
   readonly held: PersistentSlot<HeldNotification[]>;
   /** Shown on the notification screen. */
   readonly shown: PersistentSlot<HeldNotification[]>;
+  /** Shown at once with buttons, such as the running day. */
+  readonly posted: PersistentSlot<PostedNotification[]>;
   readonly permissionGranted: PersistentSlot<boolean>;
   /** Whether the app's notifications are switched on in Android's settings. */
   enabled = true;
   /** Settings screens the app opened, for example 'app-notifications'. */
   readonly openedSettings: string[] = [];
+  private readonly performed = new Subject<PerformedAction>();
+  override readonly actionsPerformed = this.performed.asObservable();
 
   constructor(
     storage: Storage,
@@ -60,7 +85,25 @@ export class SimulatedNotifications extends LocalNotifications {
     super();
     this.held = new PersistentSlot(storage, 'notifications', [], isHeldNotificationList);
     this.shown = new PersistentSlot(storage, 'shown-notifications', [], isHeldNotificationList);
+    this.posted = new PersistentSlot(storage, 'posted-notifications', [], isPostedNotificationList);
     this.permissionGranted = new PersistentSlot(storage, 'notification-permission', true, isBoolean);
+  }
+
+  /** Without the permission the phone shows nothing, as Android does. */
+  override async showOngoing({ id, title, text, actions }: OngoingNotification): Promise<void> {
+    if (!(await this.checkPermission())) {
+      this.log.write(`Notification ${id} not shown: `, 'no permission');
+      return;
+    }
+    const shown = { id, title, text, ongoing: this.os === 'android', actions: actions.map((action) => ({ ...action })) };
+    this.posted.set([...this.posted.value.filter((notification) => notification.id !== id), shown]);
+  }
+
+  /** The user taps the button with that title on the notification; false when no such button is shown. */
+  perform(id: number, actionTitle: string): boolean {
+    const action = this.posted.value.find((notification) => notification.id === id)?.actions.find(({ title }) => title === actionTitle);
+    if (action) this.performed.next({ notificationId: id, actionId: action.id });
+    return action !== undefined;
   }
 
   override async schedule({ id, title, text, at }: OneTimeNotification): Promise<void> {
@@ -114,6 +157,7 @@ export class SimulatedNotifications extends LocalNotifications {
   override async remove(id: number): Promise<void> {
     this.held.set(this.withoutId(id));
     this.shown.set(this.withoutId(id, this.shown.value));
+    this.posted.set(this.posted.value.filter((notification) => notification.id !== id));
   }
 
   /** On Android the permission is the app's notification switch; on iOS the answer the user gave the prompt. */

@@ -1,11 +1,17 @@
-import { DeviceNotification, LocalNotifications } from '../local-notifications';
+import { NEVER, Observable } from 'rxjs';
+import { DeviceNotification, LocalNotifications, PerformedAction } from '../local-notifications';
 
 /** A browser run has no native notification service (the plugin's browser version fires at once, so it is not used). */
 export class WebLocalNotifications extends LocalNotifications {
   override readonly available = false;
+  override readonly actionsPerformed: Observable<PerformedAction> = NEVER;
 
   override async schedule(): Promise<void> {
     // Nothing to schedule.
+  }
+
+  override async showOngoing(): Promise<void> {
+    // Nothing to show.
   }
 
   override async cancel(): Promise<void> {
