@@ -17,7 +17,12 @@ describe('readDay', () => {
     ['a start seen here begins at its answer, whatever was worked earlier that day', figures('start', 3 * 3600), reading('end', 0), NOW],
     ['a resume seen here begins at its answer', figures('resume', 3600), reading('pause', NOW - 20 * MINUTE), NOW],
     ['an unchanged run keeps its moment', figures('resume', 7200), reading('resume', NOW - 50 * MINUTE), NOW - 50 * MINUTE],
-    ['a pause read again a few ticks later keeps its moment', figures('pause', 0, 10 * 60 + 2), reading('pause', NOW - 10 * MINUTE), NOW - 10 * MINUTE],
+    [
+      'a pause read again a few ticks later keeps its moment',
+      figures('pause', 0, 10 * 60 + 2),
+      reading('pause', NOW - 10 * MINUTE),
+      NOW - 10 * MINUTE,
+    ],
     ['a pause figure far from the moment held replaces it', figures('pause', 0, 40 * 60), reading('pause', NOW), NOW - 40 * MINUTE],
     ['another sign-in’s day is seen afresh', figures('start', 600), reading('start', NOW - 5 * 60 * MINUTE, 'pablo'), NOW - 10 * MINUTE],
   ])('%s', (_case, day, previous, since) => {

@@ -87,6 +87,7 @@ export class OngoingDayService {
       return;
     }
     if (await this.notifications.checkPermission().catch(() => false)) await this.notifications.showOngoing(wanted);
+    else this.log.write('Ongoing day not shown: ', 'no permission');
   }
 
   private perform({ notificationId, actionId }: PerformedAction): void {

@@ -147,7 +147,14 @@ describe('CapacitorLocalNotifications', () => {
       });
       expect(LocalNotifications.schedule).toHaveBeenLastCalledWith({
         notifications: [
-          { id: 1000, title: 'Registro de jornada', body: 'Jornada en curso desde 08:05', ongoing: true, autoCancel: false, actionTypeId: 'pause+end' },
+          {
+            id: 1000,
+            title: 'Registro de jornada',
+            body: 'Jornada en curso desde 08:05',
+            ongoing: true,
+            autoCancel: false,
+            actionTypeId: 'pause+end',
+          },
         ],
       });
     });

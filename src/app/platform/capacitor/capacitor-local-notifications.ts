@@ -93,7 +93,9 @@ export class CapacitorLocalNotifications extends LocalNotifications {
         this.actionTypes.set(type.id, type);
         await NotificationPlugin.registerActionTypes({ types: [...this.actionTypes.values()] });
       }
-      await NotificationPlugin.schedule({ notifications: [{ id, title, body: text, ongoing: true, autoCancel: false, actionTypeId: type.id }] });
+      await NotificationPlugin.schedule({
+        notifications: [{ id, title, body: text, ongoing: true, autoCancel: false, actionTypeId: type.id }],
+      });
     } catch (error) {
       this.log.write(`Notification ${id} not shown: `, error);
     }

@@ -93,7 +93,8 @@ export function simulatedDeviceSurface(phone: SimulatedPhone): SimulatedDevice {
     setNotificationPermission: (granted) => notifications.permissionGranted.set(granted),
     setNotificationsEnabled: (enabled) => (notifications.enabled = enabled),
     openedSettings: () => [...notifications.openedSettings],
-    postedNotifications: () => notifications.posted.value.map(({ actions, ...shown }) => ({ ...shown, actions: actions.map(({ title }) => title) })),
+    postedNotifications: () =>
+      notifications.posted.value.map(({ actions, ...shown }) => ({ ...shown, actions: actions.map(({ title }) => title) })),
     performNotificationAction: (id, action) => notifications.perform(id, action),
 
     nextFingerprintPrompt: (result) => (fingerprint.nextPrompt = result),

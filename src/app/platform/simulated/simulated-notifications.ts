@@ -41,10 +41,17 @@ export interface PostedNotification {
 function isPostedNotification(stored: unknown): stored is PostedNotification {
   if (typeof stored !== 'object' || stored === null) return false;
   const { id, title, text, ongoing, actions } = stored as Record<string, unknown>;
-  return typeof id === 'number' && typeof title === 'string' && typeof text === 'string' && typeof ongoing === 'boolean' && Array.isArray(actions);
+  return (
+    typeof id === 'number' &&
+    typeof title === 'string' &&
+    typeof text === 'string' &&
+    typeof ongoing === 'boolean' &&
+    Array.isArray(actions)
+  );
 }
 
-const isPostedNotificationList = (stored: unknown): stored is PostedNotification[] => Array.isArray(stored) && stored.every(isPostedNotification);
+const isPostedNotificationList = (stored: unknown): stored is PostedNotification[] =>
+  Array.isArray(stored) && stored.every(isPostedNotification);
 
 const isHeldNotificationList = (stored: unknown): stored is HeldNotification[] => Array.isArray(stored) && stored.every(isHeldNotification);
 
