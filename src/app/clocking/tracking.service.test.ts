@@ -821,4 +821,17 @@ describe('TrackingService', () => {
       expect(setUp().tracking.formatMonth(index)).toBe(text);
     });
   });
+
+  describe('answersApplied', () => {
+    it('counts each answer the figures take (a load, its pause figure, an action), and not a failure', async () => {
+      const { tracking, load, act, gets } = setUp();
+      await load({ status: 'pause', seconds: 100 }, { pause_seconds: 30 });
+      expect(tracking.answersApplied()).toBe(2);
+      await act('resume', { status: 'resume', seconds: 101 });
+      expect(tracking.answersApplied()).toBe(3);
+      gets['get_logger_time'] = UNREACHABLE;
+      await expect(tracking.getLoggerTime(USER)).rejects.toBe(UNREACHABLE);
+      expect(tracking.answersApplied()).toBe(3);
+    });
+  });
 });

@@ -10,6 +10,7 @@ import { AppEvents } from '../../platform/app-events';
 import { DeviceInfo } from '../../platform/device-info';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { OverlayControllers } from '../../platform/ui/overlay-controllers';
+import { OngoingDayService } from '../ongoing-day/ongoing-day.service';
 import { PendingClockingsService } from '../pending-clockings.service';
 import { ACTION_IN_FLIGHT, ClockingStatus, TrackingService } from '../tracking.service';
 import { ChronoPage, STILL_ON_ITS_WAY } from './chrono.page';
@@ -72,6 +73,16 @@ function setUp(
   const foreground = new Subject<void>();
   const user = options.user ?? { mobile_clockin: true, token: 't' };
   const log = new RecordingLog();
+  const requested = signal<ClockingStatus | null>(null);
+  const ongoingDay = {
+    watch: vi.fn(),
+    requestedAction: requested.asReadonly(),
+    takeRequestedAction: () => {
+      const action = requested();
+      requested.set(null);
+      return action;
+    },
+  };
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
@@ -88,12 +99,13 @@ function setUp(
       { provide: DeviceInfo, useValue: { isNativeApp: false } },
       { provide: DiagnosticLog, useValue: log },
       { provide: PendingClockingsService, useValue: { waitingCount: signal(0) } },
+      { provide: OngoingDayService, useValue: ongoingDay },
     ],
   });
   TestBed.overrideComponent(ChronoPage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(ChronoPage);
   const page = fixture.componentInstance as unknown as Page;
-  return { page, fixture, tracking, forms, alerts, notices, foreground, log };
+  return { page, fixture, tracking, forms, alerts, notices, foreground, log, requested };
 }
 
 const lines = [{ id: 3, name: 'Línea 1' }];
@@ -134,6 +146,31 @@ describe('ChronoPage', () => {
       await settle();
       expect(alerts.create).not.toHaveBeenCalled();
       expect(tracking.setLoggerTime).toHaveBeenCalledWith(...call);
+    });
+  });
+
+  describe('an action asked for from the notification screen', () => {
+    it.each([
+      ['pause', 'start', 'Elija un motivo de pausa'],
+      ['resume', 'pause', 'Elija una línea de producción'],
+    ] as const)('%s opens its own chooser once the entry has loaded the lists, as a tap would', async (action, state, header) => {
+      const { fixture, page, alerts, tracking, requested } = setUp({ status: state, lines, reasons, choice: 3 });
+      page.enterScreen();
+      requested.set(action);
+      fixture.detectChanges();
+      await settle();
+      expect(alerts.create).toHaveBeenCalledWith(expect.objectContaining({ header }));
+      expect(tracking.setLoggerTime).toHaveBeenCalledTimes(1);
+      expect(requested()).toBeNull();
+    });
+
+    it('sends nothing when the state does not allow it', async () => {
+      const { fixture, tracking, requested } = setUp({ status: 'end' });
+      requested.set('end');
+      fixture.detectChanges();
+      await settle();
+      expect(tracking.setLoggerTime).not.toHaveBeenCalled();
+      expect(requested()).toBeNull();
     });
   });
 
