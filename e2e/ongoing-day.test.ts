@@ -152,9 +152,7 @@ test.describe('the running day in the notification screen', () => {
     await page.evaluate(() => window.simulatedDevice?.setNotificationPermission(false));
     await signIn(page, accounts.withoutPicture.email);
     await startDay(page);
-    await expect
-      .poll(() => page.evaluate(() => window.simulatedDevice?.log() ?? []))
-      .toContain('Ongoing day not shown: no permission');
+    await expect.poll(() => page.evaluate(() => window.simulatedDevice?.log() ?? [])).toContain('Ongoing day not shown: no permission');
     expect(await shade(page)).toEqual([]);
   });
 });
