@@ -432,7 +432,8 @@ test.describe('face clocking point after a failed action', () => {
     await spoil(route);
   };
 
-  const FAILURES: [string, (page: Page, request: APIRequestContext) => Promise<unknown>][] = [
+  // Each failure, how it is brought about, and the reason shown under "Error" (none where the backend gave none).
+  const FAILURES: [string, (page: Page, request: APIRequestContext) => Promise<unknown>, string][] = [
     [
       'an answer lost on the way',
       (page) =>
@@ -440,6 +441,7 @@ test.describe('face clocking point after a failed action', () => {
           '**/api/set_logger_time_qr',
           spoilAnswer((route) => route.abort('connectionreset')),
         ),
+      '',
     ],
     [
       'a server error after recording',
@@ -448,6 +450,7 @@ test.describe('face clocking point after a failed action', () => {
           '**/api/set_logger_time_qr',
           spoilAnswer((route) => route.fulfill({ status: 502, body: '' })),
         ),
+      '',
     ],
     [
       'a refusal: the day was started on the own phone meanwhile',
@@ -458,11 +461,15 @@ test.describe('face clocking point after a failed action', () => {
         });
         expect(((await answer.json()) as { status?: string }).status).toBe('start');
       },
+      'La jornada ya está iniciada',
     ],
   ];
 
-  for (const [failure, fail] of FAILURES) {
-    test(`${failure}: "Error", and the card shows the day the backend holds`, async ({ page, request }) => {
+  for (const [failure, fail, reason] of FAILURES) {
+    test(`${failure}: "Error"${reason ? ' over its reason' : ''}, and the card shows the day the backend holds`, async ({
+      page,
+      request,
+    }) => {
       await signInAsManager(page);
       await openClockingPoint(page, 'Madrid - Oficina Central');
       await expect(card(page, MARTA.name, 'Inactivo')).toBeVisible();
@@ -470,7 +477,8 @@ test.describe('face clocking point after a failed action', () => {
 
       await tap(card(page, MARTA.name, 'Inactivo'));
       await keyDigit(page, MARTA.dni, true);
-      await expect(dialog(page, 'Error')).toBeVisible();
+      // One look: the notice closes by itself soon after.
+      await expect(dialog(page, 'Error')).toHaveAccessibleDescription(reason);
       await expect(card(page, MARTA.name, 'Trabajando')).toBeVisible();
       expect((await workday(request, MARTA.email)).status).toBe('start');
     });

@@ -155,4 +155,30 @@ test.describe('an idle face point', () => {
     await onPhone(page, 'returnToForeground');
     await expect(marta('Inactivo')).toBeVisible();
   });
+
+  test('leaves an open dialog alone, and catches up once it has closed', async ({ page, backend, request }) => {
+    await installPageClock(page, backend);
+    await openPoint(page, 'Ir', '?device=android');
+    const marta = (band: string) => shownScreen(page).getByRole('button', { name: `${MARTA} ${band}`, exact: true });
+    await tap(marta('Inactivo'));
+    const check = modal(page, 'Comprobación de identidad');
+    await expect(check.getByText(/^Posición pedida: \d$/)).toBeVisible();
+    const asked = await check.getByText(/^Posición pedida: \d$/).textContent();
+    const reloads: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('/api/get_users_of_delegation')) reloads.push(sent.url());
+    });
+
+    await clockOnOwnPhone(request, 'start');
+    await onPhone(page, 'returnToForeground');
+    await page.clock.runFor(15_000);
+    // The employee at the point still answers the same question, and nothing was asked of the backend meanwhile.
+    await expect(check.getByText(asked ?? '', { exact: true })).toBeVisible();
+    expect(reloads).toEqual([]);
+
+    await tap(check.getByRole('button', { name: 'Cancelar', exact: true }));
+    await expect(check).toBeHidden();
+    await onPhone(page, 'returnToForeground');
+    await expect(marta('Trabajando')).toBeVisible();
+  });
 });

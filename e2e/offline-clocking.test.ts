@@ -264,6 +264,34 @@ test.describe('a clocking whose answer never came', () => {
   }
 });
 
+test.describe('a night shift', () => {
+  // The shift starts just before the turn of the year; the end is tapped after midnight, in a dead zone.
+  test.use({ today: '2026-12-31T23:58:00+01:00' });
+
+  test('whose end after midnight got no answer is reported on the row of the day it started', async ({ page, request }) => {
+    const incidents = sentIncidents(page);
+    const token = await startElsewhere(request, accounts.withoutPicture.email);
+    await openApp(page, '?device=android');
+    await signIn(page, accounts.withoutPicture.email);
+    await expect(ring(page)).toHaveAccessibleName(/^Jornada en curso/);
+
+    const restoreBackend = await cutBackend(page);
+    await page.clock.setFixedTime(Date.parse('2027-01-01T00:40:00+01:00'));
+    await tap(page.locator('app-chrono').getByRole('button', { name: 'TERMINAR', exact: true }));
+    await expect(dialog(page, NO_CONNECTION)).toBeVisible();
+    expect(await storedNotes(page)).toEqual([expect.objectContaining({ action: 'end', day: '2027-01-01', time: '00:40' })]);
+
+    await restoreBackend();
+    await page.evaluate(() => window.simulatedDevice?.returnToForeground());
+    await expect(dialog(page, 'Incidencia enviada: Fin 00:40')).toBeVisible();
+    const description = 'No se pudo fichar Fin a las 00:40 (sin conexión)';
+    expect(incidents).toEqual([{ description, day: '2026-12-31' }]);
+    const december = await request.get('/api/get_month_works?month=12&year=2026', { headers: { Authorization: `Bearer ${token}` } });
+    const { trackings } = (await december.json()) as { trackings: { dayStart: string; end: string; issues: string[] }[] };
+    expect(trackings.at(-1)).toMatchObject({ dayStart: 'jueves 31', end: '', issues: [description] });
+  });
+});
+
 test.describe('a clocking whose answer is lost once the phone has changed hands', () => {
   test.use({ today: DATE_TABLE.find(({ name }) => name === 'a Monday')?.at });
 
@@ -319,8 +347,8 @@ function notesOf(page: Page, employeeId: number): Promise<unknown[]> {
   );
 }
 
-/** Starts the employee's day from another device. */
-async function startElsewhere(request: APIRequestContext, email: string): Promise<void> {
+/** Starts the employee's day from another device; resolves with that device's token. */
+async function startElsewhere(request: APIRequestContext, email: string): Promise<string> {
   const signedIn = await request.post('/api/login', { data: { user: email, password: SEED_PASSWORD } });
   const { token } = (await signedIn.json()) as { token: string };
   const started = await request.post('/api/set_logger_time', {
@@ -328,6 +356,7 @@ async function startElsewhere(request: APIRequestContext, email: string): Promis
     headers: { Authorization: `Bearer ${token}` },
   });
   expect(((await started.json()) as { status: string }).status).toBe('start');
+  return token;
 }
 
 /** A restart of the app: the phone keeps its stores, and the app opens at its sign-in. */

@@ -17,6 +17,12 @@ export class ApiError extends Error {
   }
 }
 
+/** The backend answered and refused (its `error` member, or a 4xx other than an expired sign-in): the reason is its text. */
+export function isRefusal(failure: unknown): failure is ApiError {
+  if (!(failure instanceof ApiError) || !failure.answered) return false;
+  return failure.status === 0 ? failure.body !== null : failure.status >= 400 && failure.status < 500 && failure.status !== 401;
+}
+
 /** The text to show for a failure value of a service: its own text, or the message of an error. */
 export function failureMessage(failure: unknown): string {
   if (typeof failure === 'string' && failure !== '') return failure;

@@ -46,6 +46,16 @@ describe('notice look', () => {
     expect(host.querySelector('button, ion-button')).toBeNull();
   });
 
+  it("shows a reason under the message, as the notice's description", async () => {
+    const { notices, redraw, dialog } = render();
+    void notices.error('Error', 'No hay ninguna jornada en curso');
+    await redraw();
+    const [message, reason] = [...(dialog()?.querySelectorAll('p') ?? [])];
+    expect([message?.textContent, reason?.textContent]).toEqual(['Error', 'No hay ninguna jornada en curso']);
+    expect(dialog()?.getAttribute('aria-label')).toBe('Error');
+    expect(dialog()?.getAttribute('aria-describedby')).toBe(reason?.id);
+  });
+
   it('shows markup in the message as text', async () => {
     const { notices, redraw, dialog } = render();
     void notices.error('<img src=x onerror=alert(1)>');

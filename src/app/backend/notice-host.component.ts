@@ -19,11 +19,15 @@ import { NoticeService } from './notice.service';
           role="alertdialog"
           aria-modal="true"
           [attr.aria-label]="notice.message"
+          [attr.aria-describedby]="notice.detail ? 'notice-detail' : null"
           [style.background-color]="notice.colour"
           [style.color]="notice.textColour"
         >
           <app-svg-icon [drawing]="iconPaths[notice.icon]" />
           <p>{{ notice.message }}</p>
+          @if (notice.detail) {
+            <p id="notice-detail" class="detail">{{ notice.detail }}</p>
+          }
         </div>
       </div>
     }
@@ -54,6 +58,10 @@ import { NoticeService } from './notice.service';
       margin: 8px 0 0;
       font-size: 1.1rem;
       font-weight: 500;
+    }
+    .detail {
+      font-size: 1rem;
+      font-weight: 400;
     }
   `,
 })

@@ -7,6 +7,8 @@ export interface Notice {
   /** Distinguishes a notice from an earlier one with the same text, so that it is drawn (and announced) anew. */
   readonly id: number;
   readonly message: string;
+  /** A second, smaller line under the message: the reason of a failure the message names. */
+  readonly detail?: string;
   readonly icon: NoticeIcon;
   readonly colour: string;
   /** White, or dark where white does not read well on `colour`. */
@@ -74,8 +76,8 @@ export class NoticeService {
     return this.show(message, 'checkmark-circle', '#83ba64');
   }
 
-  error(message: string): Promise<void> {
-    return this.show(message, 'close-circle', '#f53d3d');
+  error(message: string, detail?: string): Promise<void> {
+    return this.show(message, 'close-circle', '#f53d3d', detail);
   }
 
   warning(message: string): Promise<void> {
@@ -91,7 +93,7 @@ export class NoticeService {
     while (this.shown()) await this.shownClosed;
   }
 
-  private show(message: string, icon: NoticeIcon, colour: string): Promise<void> {
+  private show(message: string, icon: NoticeIcon, colour: string, detail?: string): Promise<void> {
     this.closeShown?.();
     return (this.shownClosed = new Promise((resolve) => {
       const close = (): void => {
@@ -102,7 +104,7 @@ export class NoticeService {
       };
       const timer = setTimeout(close, NOTICE_LIFE_MS);
       this.closeShown = close;
-      this.shown.set({ id: ++this.lastId, message, icon, colour, textColour: textColourOn(colour) });
+      this.shown.set({ id: ++this.lastId, message, ...(detail ? { detail } : {}), icon, colour, textColour: textColourOn(colour) });
     }));
   }
 }

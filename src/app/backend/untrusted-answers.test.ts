@@ -7,7 +7,7 @@ import { FaceService } from '../clocking_point/face.service';
 import { QrService } from '../clocking_point/qr.service';
 import { DocumentService } from '../documents/document.service';
 import { HolidayService } from '../requests/holiday.service';
-import { ApiError } from './api-error';
+import { ApiError, isRefusal } from './api-error';
 import { ApiService } from './api.service';
 import { FormService } from './form.service';
 import { BackendWorld } from './testing/backend-world';
@@ -142,6 +142,12 @@ const apiErrorOf = (reason: unknown, answer: Answer): Check => {
   return null;
 };
 const bareError = (reason: unknown): Check => (reason === 'Error' ? null : `failed with ${shown(reason)} instead of "Error"`);
+/** A clocking point's failure: the backend's refusal, with its reason as text, or "Error". */
+const refusalOrError = (reason: unknown): Check => {
+  if (reason === 'Error') return null;
+  if (!isRefusal(reason)) return `failed with ${shown(reason)} instead of a refusal or "Error"`;
+  return typeof reason.message === 'string' ? null : 'a refusal without a text';
+};
 const expiredOrError = (reason: unknown, answer: Answer): Check => {
   const expected = answer.kind === 'reply' && answer.status === 401 ? 'Sesión expirada' : 'Error';
   return reason === expected ? null : `failed with ${shown(reason)} instead of "${expected}"`;
@@ -622,7 +628,7 @@ const ROWS: Row[] = [
       async (w) => face(w).setQrToken('qr-ana'),
     ),
     call: (w) => face(w).sendAction('start', 1, null),
-    failure: bareError,
+    failure: refusalOrError,
     state: siteState,
     sound: (value) => problems([['start', 'pause', 'resume', 'end'].includes(value as string), `the recorded action is ${shown(value)}`]),
   },
@@ -635,7 +641,7 @@ const ROWS: Row[] = [
       async (w) => face(w).setQrToken('qr-ana'),
     ),
     call: (w) => face(w).sendIssue({ description: 'No pude fichar', day: new Date(2026, 2, 5) }),
-    failure: bareError,
+    failure: refusalOrError,
     state: siteState,
   },
   {

@@ -10,6 +10,11 @@ export interface PendingClocking {
   /** The local time of the tap, HH:mm. */
   time: string;
   timeZone: string;
+  /**
+   * The day of the workday that was running at the tap, once the extract told it (a pause or end after midnight belongs
+   * to the night shift's first day); the incident is filed under it.
+   */
+  workdayDay?: string;
   /** Its incident has left: whatever happens next, it is never sent again. */
   sending?: boolean;
   /** An action of this phone was recorded after this one failed, so the state of the day no longer tells about this one. */
@@ -25,6 +30,11 @@ export function pendingClocking(action: ClockingStatus, tappedAt: Date, timeZone
     time: `${twoDigits(tappedAt.getHours())}:${twoDigits(tappedAt.getMinutes())}`,
     timeZone,
   };
+}
+
+/** The day the incident is filed under. */
+export function reportDay(note: PendingClocking): string {
+  return typeof note.workdayDay === 'string' ? note.workdayDay : note.day;
 }
 
 /** The incident that tells the company about the missed action. */

@@ -212,6 +212,25 @@ describe('PendingClockingsService', () => {
       expect(sentDescriptions(tracking)).toEqual(['No se pudo fichar Pausa a las 08:05 (sin conexión)']);
     });
 
+    it('files a pause or end tapped after midnight under the night shift it belongs to, once', async () => {
+      const { pending, store, tracking } = start();
+      tracking.getLoggerTime.mockRejectedValue(NO_ANSWER);
+      await pending.missed(LUCIA, 'end', new Date(2026, 11, 25, 0, 40));
+      tracking.getLoggerTime.mockResolvedValue('ok');
+      tracking.day = 'start';
+      tracking.getMonthWorks.mockResolvedValue({
+        totals: { week: 0, month: 0, year: 0 },
+        trackings: [{ dayStart: 'Jueves 24', month: 'diciembre', start: '22:00', end: '', total: '2:40 h' }],
+      });
+      tracking.sendIssue.mockRejectedValueOnce(new ApiError(500, 'Error inesperado'));
+      await pending.settle();
+      expect(store.notes()).toEqual([expect.objectContaining({ day: '2026-12-25', workdayDay: '2026-12-24' })]);
+
+      await pending.settle();
+      expect(tracking.getMonthWorks).toHaveBeenCalledTimes(1);
+      expect(tracking.sendIssue.mock.calls.map(([report]) => report.day)).toEqual(['2026-12-24', '2026-12-24']);
+    });
+
     it('tells once of a report the backend refused, with its reason, and never sends it again', async () => {
       const { pending, store, tracking, notices, answers } = start();
       await pending.missed(LUCIA, 'start', TAP);
@@ -310,7 +329,12 @@ describe('PendingClockingsService', () => {
         trackings: trackings as MonthWorks['trackings'],
       });
       await second.pending.settle();
-      expect(second.tracking.getMonthWorks.mock.calls).toEqual([['12', '2026']]);
+      // The report's month, then the pause's own look for the workday it belongs to (none of that month placed: November too).
+      expect(second.tracking.getMonthWorks.mock.calls).toEqual([
+        ['12', '2026'],
+        ['12', '2026'],
+        ['11', '2026'],
+      ]);
       expect(sentDescriptions(second.tracking)).toEqual([
         ...(sentAgain ? ['No se pudo fichar Inicio a las 08:05 (sin conexión)'] : []),
         'No se pudo fichar Pausa a las 08:10 (sin conexión)',

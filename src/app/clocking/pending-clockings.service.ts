@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, fromEvent, map, merge } from 'rxjs';
 import { AuthService } from '../account/auth.service';
 import { User } from '../account/user';
-import { ApiError } from '../backend/api-error';
+import { ApiError, isRefusal } from '../backend/api-error';
 import { ApiService } from '../backend/api.service';
 import { NoticeService } from '../backend/notice.service';
 import { AppEvents } from '../platform/app-events';
@@ -11,7 +11,8 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore } from '../platform/key-value-store';
 import { TimeZone } from '../platform/time-zone';
 import { ClockingDay } from './clocking-day';
-import { PendingClocking, incidentText, pendingClocking, readPendingClockings, refusedText, sentText } from './pending-clocking';
+import { PendingClocking, incidentText, pendingClocking, readPendingClockings, refusedText, reportDay, sentText } from './pending-clocking';
+import { dayOfWorkdayRunningAt } from './running-workday';
 import { calendarDate } from './tracking-calendar';
 import { ClockingStatus } from './tracking-replies';
 
@@ -23,18 +24,12 @@ function keyOf(user: User): string {
   return KEY_PREFIX + String(user.id ?? user.email ?? '');
 }
 
-/** The backend answered and refused the report itself (its `error` member, or a 4xx other than an expired sign-in). */
-function isRefusal(failure: unknown): failure is ApiError {
-  if (!(failure instanceof ApiError) || !failure.answered) return false;
-  return failure.status === 0 ? failure.body !== null : failure.status >= 400 && failure.status < 500 && failure.status !== 401;
-}
-
 /**
  * Whether the workday of the note's day lists its incident: false too when no workday row of that day exists (a second
  * copy of an incident is better than a clocking lost); null when that month cannot be read.
  */
 async function listedOnItsDay(note: PendingClocking, tracking: ClockingDay): Promise<boolean | null> {
-  const [year, month, day] = note.day.split('-');
+  const [year, month, day] = reportDay(note).split('-');
   const works = await tracking.getMonthWorks(month, year).catch(() => null);
   if (works === null) return null;
   const text = incidentText(note);
@@ -151,6 +146,7 @@ export class PendingClockingsService {
         await this.drop(key, notes, note);
         continue;
       }
+      if (!(await this.placeInItsWorkday(key, notes, note, tracking))) return;
       // A report that may have gone out already is sent again only when that day's workday does not list it.
       const listed = note.sending ? await listedOnItsDay(note, tracking) : false;
       if (listed === null) return;
@@ -170,7 +166,7 @@ export class PendingClockingsService {
       return false;
     }
     try {
-      await tracking.sendIssue({ description: incidentText(note), day: note.day });
+      await tracking.sendIssue({ description: incidentText(note), day: reportDay(note) });
     } catch (failure) {
       if (isRefusal(failure)) {
         // Sending it again would meet the same refusal after every answer: the employee is told once, with its reason.
@@ -187,6 +183,16 @@ export class PendingClockingsService {
     }
     await this.accepted(key, notes, note);
     return true;
+  }
+
+  /** Finds, once, the workday a pause, resume or end belongs to; false ends the run when the extract cannot be read. */
+  private async placeInItsWorkday(key: string, notes: PendingClocking[], note: PendingClocking, tracking: ClockingDay): Promise<boolean> {
+    if (note.action === 'start' || typeof note.workdayDay === 'string') return true;
+    const readMonth = (month: string, year: string) => tracking.getMonthWorks(month, year);
+    const day = await dayOfWorkdayRunningAt(note.day, note.time, readMonth).catch(() => null);
+    if (day === null) return false;
+    note.workdayDay = day;
+    return this.write(key, notes);
   }
 
   private async accepted(key: string, notes: PendingClocking[], note: PendingClocking): Promise<void> {

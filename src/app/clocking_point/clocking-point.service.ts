@@ -1,5 +1,6 @@
 import { inject, signal } from '@angular/core';
 import { ApiService } from '../backend/api.service';
+import { isRefusal } from '../backend/api-error';
 import { CatalogueEntry, readCatalogue } from '../backend/catalogue';
 import { TrackingService } from '../clocking/tracking.service';
 import { ClockingStatus, CatalogueId } from '../clocking/tracking-replies';
@@ -64,13 +65,16 @@ export abstract class ClockingPointService {
     this.project.set(projectId);
   }
 
-  /** Resolves with the status the backend recorded; the preselected line, when there is one, replaces `projectId`. */
+  /**
+   * Resolves with the status the backend recorded; the preselected line, when there is one, replaces `projectId`. Fails
+   * with the backend's refusal (an `ApiError` whose text is its reason) or with "Error".
+   */
   sendAction(action: ClockingStatus, projectId: CatalogueId | null, pauseReasonId: CatalogueId | null): Promise<ClockingStatus> {
     // The device sends one clocking action at a time, the phone's own or a kiosk's: a second one is refused.
     return this.tracking
       .oneActionAtATime(() => this.postAction(action, projectId, pauseReasonId))
-      .catch(() => {
-        throw 'Error';
+      .catch((failure: unknown) => {
+        throw isRefusal(failure) ? failure : 'Error';
       });
   }
 
@@ -109,7 +113,7 @@ export abstract class ClockingPointService {
       status = readKioskStatus(answer);
     } catch (failure) {
       this.log.write('QR Action error: ', failure);
-      throw 'Error';
+      throw failure;
     }
     if (status === null) throw 'Error';
     return status;

@@ -110,16 +110,23 @@ describe('FaceService', () => {
   });
 
   it.each([
-    ['a refusal', new ApiError(200, 'No hay ninguna jornada en curso')],
-    ['an expired sign-in', new ApiError(401, 'Sesión expirada')],
-    ['a reply without a status', {}],
-  ])('%s reaches the screen as "Error"', async (_, reply) => {
+    [
+      'a refusal in the answer keeps its reason',
+      new ApiError(0, 'No hay ninguna jornada en curso', 'No hay ninguna jornada en curso'),
+      'No hay ninguna jornada en curso',
+    ],
+    ['a refused request keeps its reason', new ApiError(422, 'La jornada ya está iniciada', {}), 'La jornada ya está iniciada'],
+    ['an expired sign-in is "Error"', new ApiError(401, 'Sesión expirada'), 'Error'],
+    ['no answer is "Error"', new ApiError(0, 'Error inesperado', null, false), 'Error'],
+    ['a reply without a status is "Error"', {}, 'Error'],
+  ])('%s', async (_, reply, shown) => {
     const { face, api } = setUp();
     face.setDelegation(3);
     api.post.mockImplementationOnce(async () => {
       if (reply instanceof Error) throw reply;
       return reply;
     });
-    await expect(face.sendAction('start', null, null)).rejects.toBe('Error');
+    const failure = await face.sendAction('start', null, null).catch((error: unknown) => error);
+    expect(failure instanceof ApiError ? failure.message : failure).toBe(shown);
   });
 });

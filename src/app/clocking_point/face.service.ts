@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ApiError } from '../backend/api-error';
+import { ApiError, isRefusal } from '../backend/api-error';
 import { CatalogueEntry } from '../backend/catalogue';
 import { FormService, PauseReason } from '../backend/form.service';
 import { IssueReport } from '../clocking/tracking.service';
@@ -72,7 +72,7 @@ export class FaceService extends ClockingPointService {
       await this.api.post('send_issue_qr', { description: report.description, day, qr_token: this.lastQr });
     } catch (failure) {
       this.log.write('Send issue QR error: ', failure);
-      throw 'Error';
+      throw isRefusal(failure) ? failure : 'Error';
     }
     return 'Incidencia reportada';
   }

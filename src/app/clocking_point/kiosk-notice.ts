@@ -1,3 +1,4 @@
+import { isRefusal } from '../backend/api-error';
 import { NoticeService } from '../backend/notice.service';
 import { ClockingStatus } from '../clocking/tracking-replies';
 
@@ -17,4 +18,10 @@ export function showKioskOutcome(notices: NoticeService, status: ClockingStatus)
       void notices.error('Jornada terminada con éxito');
       break;
   }
+}
+
+/** A clocking or report that failed: "Error", with the backend's reason under it when it gave one. */
+export function showKioskFailure(notices: NoticeService, failure: unknown): void {
+  const reason = isRefusal(failure) ? failure.message.trim() : '';
+  void notices.error('Error', reason || undefined);
 }

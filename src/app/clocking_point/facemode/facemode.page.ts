@@ -24,7 +24,7 @@ import { timeOfDay } from '../../platform/ui/spanish-dates';
 import { ClockingPointModeService } from '../clocking-point-mode.service';
 import { SiteWorker } from '../clocking-point-replies';
 import { FaceService } from '../face.service';
-import { showKioskOutcome } from '../kiosk-notice';
+import { showKioskFailure, showKioskOutcome } from '../kiosk-notice';
 import { AskIssueDialog } from './ask-issue.dialog';
 import { DniCheckDialog, DniCheckResult } from './dni-check.dialog';
 
@@ -222,8 +222,8 @@ export class FacemodePage {
   private async sendAction(action: ClockingStatus, line: CatalogueId | null, reason: CatalogueId | null): Promise<void> {
     try {
       showKioskOutcome(this.notices, await this.face.sendAction(action, line, reason));
-    } catch {
-      void this.notices.error('Error');
+    } catch (failure) {
+      showKioskFailure(this.notices, failure);
     }
     // Failed or not, the cards follow the backend: an action recorded without an answer, or a day changed
     // elsewhere, must not leave a stale card. A failed reload must not read as a failed clocking.
@@ -235,8 +235,8 @@ export class FacemodePage {
     if (report === null) return;
     try {
       void this.notices.success(await this.face.sendIssue(report));
-    } catch {
-      void this.notices.error('Error');
+    } catch (failure) {
+      showKioskFailure(this.notices, failure);
     }
   }
 

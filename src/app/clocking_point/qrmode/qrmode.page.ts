@@ -11,7 +11,7 @@ import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { OverlayControllers } from '../../platform/ui/overlay-controllers';
 import { chooseOne } from '../../platform/ui/single-choice';
 import { ClockingPointModeService } from '../clocking-point-mode.service';
-import { showKioskOutcome } from '../kiosk-notice';
+import { showKioskFailure, showKioskOutcome } from '../kiosk-notice';
 import { PointExitHeaderComponent } from '../point-exit-header.component';
 import { QrCodeReader } from '../qr-code-reader.service';
 import { QrService } from '../qr.service';
@@ -142,8 +142,8 @@ export class QrmodePage {
       const status = await this.qr.sendAction(action, line, null);
       this.recent.clocked(code);
       showKioskOutcome(this.notices, status);
-    } catch {
-      void this.notices.error('Error');
+    } catch (failure) {
+      showKioskFailure(this.notices, failure);
     }
   }
 
