@@ -1,5 +1,5 @@
 import { isRecord } from '../backend/json-record';
-import { calendarDate, twoDigits } from './tracking-calendar';
+import { calendarDate, clockTime } from './tracking-calendar';
 import { ClockingStatus } from './tracking-replies';
 
 /** A clocking action that left without an answer, as the phone keeps it until an incident reports it. */
@@ -27,7 +27,7 @@ export function pendingClocking(action: ClockingStatus, tappedAt: Date, timeZone
   return {
     action,
     day: calendarDate(tappedAt) ?? '',
-    time: `${twoDigits(tappedAt.getHours())}:${twoDigits(tappedAt.getMinutes())}`,
+    time: clockTime(tappedAt),
     timeZone,
   };
 }

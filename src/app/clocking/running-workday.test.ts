@@ -1,5 +1,8 @@
-import { dayOfWorkdayRunningAt } from './running-workday';
+import { dayOfWorkdayRunningAt, startOfWorkdayOpenAt } from './running-workday';
 import { MonthWorks, TrackingEntry } from './tracking-replies';
+
+vi.stubEnv('TZ', 'Europe/Madrid');
+afterAll(() => vi.unstubAllEnvs());
 
 type Row = Pick<TrackingEntry, 'dayStart' | 'start' | 'end'> & { difference?: number };
 
@@ -91,5 +94,33 @@ describe('dayOfWorkdayRunningAt', () => {
 
   it('rejects when the extract cannot be read', async () => {
     await expect(dayOfWorkdayRunningAt('2027-03-11', '00:40', () => Promise.reject('Error'))).rejects.toBe('Error');
+  });
+});
+
+describe('startOfWorkdayOpenAt', () => {
+  it.each([
+    ['the open workday of today: its start as written', '2027-03-10T17:30', { '2027-03': [{ dayStart: 'miércoles 10', start: '08:00', end: '' }] }, '08:00'],
+    [
+      'a night shift over the turn of the month: the row of the month before',
+      '2027-04-01T01:15',
+      { '2027-03': [{ dayStart: 'miércoles 31', start: '21:00', end: '' }] },
+      '21:00',
+    ],
+    [
+      'the latest row started by now, not one started later in the day',
+      '2027-03-10T17:30',
+      {
+        '2027-03': [
+          { dayStart: 'martes 9', start: '22:00', end: '06:00', difference: 1 },
+          { dayStart: 'miércoles 10', start: '14:00', end: '' },
+          { dayStart: 'miércoles 10', start: '18:00', end: '' },
+        ],
+      },
+      '14:00',
+    ],
+    ['the latest workday has ended: none', '2027-03-10T17:30', { '2027-03': [{ dayStart: 'miércoles 10', start: '08:00', end: '15:00' }] }, null],
+    ['no workday listed: none', '2027-03-10T17:30', {}, null],
+  ])('%s', async (_case, now, months, expected) => {
+    await expect(startOfWorkdayOpenAt(new Date(`${now}:00+02:00`), extract(months))).resolves.toBe(expected);
   });
 });

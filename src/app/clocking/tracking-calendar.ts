@@ -12,9 +12,14 @@ export function weekdayName(day: number): string {
   return WEEKDAY_NAMES[day] ?? '';
 }
 
+/** The local time of a moment as HH:mm, on a 24-hour clock. */
+export function clockTime(moment: Date): string {
+  return `${twoDigits(moment.getHours())}:${twoDigits(moment.getMinutes())}`;
+}
+
 /** The end-of-day reminder's text: weekday, hour and minute of the due moment in local time. */
 export function reminderText(due: Date): string {
-  return `${weekdayName(due.getDay())} ${twoDigits(due.getHours())}:${twoDigits(due.getMinutes())}`;
+  return `${weekdayName(due.getDay())} ${clockTime(due)}`;
 }
 
 /**

@@ -761,18 +761,18 @@ describe('TrackingService', () => {
       trackings: [{ dayStart: '2', month: 'jun', total: '8:00' }],
     };
 
-    it('without arguments asks for the current month with empty texts and completes with the whole reply', async () => {
+    it('without arguments asks for the current month with empty texts, under the overlay, and completes with the whole reply', async () => {
       const { tracking, gets, api } = setUp();
       gets['get_month_works'] = works;
       await expect(tracking.getMonthWorks()).resolves.toEqual(works);
-      expect(api.get).toHaveBeenCalledWith('get_month_works', { month: '', year: '' });
+      expect(api.get).toHaveBeenCalledWith('get_month_works', { month: '', year: '' }, {}, true);
     });
 
-    it('sends month and year unchanged and logs the month', async () => {
+    it('sends month and year unchanged and logs the month; a read nobody asked for goes without the overlay', async () => {
       const { tracking, gets, api, log } = setUp();
       gets['get_month_works'] = works;
-      await tracking.getMonthWorks('03', '2024');
-      expect(api.get).toHaveBeenCalledWith('get_month_works', { month: '03', year: '2024' });
+      await tracking.getMonthWorks('03', '2024', { showLoading: false });
+      expect(api.get).toHaveBeenCalledWith('get_month_works', { month: '03', year: '2024' }, {}, false);
       expect(log.lines).toContain('Month works: 03');
     });
 
@@ -822,16 +822,19 @@ describe('TrackingService', () => {
     });
   });
 
-  describe('answersApplied', () => {
-    it('counts each answer the figures take (a load, its pause figure, an action), and not a failure', async () => {
+  describe('answersApplied and lastAnsweredAction', () => {
+    it('count each answer the figures take (a load, its pause figure, an action), and not a failure, and tell an action answered here from a load', async () => {
       const { tracking, load, act, gets } = setUp();
       await load({ status: 'pause', seconds: 100 }, { pause_seconds: 30 });
-      expect(tracking.answersApplied()).toBe(2);
+      expect([tracking.answersApplied(), tracking.lastAnsweredAction()]).toEqual([2, null]);
       await act('resume', { status: 'resume', seconds: 101 });
-      expect(tracking.answersApplied()).toBe(3);
+      expect([tracking.answersApplied(), tracking.lastAnsweredAction()]).toEqual([3, 'resume']);
       gets['get_logger_time'] = UNREACHABLE;
       await expect(tracking.getLoggerTime(USER)).rejects.toBe(UNREACHABLE);
-      expect(tracking.answersApplied()).toBe(3);
+      expect([tracking.answersApplied(), tracking.lastAnsweredAction()]).toEqual([3, 'resume']);
+      gets['get_logger_time'] = { status: 'resume', seconds: 110 };
+      await tracking.getLoggerTime(USER);
+      expect([tracking.answersApplied(), tracking.lastAnsweredAction()]).toEqual([4, null]);
     });
   });
 });

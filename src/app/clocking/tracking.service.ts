@@ -68,6 +68,7 @@ export class TrackingService {
   private readonly lng = signal<number | null>(null);
   private readonly sending = signal(false);
   private readonly answers = signal(0);
+  private readonly answeredAction = signal<ClockingStatus | null>(null);
   private lastRequest = 0;
   private lastApplied = 0;
 
@@ -86,6 +87,8 @@ export class TrackingService {
   readonly actionInFlight: Signal<boolean> = this.sending.asReadonly();
   /** How many backend answers the figures have taken: an observer tells a fresh reading of the day from a tick. */
   readonly answersApplied = this.answers.asReadonly();
+  /** The clocking action of this phone that the last applied answer was for; null when it was a reading of the day. */
+  readonly lastAnsweredAction = this.answeredAction.asReadonly();
 
   /** Set by the clock screen once it has registered its return-to-foreground handler; never read here. */
   resumeHandlerRegistered = false;
@@ -116,7 +119,7 @@ export class TrackingService {
       this.scheduleEndOfDayReminder(reply.seconds);
       this.work.start();
     }
-    this.answers.update((count) => count + 1);
+    this.answered(null);
     // The caller does not wait for the pause figure.
     if (reply.status === 'pause') void this.loadPauseSeconds(request);
     return 'ok';
@@ -178,10 +181,13 @@ export class TrackingService {
     }
   }
 
-  /** Without arguments the backend answers for the current month. Hides every cause, and never signs out. */
-  async getMonthWorks(month = '', year = ''): Promise<MonthWorks> {
+  /**
+   * Without a month the backend answers for the current one. Hides every cause, and never signs out. A read the
+   * employee did not ask for goes without the loading overlay.
+   */
+  async getMonthWorks(month = '', year = '', { showLoading = true } = {}): Promise<MonthWorks> {
     this.log.write('Month works: ', month);
-    const works = await this.api.get('get_month_works', { month, year }).then(readMonthWorks, () => null);
+    const works = await this.api.get('get_month_works', { month, year }, {}, showLoading).then(readMonthWorks, () => null);
     if (works === null) throw 'Error';
     return works;
   }
@@ -235,7 +241,7 @@ export class TrackingService {
     if (action === 'start' || action === 'resume') this.setStart(reply, request.project_id);
     else if (action === 'pause') this.setPause(reply);
     else this.setEnd(reply);
-    this.answers.update((count) => count + 1);
+    this.answered(action);
     return SUCCESS_TEXT[action];
   }
 
@@ -311,6 +317,11 @@ export class TrackingService {
     if (pauseSeconds === null || !this.takeAnswer(load)) return;
     this.pause.set(pauseSeconds);
     this.pause.start();
+    this.answered(null);
+  }
+
+  private answered(action: ClockingStatus | null): void {
+    this.answeredAction.set(action);
     this.answers.update((count) => count + 1);
   }
 

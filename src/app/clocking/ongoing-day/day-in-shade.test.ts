@@ -1,53 +1,73 @@
-import { DayFigures, DayReading, dayNotification, readDay } from './day-in-shade';
+import { DayAnswer, DayReading, dayNotification, readDay, startUnknown } from './day-in-shade';
 
 vi.stubEnv('TZ', 'Europe/Madrid');
 afterAll(() => vi.unstubAllEnvs());
 
 const NOW = new Date('2027-03-28T10:30:00+02:00').getTime();
 const MINUTE = 60_000;
-const figures = (status: DayFigures['status'], seconds = 0, pauseSeconds = 0): DayFigures => ({ status, seconds, pauseSeconds });
-const reading = (status: DayReading['status'], since: number, owner = 'lucia'): DayReading => ({ owner, status, since });
+const answer = (status: DayAnswer['status'], action: DayAnswer['action'] = null, pauseSeconds = 0): DayAnswer => ({
+  status,
+  action,
+  pauseSeconds,
+});
+const reading = (status: DayReading['status'], workdayStart: string | null, pausedSince: number | null = null, owner = 'lucia'): DayReading => ({
+  owner,
+  status,
+  workdayStart,
+  pausedSince,
+});
 
 describe('readDay', () => {
-  it.each<[string, DayFigures, DayReading | null, number]>([
-    ['a day first seen running counts its worked time back', figures('start', 90 * 60), null, NOW - 90 * MINUTE],
-    ['a pause first seen takes the backend’s pause figure', figures('pause', 3600, 25 * 60), null, NOW - 25 * MINUTE],
-    ['a pause whose figure has not come yet begins now', figures('pause', 3600, 0), null, NOW],
-    ['a resume first seen counts its worked time back', figures('resume', 4 * 3600), null, NOW - 4 * 60 * MINUTE],
-    ['a start seen here begins at its answer, whatever was worked earlier that day', figures('start', 3 * 3600), reading('end', 0), NOW],
-    ['a resume seen here begins at its answer', figures('resume', 3600), reading('pause', NOW - 20 * MINUTE), NOW],
-    ['an unchanged run keeps its moment', figures('resume', 7200), reading('resume', NOW - 50 * MINUTE), NOW - 50 * MINUTE],
-    [
-      'a pause read again a few ticks later keeps its moment',
-      figures('pause', 0, 10 * 60 + 2),
-      reading('pause', NOW - 10 * MINUTE),
-      NOW - 10 * MINUTE,
-    ],
-    ['a pause figure far from the moment held replaces it', figures('pause', 0, 40 * 60), reading('pause', NOW), NOW - 40 * MINUTE],
-    ['another sign-in’s day is seen afresh', figures('start', 600), reading('start', NOW - 5 * 60 * MINUTE, 'pablo'), NOW - 10 * MINUTE],
-  ])('%s', (_case, day, previous, since) => {
-    expect(readDay(day, 'lucia', NOW, previous)).toEqual({ owner: 'lucia', status: day.status, since });
+  it.each<[string, DayAnswer, DayReading | null, string | null, number | null]>([
+    ['a start answered here begins at its answer', answer('start', 'start'), reading('end', null), '10:30', null],
+    ['a day first read from the backend has no start yet', answer('resume'), null, null, null],
+    ['a day read running after its end is a new workday', answer('start'), reading('end', null), null, null],
+    ['a start read after a pause or resume is a new workday', answer('start'), reading('resume', '08:00'), null, null],
+    ['a resume answered here keeps the workday’s start', answer('resume', 'resume'), reading('pause', '08:00', NOW - 20 * MINUTE), '08:00', null],
+    ['a resume answered here keeps a start still unknown so', answer('resume', 'resume'), reading('pause', null, NOW - MINUTE), null, null],
+    ['a reading of the same running day keeps its start', answer('start'), reading('start', '08:00'), '08:00', null],
+    ['a pause answered here begins at its answer', answer('pause', 'pause'), reading('start', '08:00'), '08:00', NOW],
+    ['a pause first read takes the backend’s figure', answer('pause', null, 25 * 60), null, null, NOW - 25 * MINUTE],
+    ['a pause whose figure has not come yet has no moment', answer('pause'), null, null, null],
+    ['a pause read again a few ticks later keeps its moment', answer('pause', null, 10 * 60 + 2), reading('pause', '08:00', NOW - 10 * MINUTE), '08:00', NOW - 10 * MINUTE],
+    ['a pause figure far from the moment held replaces it', answer('pause', null, 40 * 60), reading('pause', '08:00', NOW), '08:00', NOW - 40 * MINUTE],
+    ['the end forgets both', answer('end', 'end'), reading('resume', '08:00'), null, null],
+    ['another sign-in’s day is read afresh', answer('resume'), reading('resume', '06:00', null, 'pablo'), null, null],
+  ])('%s', (_case, day, previous, workdayStart, pausedSince) => {
+    expect(readDay(day, 'lucia', NOW, previous)).toEqual({ owner: 'lucia', status: day.status, workdayStart, pausedSince });
+  });
+});
+
+describe('startUnknown', () => {
+  it.each<[DayReading, boolean]>([
+    [reading('resume', null), true],
+    [reading('pause', null, NOW), true],
+    [reading('start', '08:00'), false],
+    [reading('end', null), false],
+  ])('%o: %s', (day, unknown) => {
+    expect(startUnknown(day)).toBe(unknown);
   });
 });
 
 describe('dayNotification', () => {
   const at = (time: string) => new Date(`2027-03-28T${time}:00+02:00`).getTime();
 
-  it.each<[DayReading['status'], string, string[]]>([
-    ['start', 'Jornada en curso desde 08:05', ['Pausar', 'Terminar']],
-    ['resume', 'Jornada en curso desde 08:05', ['Pausar', 'Terminar']],
-    ['pause', 'En pausa desde 08:05', ['Reanudar']],
-  ])('a day in "%s" reads "%s"', (status, text, actions) => {
-    const notification = dayNotification(reading(status, at('08:05')));
+  it.each<[DayReading, string, string[]]>([
+    [reading('start', '08:05'), 'Jornada en curso desde 08:05', ['Pausar', 'Terminar']],
+    [reading('resume', '21:40'), 'Jornada en curso desde 21:40', ['Pausar', 'Terminar']],
+    [reading('pause', '08:05', at('09:15')), 'En pausa desde 09:15', ['Reanudar']],
+    [reading('pause', null, at('21:40')), 'En pausa desde 21:40', ['Reanudar']],
+  ])('%o reads "%s"', (day, text, actions) => {
+    const notification = dayNotification(day);
     expect(notification?.text).toBe(text);
     expect(notification?.actions.map(({ title }) => title)).toEqual(actions);
   });
 
-  it('writes the moment in the phone’s time zone, on a 24-hour clock', () => {
-    expect(dayNotification(reading('start', at('21:40')))?.text).toBe('Jornada en curso desde 21:40');
-  });
-
-  it('shows nothing once the day has ended', () => {
-    expect(dayNotification(reading('end', at('08:05')))).toBeNull();
+  it.each<[string, DayReading]>([
+    ['once the day has ended', reading('end', null)],
+    ['while the workday’s start is not known', reading('resume', null)],
+    ['while the pause’s moment is not known', reading('pause', '08:05')],
+  ])('shows nothing %s', (_case, day) => {
+    expect(dayNotification(day)).toBeNull();
   });
 });

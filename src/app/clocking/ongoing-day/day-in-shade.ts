@@ -1,51 +1,68 @@
 import { NotificationAction, OngoingNotification } from '../../platform/local-notifications';
-import { timeOfDay } from '../../platform/ui/spanish-dates';
+import { clockTime } from '../tracking-calendar';
 import { ClockingStatus } from '../tracking-replies';
 
 /** Identifiers from 1000 on are not the employee's reminders (1 is the end of the day's, 2–999 the weekly ones). */
 export const ONGOING_DAY_ID = 1000;
 
-/** The day's figures as the tracking service holds them after an answer of the backend. */
-export interface DayFigures {
+/** An answer of the backend as the tracking service holds it once applied. */
+export interface DayAnswer {
   status: ClockingStatus;
-  seconds: number;
   pauseSeconds: number;
+  /** The clocking action answered on this phone; null for a reading of the day. */
+  action: ClockingStatus | null;
 }
 
-/** What the notification screen is to say of one sign-in's day: its state, and when its current run or pause began. */
+/** What the notification screen is to say of one sign-in's day. Every time in it is one the backend or an answer gave. */
 export interface DayReading {
   /** The token of the sign-in whose day this is: the phone may change hands. */
   owner: string;
   status: ClockingStatus;
-  /** Milliseconds since the epoch. */
-  since: number;
+  /** The local HH:mm at which the running workday started; null until known. */
+  workdayStart: string | null;
+  /** Milliseconds since the epoch at which the current pause began; null unless paused, or until known. */
+  pausedSince: number | null;
 }
 
 /** Below this, two readings of a pause's start differ only by the ticks between them. */
 const SAME_MOMENT_MS = 60_000;
 
+const isOpen = (status: ClockingStatus): boolean => status !== 'end';
+
 /**
- * When the current run or pause began. The backend gives the length of a pause, and the worked time of a day that
- * has not paused yet; a change seen on this phone began at its answer, and an unchanged state keeps its moment. A
- * resumed day first seen here has no such figure: its worked time counted back from now is the nearest the backend
- * tells (no earlier than the day's start, no later than the resume).
+ * The workday's start is the answer of a start on this phone, or else stays as known while the workday goes on; a
+ * start read from the backend after anything but a start is a new workday, whose start is not known yet.
  */
-export function readDay(figures: DayFigures, owner: string, now: number, previous: DayReading | null): DayReading {
-  const { status, seconds, pauseSeconds } = figures;
-  const watched = previous?.owner === owner ? previous : null;
-  let since: number;
-  if (status === 'pause' && pauseSeconds > 0) {
-    since = now - 1000 * pauseSeconds;
-    if (watched?.status === 'pause' && Math.abs(since - watched.since) < SAME_MOMENT_MS) since = watched.since;
-  } else if (watched?.status === status) {
-    since = watched.since;
-  } else if (watched || status === 'pause') {
-    since = now;
-  } else {
-    since = now - 1000 * seconds;
-  }
-  return { owner, status, since };
+function workdayStartOf({ status, action }: DayAnswer, now: number, watched: DayReading | null): string | null {
+  if (!isOpen(status)) return null;
+  if (action === 'start') return clockTime(new Date(now));
+  const sameWorkday = watched !== null && isOpen(watched.status) && (status !== 'start' || watched.status === 'start');
+  return sameWorkday ? watched.workdayStart : null;
 }
+
+/** A pause began at its answer on this phone, or `pauseSeconds` (the backend's figure) before now. */
+function pausedSinceOf({ status, pauseSeconds, action }: DayAnswer, now: number, watched: DayReading | null): number | null {
+  if (status !== 'pause') return null;
+  if (action === 'pause') return now;
+  const held = watched?.status === 'pause' ? watched.pausedSince : null;
+  if (pauseSeconds === 0) return held;
+  const since = now - 1000 * pauseSeconds;
+  return held !== null && Math.abs(since - held) < SAME_MOMENT_MS ? held : since;
+}
+
+/** The reading after an answer: another sign-in's reading tells nothing of this one's day. */
+export function readDay(answer: DayAnswer, owner: string, now: number, previous: DayReading | null): DayReading {
+  const watched = previous?.owner === owner ? previous : null;
+  return {
+    owner,
+    status: answer.status,
+    workdayStart: workdayStartOf(answer, now, watched),
+    pausedSince: pausedSinceOf(answer, now, watched),
+  };
+}
+
+/** Whether the workday's start is still to be read from the backend's extract. */
+export const startUnknown = ({ status, workdayStart }: DayReading): boolean => isOpen(status) && workdayStart === null;
 
 const PAUSE: NotificationAction = { id: 'pause', title: 'Pausar' };
 const END: NotificationAction = { id: 'end', title: 'Terminar' };
@@ -54,10 +71,16 @@ const RESUME: NotificationAction = { id: 'resume', title: 'Reanudar' };
 /** The clocking action each button asks for. */
 export const ACTION_OF_BUTTON: Readonly<Record<string, ClockingStatus>> = { pause: 'pause', end: 'end', resume: 'resume' };
 
-/** The running or paused day as the notification screen shows it; null once the day has ended. */
-export function dayNotification({ status, since }: DayReading): OngoingNotification | null {
-  if (status === 'end') return null;
-  const paused = status === 'pause';
-  const text = `${paused ? 'En pausa desde' : 'Jornada en curso desde'} ${timeOfDay(new Date(since))}`;
-  return { id: ONGOING_DAY_ID, title: 'Registro de jornada', text, actions: paused ? [RESUME] : [PAUSE, END] };
+const notification = (text: string, actions: NotificationAction[]): OngoingNotification => ({
+  id: ONGOING_DAY_ID,
+  title: 'Registro de jornada',
+  text,
+  actions,
+});
+
+/** The running or paused day as the notification screen shows it; null once the day has ended, or while its time is not known. */
+export function dayNotification({ status, workdayStart, pausedSince }: DayReading): OngoingNotification | null {
+  if (status === 'pause') return pausedSince === null ? null : notification(`En pausa desde ${clockTime(new Date(pausedSince))}`, [RESUME]);
+  if (status === 'end' || workdayStart === null) return null;
+  return notification(`Jornada en curso desde ${workdayStart}`, [PAUSE, END]);
 }

@@ -3,8 +3,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../../account/auth.service';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { LocalNotifications, OngoingNotification, PerformedAction } from '../../platform/local-notifications';
+import { startOfWorkdayOpenAt } from '../running-workday';
 import { ClockingStatus, TrackingService } from '../tracking.service';
-import { ACTION_OF_BUTTON, DayReading, ONGOING_DAY_ID, dayNotification, readDay } from './day-in-shade';
+import { ACTION_OF_BUTTON, DayReading, ONGOING_DAY_ID, dayNotification, readDay, startUnknown } from './day-in-shade';
 
 const CLOCK_TAB = '/home/chrono';
 
@@ -15,7 +16,8 @@ const sameNotification = (a: OngoingNotification | null, b: OngoingNotification 
  * The running day on the phone's notification screen, kept in step with the tracking service's answers. It is shown
  * only for the day of the one signed in, while that employee clocks on this phone (a clocking point switches that
  * off), and only with the notification permission, which is never asked for here. Its buttons never clock by
- * themselves: they open the clock tab, whose control then acts as if tapped.
+ * themselves: they open the clock tab, whose control then acts as if tapped. The workday's start comes from a start
+ * answered here or from the backend's extract, read after the day's state: until then nothing is shown.
  */
 @Injectable({ providedIn: 'root' })
 export class OngoingDayService {
@@ -29,6 +31,8 @@ export class OngoingDayService {
   private readonly reading = signal<DayReading | null>(null);
   private readonly requested = signal<ClockingStatus | null>(null);
   private watching = false;
+  /** The sign-in whose workday start is being read from the extract. */
+  private startReadFor: string | null = null;
   /** Each change waits for the one before, so that the device ends with what is wanted last. */
   private applied: Promise<void> = Promise.resolve();
 
@@ -75,8 +79,32 @@ export class OngoingDayService {
   private takeReading(): void {
     const owner = this.auth.getToken();
     if (typeof owner !== 'string') return;
-    const figures = { status: this.tracking.workingStatus(), seconds: this.tracking.seconds(), pauseSeconds: this.tracking.pauseSeconds() };
-    this.reading.set(readDay(figures, owner, Date.now(), this.reading()));
+    const answer = {
+      status: this.tracking.workingStatus(),
+      pauseSeconds: this.tracking.pauseSeconds(),
+      action: this.tracking.lastAnsweredAction(),
+    };
+    const reading = readDay(answer, owner, Date.now(), this.reading());
+    this.reading.set(reading);
+    if (startUnknown(reading)) void this.readWorkdayStart(owner);
+  }
+
+  /** One read at a time; a failure is left for the next answer of the day to try again. */
+  private async readWorkdayStart(owner: string): Promise<void> {
+    if (this.startReadFor === owner) return;
+    this.startReadFor = owner;
+    const readMonth = (month: string, year: string) => this.tracking.getMonthWorks(month, year, { showLoading: false });
+    let start: string | null = null;
+    try {
+      start = await startOfWorkdayOpenAt(new Date(), readMonth);
+      if (start === null) this.log.write('Workday start not read: ', 'no open workday in the extract');
+    } catch (failure) {
+      this.log.write('Workday start not read: ', failure);
+    } finally {
+      if (this.startReadFor === owner) this.startReadFor = null;
+    }
+    const reading = this.reading();
+    if (start !== null && reading?.owner === owner && startUnknown(reading)) this.reading.set({ ...reading, workdayStart: start });
   }
 
   /** Puts on the device what is wanted now; nothing at all without the permission. */
