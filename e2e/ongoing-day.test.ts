@@ -5,6 +5,7 @@ import {
   dialog,
   expect,
   expectScreen,
+  installPageClock,
   openApp,
   openSideMenu,
   sideMenu,
@@ -65,15 +66,22 @@ async function startDay(page: Page): Promise<string> {
   );
 }
 
-async function endElsewhere(request: APIRequestContext, email: string): Promise<void> {
+/** Clocks through the API, as another phone of the employee would. */
+async function clockElsewhere(request: APIRequestContext, email: string, ...actions: string[]): Promise<void> {
   const signedIn = await request.post('/api/login', { data: { user: email, password: SEED_PASSWORD } });
   const { token } = (await signedIn.json()) as { token: string };
-  const ended = await request.post('/api/set_logger_time', {
-    data: { status: 'end', timezone: 'Europe/Madrid' },
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(await ended.json()).toMatchObject({ status: 'end' });
+  for (const status of actions) {
+    const answer = await request.post('/api/set_logger_time', {
+      data: { status, timezone: 'Europe/Madrid' },
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(await answer.json()).toMatchObject({ status });
+  }
 }
+
+/** The time of day in Madrid, where the backend writes the extract's times (the zone sent with the start). */
+const timeInMadrid = (moment: number) =>
+  new Intl.DateTimeFormat('es', { hour: '2-digit', minute: '2-digit', timeZone: 'Europe/Madrid' }).format(moment);
 
 test.describe('the running day in the notification screen', () => {
   test('follows start, pause, resume and end; each button opens its own flow on the clock tab', async ({ page }) => {
@@ -94,8 +102,9 @@ test.describe('the running day in the notification screen', () => {
     await expectShade(page, new RegExp(`^En pausa desde ${paused}$`), ['Reanudar']);
 
     expect(await pressOnShade(page, 'Reanudar')).toBe(true);
-    const resumed = await clocked(page, () => chooseFirst(page, 'Elija una línea de producción'), 'Jornada reanudada');
-    await expectShade(page, new RegExp(`^Jornada en curso desde ${resumed}$`), RUNNING);
+    await clocked(page, () => chooseFirst(page, 'Elija una línea de producción'), 'Jornada reanudada');
+    // Since when the workday runs, not the resume.
+    await expectShade(page, new RegExp(`^Jornada en curso desde ${started}$`), RUNNING);
 
     // The app was in the background: it comes back to the foreground, then hears the button.
     await page.evaluate(() => window.simulatedDevice?.returnToForeground());
@@ -141,10 +150,32 @@ test.describe('the running day in the notification screen', () => {
     await startDay(page);
     await expectShade(page, /^Jornada en curso desde/, RUNNING);
 
-    await endElsewhere(request, accounts.withoutPicture.email);
+    await clockElsewhere(request, accounts.withoutPicture.email, 'end');
     await page.evaluate(() => window.simulatedDevice?.returnToForeground());
     await expect(control(page, 'Iniciar jornada')).toBeVisible();
     await expect.poll(() => shade(page)).toEqual([]);
+  });
+
+  test.describe('a workday started on another device', () => {
+    // 08:00 in Madrid on a Wednesday: the backend's clock runs on from there.
+    test.use({ today: '2027-03-10T07:00:00.000Z' });
+
+    test('after a sign-in the notification says when the workday started, read from the extract', async ({ page, request, backend }) => {
+      const email = accounts.withoutPicture.email;
+      const before = timeInMadrid(backend.now());
+      await clockElsewhere(request, email, 'start');
+      const after = timeInMadrid(backend.now());
+      await clockElsewhere(request, email, 'pause', 'resume');
+      // Hours later on the phone: neither the sign-in's time nor the worked time counted back from it is the start.
+      await installPageClock(page, backend);
+      await page.clock.setSystemTime(backend.now() + 3 * 3600_000);
+
+      await openApp(page, '?device=android');
+      await signIn(page, email);
+      await expectScreen(page, 'Registro de jornada');
+      const started = before === after ? before : `(${before}|${after})`;
+      await expectShade(page, new RegExp(`^Jornada en curso desde ${started}$`), RUNNING);
+    });
   });
 
   test('with the notification permission refused nothing is shown', async ({ page }) => {
