@@ -99,7 +99,12 @@ describe('dayOfWorkdayRunningAt', () => {
 
 describe('startOfWorkdayOpenAt', () => {
   it.each([
-    ['the open workday of today: its start as written', '2027-03-10T17:30', { '2027-03': [{ dayStart: 'miércoles 10', start: '08:00', end: '' }] }, '08:00'],
+    [
+      'the open workday of today: its start as written',
+      '2027-03-10T17:30',
+      { '2027-03': [{ dayStart: 'miércoles 10', start: '08:00', end: '' }] },
+      '08:00',
+    ],
     [
       'a night shift over the turn of the month: the row of the month before',
       '2027-04-01T01:15',
@@ -118,7 +123,12 @@ describe('startOfWorkdayOpenAt', () => {
       },
       '14:00',
     ],
-    ['the latest workday has ended: none', '2027-03-10T17:30', { '2027-03': [{ dayStart: 'miércoles 10', start: '08:00', end: '15:00' }] }, null],
+    [
+      'the latest workday has ended: none',
+      '2027-03-10T17:30',
+      { '2027-03': [{ dayStart: 'miércoles 10', start: '08:00', end: '15:00' }] },
+      null,
+    ],
     ['no workday listed: none', '2027-03-10T17:30', {}, null],
   ])('%s', async (_case, now, months, expected) => {
     await expect(startOfWorkdayOpenAt(new Date(`${now}:00+02:00`), extract(months))).resolves.toBe(expected);
