@@ -1,0 +1,89 @@
+/** One request of a flow, in milliseconds on one clock. */
+export interface FlowRequest {
+  name: string;
+  /** When the page asked for it. */
+  issuedAt: number;
+  /** When it went out on a connection: later than issued when it waited for one. */
+  sentAt: number;
+  /** Its answer's last byte. */
+  answeredAt: number;
+}
+
+/** A request with what it waited for. */
+export interface OrderedRequest extends FlowRequest {
+  /** The number it is listed under, from 1. */
+  number: number;
+  /** The request whose answer came last before this one was asked for; null when none had come. */
+  startedAfter: number | null;
+  queuedMs: number;
+  /** When it was queued: the request whose answer freed the connection it went out on. */
+  queuedBehind: number | null;
+}
+
+/** Less than this between asking and sending is the browser's own bookkeeping, not a wait for a connection. */
+export const QUEUE_SLACK_MS = 20;
+
+/** The request answered last at or before the moment, other than the one excluded. */
+function lastAnsweredBy(requests: readonly OrderedRequest[], moment: number, excluded: OrderedRequest): OrderedRequest | null {
+  let found: OrderedRequest | null = null;
+  for (const request of requests)
+    if (request !== excluded && request.answeredAt <= moment && (found === null || request.answeredAt > found.answeredAt)) found = request;
+  return found;
+}
+
+/** The requests in the order they were asked for, each with the answer it started after and what it queued behind. */
+export function requestOrder(requests: readonly FlowRequest[]): OrderedRequest[] {
+  const ordered: OrderedRequest[] = [...requests]
+    .sort((a, b) => a.issuedAt - b.issuedAt)
+    .map((request, index) => ({ ...request, number: index + 1, startedAfter: null, queuedMs: 0, queuedBehind: null }));
+  for (const request of ordered) {
+    request.startedAfter = lastAnsweredBy(ordered, request.issuedAt, request)?.number ?? null;
+    request.queuedMs = Math.max(0, request.sentAt - request.issuedAt);
+    if (request.queuedMs >= QUEUE_SLACK_MS)
+      request.queuedBehind = lastAnsweredBy(ordered, request.sentAt + QUEUE_SLACK_MS, request)?.number ?? null;
+  }
+  return ordered;
+}
+
+function ms(value: number): string {
+  return `${Math.round(value)} ms`;
+}
+
+/** One line per request, times from the flow's start: what it waited for, in words. */
+export function describeOrder(ordered: readonly OrderedRequest[], flowStart: number): string[] {
+  const nameOf = (number: number) => `#${number} ${ordered[number - 1].name}`;
+  return ordered.map((request) => {
+    const after = request.startedAfter === null ? 'asked before any answer came' : `asked after ${nameOf(request.startedAfter)} answered`;
+    const queued =
+      request.queuedMs < QUEUE_SLACK_MS
+        ? ''
+        : `, queued ${ms(request.queuedMs)}${request.queuedBehind === null ? '' : ` behind ${nameOf(request.queuedBehind)}`}`;
+    const answered = Number.isFinite(request.answeredAt) ? `+${ms(request.answeredAt - flowStart)}` : 'still open';
+    const times = `+${ms(request.issuedAt - flowStart)} → ${answered}`;
+    return `${nameOf(request.number)}  ${times}  ${after}${queued}`;
+  });
+}
+
+/** A file of a page's load and what asked for it: the address of the page or script, none for the page itself. */
+export interface FileRequest {
+  url: string;
+  initiator: string | null;
+}
+
+/**
+ * Round trips one after the other that loading the files needs: a file asked for by the page or by a script counts one
+ * more than that page or script. An initiator that is no file of the list (an inline script) starts a chain of its own.
+ */
+export function serialTrips(files: readonly FileRequest[]): number {
+  const byUrl = new Map(files.map((file) => [file.url, file]));
+  const depths = new Map<string, number>();
+  const depthOf = (file: FileRequest, seen: Set<string>): number => {
+    const known = depths.get(file.url);
+    if (known !== undefined) return known;
+    const parent = file.initiator === null ? undefined : byUrl.get(file.initiator);
+    const depth = parent && !seen.has(parent.url) ? 1 + depthOf(parent, new Set([...seen, file.url])) : 1;
+    depths.set(file.url, depth);
+    return depth;
+  };
+  return files.reduce((most, file) => Math.max(most, depthOf(file, new Set([file.url]))), 0);
+}
