@@ -33,9 +33,26 @@ describe('the order of a flow’s requests', () => {
     expect(ordered[2]).toMatchObject({ queuedMs: 499, queuedBehind: 2 });
   });
 
+  it('blames no request for a wait when none was in flight as it was asked for', () => {
+    const [, second] = requestOrder([request('login', 0, 400), request('get_logger_time', 410, 900, 450)]);
+
+    expect(second).toMatchObject({ startedAfter: 1, queuedMs: 40, queuedBehind: null });
+  });
+
+  it('says which others were on the link at the same time', () => {
+    const ordered = requestOrder([
+      request('login', 0, 400),
+      request('get_projects', 410, 700),
+      request('get_logger_time', 420, 800),
+      request('get_profile_pic', 810, 900),
+    ]);
+
+    expect(ordered.map(({ inFlightWith }) => inFlightWith)).toEqual([[], [3], [2], []]);
+  });
+
   it.each([
     ['sent at once', 0, null],
-    ['sent a few milliseconds later, the browser’s own bookkeeping', 15, null],
+    ['sent a few milliseconds later, the browser’s own bookkeeping', 25, null],
   ])('does not call a request %s queued', (_case, delay, behind) => {
     const [, second] = requestOrder([request('login', 0, 50), request('get_logger_time', 10, 80, 10 + delay)]);
 
@@ -55,10 +72,16 @@ describe('the order of a flow’s requests', () => {
     ]);
   });
 
-  it('says which requests were still open when the flow ended', () => {
-    const lines = describeOrder(requestOrder([request('index.html', 0, 90), request('chunk-A.js', 400, Infinity)]), 0);
+  it('says which requests were still open when the flow ended, and which shared the link', () => {
+    const lines = describeOrder(
+      requestOrder([request('index.html', 0, 90), request('chunk-A.js', 400, Infinity), request('logo.png', 410, 600)]),
+      0,
+    );
 
-    expect(lines[1]).toBe('#2 chunk-A.js  +400 ms → still open  asked after #1 index.html answered');
+    expect(lines.slice(1)).toEqual([
+      '#2 chunk-A.js  +400 ms → still open  asked after #1 index.html answered, in flight with #3',
+      '#3 logo.png  +410 ms → +600 ms  asked after #1 index.html answered, in flight with #2',
+    ]);
   });
 });
 

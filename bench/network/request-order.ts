@@ -16,18 +16,31 @@ export interface OrderedRequest extends FlowRequest {
   /** The request whose answer came last before this one was asked for; null when none had come. */
   startedAfter: number | null;
   queuedMs: number;
-  /** When it was queued: the request whose answer freed the connection it went out on. */
+  /** When it was queued: the request, in flight when this one was asked for, whose answer freed the connection. */
   queuedBehind: number | null;
+  /** The others on the link while it was: they shared its throughput. */
+  inFlightWith: number[];
 }
 
-/** Less than this between asking and sending is the browser's own bookkeeping, not a wait for a connection. */
-export const QUEUE_SLACK_MS = 20;
+/** Less than this between asking and sending is the browser's and the emulation's own work, not a wait for a connection. */
+export const QUEUE_SLACK_MS = 30;
 
-/** The request answered last at or before the moment, other than the one excluded. */
-function lastAnsweredBy(requests: readonly OrderedRequest[], moment: number, excluded: OrderedRequest): OrderedRequest | null {
+/** The request answered last within the span, other than the one excluded. */
+function lastAnsweredWithin(
+  requests: readonly OrderedRequest[],
+  from: number,
+  to: number,
+  excluded: OrderedRequest,
+): OrderedRequest | null {
   let found: OrderedRequest | null = null;
   for (const request of requests)
-    if (request !== excluded && request.answeredAt <= moment && (found === null || request.answeredAt > found.answeredAt)) found = request;
+    if (
+      request !== excluded &&
+      request.answeredAt > from &&
+      request.answeredAt <= to &&
+      (found === null || request.answeredAt > found.answeredAt)
+    )
+      found = request;
   return found;
 }
 
@@ -35,12 +48,15 @@ function lastAnsweredBy(requests: readonly OrderedRequest[], moment: number, exc
 export function requestOrder(requests: readonly FlowRequest[]): OrderedRequest[] {
   const ordered: OrderedRequest[] = [...requests]
     .sort((a, b) => a.issuedAt - b.issuedAt)
-    .map((request, index) => ({ ...request, number: index + 1, startedAfter: null, queuedMs: 0, queuedBehind: null }));
+    .map((request, index) => ({ ...request, number: index + 1, startedAfter: null, queuedMs: 0, queuedBehind: null, inFlightWith: [] }));
   for (const request of ordered) {
-    request.startedAfter = lastAnsweredBy(ordered, request.issuedAt, request)?.number ?? null;
+    request.startedAfter = lastAnsweredWithin(ordered, -Infinity, request.issuedAt, request)?.number ?? null;
     request.queuedMs = Math.max(0, request.sentAt - request.issuedAt);
     if (request.queuedMs >= QUEUE_SLACK_MS)
-      request.queuedBehind = lastAnsweredBy(ordered, request.sentAt + QUEUE_SLACK_MS, request)?.number ?? null;
+      request.queuedBehind = lastAnsweredWithin(ordered, request.issuedAt, request.sentAt + QUEUE_SLACK_MS, request)?.number ?? null;
+    request.inFlightWith = ordered
+      .filter((other) => other !== request && other.sentAt < request.answeredAt && other.answeredAt > request.sentAt)
+      .map((other) => other.number);
   }
   return ordered;
 }
@@ -53,14 +69,16 @@ function ms(value: number): string {
 export function describeOrder(ordered: readonly OrderedRequest[], flowStart: number): string[] {
   const nameOf = (number: number) => `#${number} ${ordered[number - 1].name}`;
   return ordered.map((request) => {
+    const answered = Number.isFinite(request.answeredAt) ? `+${ms(request.answeredAt - flowStart)}` : 'still open';
+    const times = `+${ms(request.issuedAt - flowStart)} → ${answered}`;
     const after = request.startedAfter === null ? 'asked before any answer came' : `asked after ${nameOf(request.startedAfter)} answered`;
     const queued =
       request.queuedMs < QUEUE_SLACK_MS
         ? ''
         : `, queued ${ms(request.queuedMs)}${request.queuedBehind === null ? '' : ` behind ${nameOf(request.queuedBehind)}`}`;
-    const answered = Number.isFinite(request.answeredAt) ? `+${ms(request.answeredAt - flowStart)}` : 'still open';
-    const times = `+${ms(request.issuedAt - flowStart)} → ${answered}`;
-    return `${nameOf(request.number)}  ${times}  ${after}${queued}`;
+    const sharing =
+      request.inFlightWith.length === 0 ? '' : `, in flight with ${request.inFlightWith.map((number) => `#${number}`).join(' ')}`;
+    return `${nameOf(request.number)}  ${times}  ${after}${queued}${sharing}`;
   });
 }
 
