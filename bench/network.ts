@@ -40,12 +40,11 @@ type Samples = Record<FlowName, FlowRecord[]>;
 async function runOnce(browser: Browser, web: ServedApp, phone: ServedApp, link: Link): Promise<Record<FlowName, FlowRecord>> {
   const clock = await measureClockFlows(browser, web, link);
   const foreground = await measureForegroundReturn(browser, phone, link);
-  const cold = await measureColdStart(browser, web, link);
-  return { ...clock, foreground, 'cold start': cold } as Record<FlowName, FlowRecord>;
+  return { ...clock, foreground, 'cold start': await measureColdStart(browser, web, link) };
 }
 
 async function measureLink(browser: Browser, web: ServedApp, phone: ServedApp, link: Link, runs: number): Promise<Samples> {
-  const samples = Object.fromEntries(FLOWS.map(({ name }) => [name, []])) as unknown as Samples;
+  const samples = Object.fromEntries(FLOWS.map(({ name }) => [name, []])) as Record<string, FlowRecord[]> as Samples;
   // One unmeasured run: the first one also pays for the servers' first answers and the system's file caches.
   await runOnce(browser, web, phone, link);
   for (let run = 1; run <= runs; run++) {

@@ -1,6 +1,4 @@
-/** The employee every flow signs in as, and the development backend's seed password (it follows the backend's setting). */
-export const EMPLOYEE = 'lucia.martin@kalmora.es';
-export const SEED_PASSWORD = process.env['KALMORA_SEED_PASSWORD'] || 'Kalmora2026';
+import { EMPLOYEE, SEED_PASSWORD } from '../tick/ticking-pages';
 
 type DayState = 'start' | 'pause' | 'resume' | 'end';
 export type DayTarget = 'running' | 'paused';

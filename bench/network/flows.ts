@@ -3,9 +3,9 @@ import { resolve, sep } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { ChildBackend } from '../../demo-backend/src/child-backend';
-import { PHONE } from '../phone';
 import { firstScreenTime, installFirstScreenProbe } from '../startup/first-screen-probe';
-import { DayControl, EMPLOYEE, SEED_PASSWORD } from './day-control';
+import { EMPLOYEE, PHONE_CONTEXT, SEED_PASSWORD, untilNoOverlay } from '../tick/ticking-pages';
+import type { DayControl } from './day-control';
 import { emulatedConditions, type FlowNeeds, type Link } from './floor';
 import { type FlowRecord, FlowRecorder, endpointOf } from './flow-recorder';
 import { ringSelector } from './flow-probe';
@@ -19,20 +19,8 @@ export interface ServedApp {
   day: DayControl;
 }
 
-export type FlowName = 'sign-in' | 'start' | 'pause' | 'resume' | 'foreground' | 'cold start';
-
-/**
- * A Spanish touch phone that lets the app read its position at once: a clocking waits for no fix, and the backend's
- * seed agrees with the app on what "today" is.
- */
-const PHONE_CONTEXT = {
-  ...PHONE,
-  hasTouch: true,
-  locale: 'es-ES',
-  timezoneId: 'Europe/Madrid',
-  permissions: ['geolocation'],
-  geolocation: { latitude: 40.4168, longitude: -3.7038 },
-};
+export type ClockFlow = 'sign-in' | 'start' | 'pause' | 'resume';
+export type FlowName = ClockFlow | 'foreground' | 'cold start';
 
 const RUNNING = ringSelector('Jornada en curso');
 const PAUSED = ringSelector('Jornada pausada');
@@ -60,13 +48,6 @@ async function openPhone(browser: Browser, served: ServedApp, address: string): 
   await page.getByLabel('Contraseña').fill(SEED_PASSWORD);
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp, recorder: new FlowRecorder(page, served.backend, pageErrors) };
-}
-
-/** The notices and the loading overlay leave with an animation; the next tap must meet the screen alone. */
-async function untilNoOverlay(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('ion-loading, ion-alert, ion-toast')).every((overlay) => !overlay.checkVisibility()),
-  );
 }
 
 async function emulate(cdp: CDPSession, link: Link): Promise<void> {
@@ -100,7 +81,7 @@ async function clockAction({ page, recorder }: OpenPhone, control: string, choos
  * On the web build, over the link: a sign-in on a running day, then pause, resume and, after an end that is not
  * measured, start. The day runs again at the end.
  */
-export async function measureClockFlows(browser: Browser, web: ServedApp, link: Link): Promise<Partial<Record<FlowName, FlowRecord>>> {
+export async function measureClockFlows(browser: Browser, web: ServedApp, link: Link): Promise<Record<ClockFlow, FlowRecord>> {
   await web.day.bringTo('running');
   const phone = await openPhone(browser, web, web.backend.url);
   try {
