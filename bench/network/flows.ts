@@ -10,7 +10,7 @@ import { emulatedConditions, type FlowNeeds, type Link } from './floor';
 import { type FlowRecord, FlowRecorder, endpointOf } from './flow-recorder';
 import { ringSelector } from './flow-probe';
 import { serveFilesLocally } from './local-files';
-import { describeOrder, type FileRequest, type FlowRequest, requestOrder, serialTrips } from './request-order';
+import { describeOrder, type FileRequest, type FlowRequest, pageLoad, requestOrder, serialTrips } from './request-order';
 
 /** A build of the app served by a development backend of its own, and the employee's day on that backend. */
 export interface ServedApp {
@@ -142,9 +142,9 @@ function fileOf(folder: string, url: string): string {
 
 interface WireRequest extends FlowRequest, FileRequest {}
 
-/** What asked for a request: the page or script whose parsing or code sent it, null for the page itself. */
-function initiatorOf(initiator: { type: string; url?: string; stack?: { callFrames: { url: string }[] } }): string | null {
-  return initiator.url ?? initiator.stack?.callFrames.find((frame) => frame.url)?.url ?? null;
+/** The page or file whose markup or static import named a request; null when code asked for it as it ran. */
+function namedByOf(initiator: { url?: string; stack?: unknown }): string | null {
+  return initiator.stack === undefined ? (initiator.url ?? null) : null;
 }
 
 /** Every request of the page as Chromium's network domain sees it, in milliseconds of its monotonic clock. */
@@ -155,7 +155,7 @@ function watchWire(cdp: CDPSession): Map<string, WireRequest> {
     requests.set(requestId, {
       url: request.url,
       name: request.url,
-      initiator: initiatorOf(initiator),
+      namedBy: namedByOf(initiator),
       issuedAt,
       sentAt: issuedAt,
       answeredAt: Infinity,
@@ -174,8 +174,9 @@ function watchWire(cdp: CDPSession): Map<string, WireRequest> {
 
 /**
  * The web build's cold start with every file over the link and an empty cache: from the navigation to the frame that
- * shows "Bienvenido". Its floor: the files fetched before that frame (the backend's answers, which the login screen
- * does not wait for, left out), one round trip per level of what asked for what, their bytes as brotli at its best.
+ * shows "Bienvenido". Its floor: the page and the files its markup and static imports name, which must all arrive
+ * before its scripts run (not what code asks for as it runs: lazy chunks, the backend's answers), one round trip per
+ * level of what named what, their bytes as brotli at its best.
  */
 export async function measureColdStart(browser: Browser, web: ServedApp, link: Link): Promise<FlowRecord> {
   const context = await browser.newContext(PHONE_CONTEXT);
@@ -193,7 +194,7 @@ export async function measureColdStart(browser: Browser, web: ServedApp, link: L
     // The page's clock starts at its navigation, the document's request.
     const origin = Math.min(...all.map((request) => request.issuedAt));
     const before = all.filter((request) => request.issuedAt - origin <= shownAt);
-    const files = before.filter((request) => endpointOf(request.url) === null && request.answeredAt - origin <= shownAt);
+    const files = pageLoad(all, web.backend.url);
     const shortName = (url: string) => endpointOf(url) ?? (new URL(url).pathname.slice(1) || 'index.html');
     const needs: FlowNeeds = {
       tripServerMs: new Array<number>(serialTrips(files)).fill(0),

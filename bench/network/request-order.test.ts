@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type FlowRequest, describeOrder, requestOrder, serialTrips } from './request-order';
+import { type FlowRequest, describeOrder, pageLoad, requestOrder, serialTrips } from './request-order';
 
 function request(name: string, issuedAt: number, answeredAt: number, sentAt = issuedAt): FlowRequest {
   return { name, issuedAt, sentAt, answeredAt };
@@ -85,18 +85,41 @@ describe('the order of a flow’s requests', () => {
   });
 });
 
-describe('the serial round trips of a page’s files', () => {
-  const page = 'http://host/';
-  const file = (name: string, initiator: string | null) => ({ url: `${page}${name}`, initiator });
+const page = 'http://host/';
+const file = (name: string, namedBy: string | null) => ({ url: `${page}${name}`, namedBy });
 
+describe('the files a page needs before its scripts run', () => {
+  it('takes what its markup names and what those import, and leaves what code asked for as it ran', () => {
+    const files = [
+      { url: page, namedBy: null },
+      file('main.js', page),
+      file('styles.css', page),
+      file('chunk-STATIC.js', `${page}main.js`),
+      file('chunk-LAZY.js', null),
+      file('chunk-OF-LAZY.js', `${page}chunk-LAZY.js`),
+      file('api/get_general_config', null),
+      file('logo.png', `${page}login`),
+    ];
+
+    expect(pageLoad(files, page).map(({ url }) => url.slice(page.length))).toEqual(['', 'main.js', 'styles.css', 'chunk-STATIC.js']);
+  });
+
+  it('finds a file named by one listed after it', () => {
+    const files = [file('chunk-A.js', `${page}main.js`), file('main.js', page), { url: page, namedBy: null }];
+
+    expect(pageLoad(files, page)).toHaveLength(3);
+  });
+});
+
+describe('the serial round trips of a page’s files', () => {
   it.each([
-    ['the page alone', [{ url: page, initiator: null }], 1],
-    ['files the page names', [{ url: page, initiator: null }, file('main.js', page), file('styles.css', page)], 2],
-    ['a chunk the main script imports', [{ url: page, initiator: null }, file('main.js', page), file('chunk-A.js', `${page}main.js`)], 3],
+    ['the page alone', [{ url: page, namedBy: null }], 1],
+    ['files the page names', [{ url: page, namedBy: null }, file('main.js', page), file('styles.css', page)], 2],
+    ['a chunk the main script imports', [{ url: page, namedBy: null }, file('main.js', page), file('chunk-A.js', `${page}main.js`)], 3],
     [
       'the deepest of two branches',
       [
-        { url: page, initiator: null },
+        { url: page, namedBy: null },
         file('main.js', page),
         file('a.js', `${page}main.js`),
         file('b.js', `${page}a.js`),

@@ -82,15 +82,33 @@ export function describeOrder(ordered: readonly OrderedRequest[], flowStart: num
   });
 }
 
-/** A file of a page's load and what asked for it: the address of the page or script, none for the page itself. */
+/**
+ * A file a page asked for, and the page or file whose markup or static import named it: null for the page itself and
+ * for a file that code asked for as it ran (a lazy import, a fetch).
+ */
 export interface FileRequest {
   url: string;
-  initiator: string | null;
+  namedBy: string | null;
+}
+
+/** The page and every file its markup and static imports name, level by level: what must arrive before its scripts run. */
+export function pageLoad<T extends FileRequest>(files: readonly T[], pageUrl: string): T[] {
+  const loaded = new Set([pageUrl]);
+  let grown = true;
+  while (grown) {
+    grown = false;
+    for (const file of files)
+      if (!loaded.has(file.url) && file.namedBy !== null && loaded.has(file.namedBy)) {
+        loaded.add(file.url);
+        grown = true;
+      }
+  }
+  return files.filter((file) => loaded.has(file.url));
 }
 
 /**
- * Round trips one after the other that loading the files needs: a file asked for by the page or by a script counts one
- * more than that page or script. An initiator that is no file of the list (an inline script) starts a chain of its own.
+ * Round trips one after the other that loading the files needs: a file counts one more than the page or file that
+ * named it. One named by no file of the list starts a chain of its own.
  */
 export function serialTrips(files: readonly FileRequest[]): number {
   const byUrl = new Map(files.map((file) => [file.url, file]));
@@ -98,7 +116,7 @@ export function serialTrips(files: readonly FileRequest[]): number {
   const depthOf = (file: FileRequest, seen: Set<string>): number => {
     const known = depths.get(file.url);
     if (known !== undefined) return known;
-    const parent = file.initiator === null ? undefined : byUrl.get(file.initiator);
+    const parent = file.namedBy === null ? undefined : byUrl.get(file.namedBy);
     const depth = parent && !seen.has(parent.url) ? 1 + depthOf(parent, new Set([...seen, file.url])) : 1;
     depths.set(file.url, depth);
     return depth;
