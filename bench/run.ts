@@ -8,12 +8,12 @@ import { RUNNER_BENCHES, type RunnerBench } from './run/benches';
 import { invokedCommand } from './run/command';
 import { type BenchOutcome, summaryMarkdown } from './run/summary';
 
-const USAGE = `Runs every bench in order (bundle-size, startup, sign-in, tick, lists when it exists), then writes the run's
+const USAGE = `Runs every bench in order (bundle-size, startup, sign-in, tick, lists, network, each when it exists), then writes the run's
 summary: the time, the machine, the command and each bench's printed section.
 
 Usage: npx tsx bench/run.ts [--quick] [--summary FILE]    (npm run bench [-- --quick])
 
-  --quick     few runs and short traces: startup, sign-in and lists --runs 2, tick --seconds 6
+  --quick     few runs and short traces: startup, sign-in and lists --runs 2, tick --seconds 6, network --runs 1
   --summary   where the summary goes (default bench/RESULTS.md)
 
 A bench that fails makes the run fail, naming it, once the summary holds what the others printed.`;

@@ -36,6 +36,16 @@ export const APP_OPTIMISED: ServedBuild = {
   buildArgs: [APP.project, '--configuration', 'bench'],
 };
 
+/**
+ * The release build but for its backend, the server that served it ("release-local"), into a folder of its own: the
+ * browser suite's release run serves dist/kalmora-release-local meanwhile.
+ */
+export const APP_RELEASE_LOCAL: ServedBuild = {
+  label: APP.label,
+  folder: join(PROJECT_ROOT, 'dist', 'kalmora-bench-release-local', 'browser'),
+  buildArgs: [APP.project, '--configuration', 'release-local', '--output-path', 'dist/kalmora-bench-release-local'],
+};
+
 /** The reference's release build, the one the size and start-up benches measure; the sign-in and tick benches too. */
 export const REFERENCE_RELEASE: ServedBuild = {
   label: REFERENCE.label,

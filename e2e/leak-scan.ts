@@ -20,6 +20,11 @@ const CREDENTIAL_FIELDS = new Set([
 /** Members of a person's record that a release build must not log. */
 const PERSONAL_FIELDS = ['dni', 'firstname', 'lastname', 'name', 'email', 'phone', 'address'];
 const POSITION_FIELDS = ['latitude', 'longitude'];
+/**
+ * A profile picture's address carries no token and changes at every upload, so the phone may keep the picture by it;
+ * any other answer of the same endpoint (a missing picture's) is kept nowhere, like every other answer.
+ */
+const PICTURES_BY_ADDRESS = new Set(['/api/get_profile_pic']);
 /** The keys the secure store may hold; the key-value store holds none of them. */
 const SECURE_KEYS = new Set(['token', 'user', 'biometric_config', 'password']);
 /** Shorter values (a one-letter password of a form test) would match harmless text; no issued credential is this short. */
@@ -150,6 +155,8 @@ export class LeakScan {
     const headers = response.headers();
     if (!headers['x-content-type-options']) return;
     this.tried++;
+    const keptByAddress = PICTURES_BY_ADDRESS.has(new URL(response.url()).pathname) && response.status() === 200;
+    if (keptByAddress && (headers['content-type'] ?? '').startsWith('image/')) return;
     if (!/(^|[ ,])no-store($|,)/.test(headers['cache-control'] ?? ''))
       this.leaks.push(`cacheable answer: ${new URL(response.url()).pathname} (Cache-Control: ${headers['cache-control'] ?? 'none'})`);
   }

@@ -8,16 +8,16 @@ export interface TickingPage {
   frame: string;
 }
 
-const EMPLOYEE = 'lucia.martin@kalmora.es';
+export const EMPLOYEE = 'lucia.martin@kalmora.es';
 /** The development backend's seed password; it follows the backend's own setting. */
-const SEED_PASSWORD = process.env['KALMORA_SEED_PASSWORD'] || 'Kalmora2026';
+export const SEED_PASSWORD = process.env['KALMORA_SEED_PASSWORD'] || 'Kalmora2026';
 
 /**
  * A Spanish touch phone that lets the app read its position: the start action's position fix answers at once, and the
  * development backend's seed agrees with the app on what "today" is. Taps leave no mouse pointer hovering over the
  * page, whose hover test would otherwise run again after every layout.
  */
-const PHONE_CONTEXT = {
+export const PHONE_CONTEXT = {
   ...PHONE,
   hasTouch: true,
   locale: 'es-ES',
@@ -60,10 +60,10 @@ async function newPhonePage(browser: Browser): Promise<Page> {
 }
 
 /**
- * The loading overlay and the notices leave with an animation; the measured seconds must hold only ticks. A prepared
- * overlay that was never presented stays in the page, hidden.
+ * The loading overlay and the notices leave with an animation; what is measured next (the ticks, the next tap) must meet
+ * the screen alone. A prepared overlay that was never presented stays in the page, hidden.
  */
-async function untilNoOverlay(page: Page): Promise<void> {
+export async function untilNoOverlay(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll('ion-loading, ion-alert, ion-toast')).every((overlay) => !overlay.checkVisibility()),
   );

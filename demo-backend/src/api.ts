@@ -20,7 +20,8 @@ export function registerApi(api: FastifyInstance, context: ServerContext): void 
   // Runs before the body is read, so that a caller without a sign-in cannot make the server read a large upload.
   api.addHook('onRequest', async (request, reply) => {
     // Nearly every answer carries a credential or personal data, in its body or in its address (a picture's token):
-    // none is kept in a cache, where it would outlive the sign-out.
+    // none is kept in a cache, where it would outlive the sign-out. Profile pictures, whose address changes at every
+    // upload, say otherwise on their own.
     reply.header('Cache-Control', 'no-store');
     if (request.routeOptions.config.public) return;
     const session = findSession(context.db, request.headers.authorization, new Date(context.now()));

@@ -989,7 +989,6 @@ describe('every answer', () => {
       ['the profile', () => asLucia('getprofile')],
       ['the personal QR code', () => asLucia('get_user_qr')],
       ['a request picture, its token in the address', () => asLucia('get_request_pic', { picture: request.filename, token })],
-      ['a profile picture', () => asLucia('get_profile_pic', { picture: seededUser(server, LUCIA).picture })],
       ['the requests', () => asLucia('get_requests')],
       ['a document', () => asLucia('view_employee_document', { filename: document.filename, token })],
       [

@@ -39,6 +39,14 @@ describe('get_profile_pic', () => {
     expect(answer.rawPayload.subarray(1, 4).toString('ascii')).toBe('PNG');
   });
 
+  it('lets the phone keep a picture by its address, which the next upload changes, and no shared cache', async () => {
+    const oldName = await currentPicture();
+    const answer = await fetchPicture(oldName);
+
+    expect(answer.headers['cache-control']).toBe('private, max-age=31536000, immutable');
+    expect((await upload(dataUrl(PNG))).json().picture).not.toBe(oldName);
+  });
+
   it.each([
     ['a name that climbs out of the folder', '../kalmora.sqlite'],
     ['an absolute path', '/etc/passwd'],
@@ -51,6 +59,7 @@ describe('get_profile_pic', () => {
 
     expect(answer.statusCode).toBe(404);
     expect(answer.json()).toEqual({ message: 'Elemento no encontrado' });
+    expect(answer.headers['cache-control']).toBe('no-store');
   });
 });
 

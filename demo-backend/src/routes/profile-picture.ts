@@ -6,6 +6,11 @@ import type { ServerContext } from '../server-context';
 
 const PICTURE_BODY_LIMIT = 10 * 1024 * 1024;
 const NOT_A_PNG = 'La foto debe ser una imagen PNG';
+/**
+ * Every upload gets a new name, so the bytes at an address never change: the phone keeps them for good, and a deleted
+ * picture's address is no longer named anywhere. A person's face stays out of shared caches.
+ */
+export const PICTURE_CACHING = 'private, max-age=31536000, immutable';
 
 export function profilePictureRoutes(api: FastifyInstance, context: ServerContext): void {
   const { db, pictures } = context;
@@ -31,6 +36,6 @@ export function profilePictureRoutes(api: FastifyInstance, context: ServerContex
   api.get('/get_profile_pic', { config: { public: true } }, async (request, reply) => {
     const picture = pictures.read(textField(fieldsOf(request.query), 'picture'));
     if (!picture) return reply.code(404).send(NOT_FOUND);
-    return reply.type(picture.contentType).send(picture.bytes);
+    return reply.type(picture.contentType).header('Cache-Control', PICTURE_CACHING).send(picture.bytes);
   });
 }
