@@ -1,15 +1,25 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { AuthService } from '../account/auth.service';
 import { BiometricService } from '../account/biometric.service';
 import { User } from '../account/user';
 import { FormService } from '../backend/form.service';
+import { TrackingService } from '../clocking/tracking.service';
 import { ClockingPointEntryService } from '../clocking_point/clocking-point-entry.service';
 import { ShellAfterSignIn } from './shell-after-sign-in';
 import { UpdateLock } from './update/update-lock';
 
-function setUp({ locked = false } = {}) {
+const CLOCKS_HERE: User = { token: 'tok', mobile_clockin: true };
+
+function setUp({ locked = false, signedIn = CLOCKS_HERE } = {}) {
   const nav = { navigateForward: vi.fn(async () => true) };
+  let answerDay: (ok: boolean) => void = () => undefined;
+  const tracking = {
+    getLoggerTime: vi.fn(
+      (_user: User) => new Promise<'ok'>((resolve, reject) => (answerDay = (ok) => (ok ? resolve('ok') : reject(new Error('sin red'))))),
+    ),
+  };
   const forms = { loadWithToken: vi.fn() };
   const biometric = { ask: vi.fn(async () => undefined) };
   const entry = { activator: vi.fn(async () => undefined) };
@@ -20,12 +30,52 @@ function setUp({ locked = false } = {}) {
       { provide: BiometricService, useValue: biometric },
       { provide: ClockingPointEntryService, useValue: entry },
       { provide: UpdateLock, useValue: { locked: signal(locked) } },
+      { provide: TrackingService, useValue: tracking },
+      { provide: AuthService, useValue: { getUser: () => signedIn } },
     ],
   });
-  return { afterSignIn: TestBed.inject(ShellAfterSignIn), nav, forms, biometric, entry };
+  return {
+    afterSignIn: TestBed.inject(ShellAfterSignIn),
+    nav,
+    forms,
+    biometric,
+    entry,
+    tracking,
+    answerDay: (ok: boolean) => answerDay(ok),
+  };
+}
+
+async function settle(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve));
 }
 
 describe('ShellAfterSignIn', () => {
+  it.each([
+    ['a password sign-in, the day answered', 'password', true],
+    ['a password sign-in, the day failed', 'password', false],
+    ['a fingerprint sign-in, the day answered', 'fingerprint', true],
+    ['a fingerprint sign-in, the day failed', 'fingerprint', false],
+  ] as const)('%s: the day is asked first and the catalogues only after its outcome', async (_case, kind, answered) => {
+    const { afterSignIn, forms, tracking, answerDay } = setUp();
+    await (kind === 'password' ? afterSignIn.afterPasswordSignIn(CLOCKS_HERE) : afterSignIn.afterFingerprintSignIn());
+    await settle();
+    expect(tracking.getLoggerTime).toHaveBeenCalledWith(CLOCKS_HERE);
+    expect(forms.loadWithToken).not.toHaveBeenCalled();
+
+    answerDay(answered);
+    await settle();
+    expect(forms.loadWithToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('someone who does not clock on the phone gets the catalogues at once and no day', async () => {
+    const user: User = { token: 'tok', mobile_clockin: false };
+    const { afterSignIn, forms, tracking } = setUp({ signedIn: user });
+    await afterSignIn.afterPasswordSignIn(user);
+    await settle();
+    expect(tracking.getLoggerTime).not.toHaveBeenCalled();
+    expect(forms.loadWithToken).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[User['role'], boolean]>([
     [['activator'], false],
     [['activator', 'manager'], true],
@@ -35,6 +85,7 @@ describe('ShellAfterSignIn', () => {
     const user: User = { role, email: 'ana@kalmora.es' };
     const { afterSignIn, nav, forms, biometric, entry } = setUp();
     await afterSignIn.afterPasswordSignIn(user);
+    await settle();
     expect(nav.navigateForward.mock.calls).toEqual(opensHome ? [['/home', { replaceUrl: true }]] : []);
     expect(biometric.ask.mock.calls).toEqual(opensHome ? [[user]] : []);
     expect(forms.loadWithToken).toHaveBeenCalledTimes(opensHome ? 1 : 0);

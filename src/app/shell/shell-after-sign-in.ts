@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AfterSignIn } from '../account/after-sign-in';
+import { AuthService } from '../account/auth.service';
 import { User, isActivatorOnly } from '../account/user';
 import { FormService } from '../backend/form.service';
 import { UpdateLock } from './update/update-lock';
@@ -11,6 +12,7 @@ import { UpdateLock } from './update/update-lock';
  */
 @Injectable({ providedIn: 'root' })
 export class ShellAfterSignIn extends AfterSignIn {
+  private readonly auth = inject(AuthService);
   private readonly forms = inject(FormService);
   private readonly nav = inject(NavController);
   private readonly lock = inject(UpdateLock);
@@ -24,16 +26,28 @@ export class ShellAfterSignIn extends AfterSignIn {
       await this.injector.get(ClockingPointEntryService).activator();
       return;
     }
+    await this.askDayFirst(user);
     // Already loaded with the login screen; fetched here so that the first load does not carry it.
     const { BiometricService } = await import('../account/biometric.service');
     void this.injector.get(BiometricService).ask(user);
-    this.forms.loadWithToken();
     await this.openHome();
   }
 
   override async afterFingerprintSignIn(): Promise<void> {
     if (this.lock.locked()) return;
+    await this.askDayFirst(this.auth.getUser());
     await this.openHome();
+  }
+
+  /**
+   * The day's state is the first request after a sign-in, the catalogues follow its answer: on a slow network they
+   * would otherwise queue in front of it while the ring waits. Neither is waited for here.
+   */
+  private async askDayFirst(user: User): Promise<void> {
+    // The clock's code comes with the home tabs, which are fetched ahead once the login screen is up.
+    const { TrackingService } = await import('../clocking/tracking.service');
+    const day = user.mobile_clockin ? this.injector.get(TrackingService).getLoggerTime(user) : Promise.resolve();
+    void day.catch(() => undefined).then(() => this.forms.loadWithToken());
   }
 
   private async openHome(): Promise<void> {
