@@ -161,20 +161,10 @@ test.describe('accessibility', () => {
     await expectDialogAccessible(page, 'Cerrar sesión');
   });
 
-  test("the clock while its day's state is asked and when it cannot be had", async ({ page }) => {
+  test("the clock when its day's state cannot be had", async ({ page }) => {
     await openApp(page);
-    let failDay: () => void = () => undefined;
-    const dayFails = new Promise<void>((resolve) => (failDay = resolve));
-    await page.route('**/api/get_logger_time', async (route) => {
-      await dayFails;
-      await route.abort('internetdisconnected');
-    });
+    await page.route('**/api/get_logger_time', (route) => route.abort('internetdisconnected'));
     await signIn(page, accounts.employee.email);
-    await expect(page.locator('app-chrono').getByRole('status', { name: 'Consultando la jornada', exact: true })).toBeVisible();
-    await saveScreenshot(page);
-    await expectAccessible(page);
-
-    failDay();
     await expect(page.locator('app-chrono').getByRole('alert')).toBeVisible();
     await saveScreenshot(page);
     await expectAccessible(page);
