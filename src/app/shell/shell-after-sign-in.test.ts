@@ -7,6 +7,7 @@ import { User } from '../account/user';
 import { FormService } from '../backend/form.service';
 import { TrackingService } from '../clocking/tracking.service';
 import { ClockingPointEntryService } from '../clocking_point/clocking-point-entry.service';
+import { HomeShown } from '../platform/ui/home-shown';
 import { ShellAfterSignIn } from './shell-after-sign-in';
 import { UpdateLock } from './update/update-lock';
 
@@ -41,6 +42,7 @@ function setUp({ locked = false, signedIn = CLOCKS_HERE } = {}) {
     biometric,
     entry,
     tracking,
+    home: TestBed.inject(HomeShown),
     answerDay: (ok: boolean) => answerDay(ok),
   };
 }
@@ -55,22 +57,36 @@ describe('ShellAfterSignIn', () => {
     ['a password sign-in, the day failed', 'password', false],
     ['a fingerprint sign-in, the day answered', 'fingerprint', true],
     ['a fingerprint sign-in, the day failed', 'fingerprint', false],
-  ] as const)('%s: the day is asked first and the catalogues only after its outcome', async (_case, kind, answered) => {
-    const { afterSignIn, forms, tracking, answerDay } = setUp();
+  ] as const)('%s: the day is asked first, the catalogues after its outcome once the home tabs are in', async (_case, kind, answered) => {
+    const { afterSignIn, forms, tracking, home, answerDay } = setUp();
     await (kind === 'password' ? afterSignIn.afterPasswordSignIn(CLOCKS_HERE) : afterSignIn.afterFingerprintSignIn());
     await settle();
     expect(tracking.getLoggerTime).toHaveBeenCalledWith(CLOCKS_HERE);
-    expect(forms.loadWithToken).not.toHaveBeenCalled();
 
+    home.entered();
+    await settle();
+    expect(forms.loadWithToken).not.toHaveBeenCalled();
     answerDay(answered);
     await settle();
     expect(forms.loadWithToken).toHaveBeenCalledTimes(1);
   });
 
-  it('someone who does not clock on the phone gets the catalogues at once and no day', async () => {
+  it('the catalogues wait for the home tabs to come in when the day has answered first', async () => {
+    const { afterSignIn, forms, home, answerDay } = setUp();
+    await afterSignIn.afterPasswordSignIn(CLOCKS_HERE);
+    answerDay(true);
+    await settle();
+    expect(forms.loadWithToken).not.toHaveBeenCalled();
+    home.entered();
+    await settle();
+    expect(forms.loadWithToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('someone who does not clock on the phone gets the catalogues once the tabs are in, and no day', async () => {
     const user: User = { token: 'tok', mobile_clockin: false };
-    const { afterSignIn, forms, tracking } = setUp({ signedIn: user });
+    const { afterSignIn, forms, tracking, home } = setUp({ signedIn: user });
     await afterSignIn.afterPasswordSignIn(user);
+    home.entered();
     await settle();
     expect(tracking.getLoggerTime).not.toHaveBeenCalled();
     expect(forms.loadWithToken).toHaveBeenCalledTimes(1);
@@ -83,8 +99,9 @@ describe('ShellAfterSignIn', () => {
     [undefined, true],
   ])('a password sign-in with roles %j opens the tabs with the fingerprint offer: %s (else the site choice)', async (role, opensHome) => {
     const user: User = { role, email: 'ana@kalmora.es' };
-    const { afterSignIn, nav, forms, biometric, entry } = setUp();
+    const { afterSignIn, nav, forms, biometric, entry, home } = setUp();
     await afterSignIn.afterPasswordSignIn(user);
+    home.entered();
     await settle();
     expect(nav.navigateForward.mock.calls).toEqual(opensHome ? [['/home', { replaceUrl: true }]] : []);
     expect(biometric.ask.mock.calls).toEqual(opensHome ? [[user]] : []);

@@ -4,6 +4,7 @@ import { AfterSignIn } from '../account/after-sign-in';
 import { AuthService } from '../account/auth.service';
 import { User, isActivatorOnly } from '../account/user';
 import { FormService } from '../backend/form.service';
+import { HomeShown } from '../platform/ui/home-shown';
 import { UpdateLock } from './update/update-lock';
 
 /**
@@ -17,6 +18,7 @@ export class ShellAfterSignIn extends AfterSignIn {
   private readonly nav = inject(NavController);
   private readonly lock = inject(UpdateLock);
   private readonly injector = inject(Injector);
+  private readonly homeShown = inject(HomeShown);
 
   override async afterPasswordSignIn(user: User): Promise<void> {
     if (this.lock.locked()) return;
@@ -26,31 +28,33 @@ export class ShellAfterSignIn extends AfterSignIn {
       await this.injector.get(ClockingPointEntryService).activator();
       return;
     }
-    await this.askDayFirst(user);
+    const day = this.askDay(user);
     // Already loaded with the login screen; fetched here so that the first load does not carry it.
     const { BiometricService } = await import('../account/biometric.service');
     void this.injector.get(BiometricService).ask(user);
-    await this.openHome();
+    await this.openHome(day);
   }
 
   override async afterFingerprintSignIn(): Promise<void> {
     if (this.lock.locked()) return;
-    await this.askDayFirst(this.auth.getUser());
-    await this.openHome();
+    await this.openHome(this.askDay(this.auth.getUser()));
+  }
+
+  /** The day's state is the first request after a sign-in; settles with its outcome, whatever it is. */
+  private askDay(user: User): Promise<unknown> {
+    if (!user.mobile_clockin) return Promise.resolve();
+    // The clock's code comes with the home tabs, which are fetched ahead once the login screen is up.
+    return import('../clocking/tracking.service')
+      .then(({ TrackingService }) => this.injector.get(TrackingService).getLoggerTime(user))
+      .catch(() => undefined);
   }
 
   /**
-   * The day's state is the first request after a sign-in, the catalogues follow its answer: on a slow network they
-   * would otherwise queue in front of it while the ring waits. Neither is waited for here.
+   * The catalogues follow once the ring shows the day: on a slow network they would queue in front of the day's
+   * state, and on a slow phone their answers would be handled before the ring is drawn.
    */
-  private async askDayFirst(user: User): Promise<void> {
-    // The clock's code comes with the home tabs, which are fetched ahead once the login screen is up.
-    const { TrackingService } = await import('../clocking/tracking.service');
-    const day = user.mobile_clockin ? this.injector.get(TrackingService).getLoggerTime(user) : Promise.resolve();
-    void day.catch(() => undefined).then(() => this.forms.loadWithToken());
-  }
-
-  private async openHome(): Promise<void> {
+  private async openHome(day: Promise<unknown>): Promise<void> {
     await this.nav.navigateForward('/home', { replaceUrl: true });
+    void day.then(() => this.homeShown.whenEntered()).then(() => this.forms.loadWithToken());
   }
 }

@@ -9,6 +9,7 @@ import { NoticeService } from '../../backend/notice.service';
 import { AppEvents } from '../../platform/app-events';
 import { DeviceInfo } from '../../platform/device-info';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { HomeShown } from '../../platform/ui/home-shown';
 import { OverlayControllers } from '../../platform/ui/overlay-controllers';
 import { PendingClockingsService } from '../pending-clockings.service';
 import { ACTION_IN_FLIGHT, ClockingStatus, DayLoad, TrackingService } from '../tracking.service';
@@ -96,6 +97,8 @@ function setUp(
     ],
   });
   TestBed.overrideComponent(ChronoPage, { set: { template: '', imports: [] } });
+  // The home tabs have come in, with the ring: the lists may follow the day.
+  TestBed.inject(HomeShown).entered();
   const fixture = TestBed.createComponent(ChronoPage);
   const page = fixture.componentInstance as unknown as Page;
   return { page, fixture, tracking, forms, alert, alerts, notices, foreground, log, atTap };

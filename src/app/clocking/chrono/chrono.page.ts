@@ -92,7 +92,8 @@ export class ChronoPage {
   });
 
   protected readonly icons = HOME_ICONS;
-  protected readonly homeShown = inject(HomeShown).done;
+  private readonly shown = inject(HomeShown);
+  protected readonly homeShown = this.shown.done;
 
   constructor() {
     this.registerForegroundReload();
@@ -187,8 +188,10 @@ export class ChronoPage {
     day.then(() => {
       if (this.tracking.geolocationEnabled()) this.tracking.setGeolocationEnabled(this.forms.isSettingOn('geolocation')).catch(ignore);
     }, ignore);
+    // Once the ring shows the day: on a slow phone the lists' answers would otherwise be handled before it is drawn.
     const lists = day
       .then(ignore, ignore)
+      .then(() => this.shown.whenEntered())
       .then(() =>
         Promise.allSettled([
           this.forms.loadProjects().then(() => this.projects.set(this.forms.getProjects())),
