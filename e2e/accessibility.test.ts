@@ -161,6 +161,15 @@ test.describe('accessibility', () => {
     await expectDialogAccessible(page, 'Cerrar sesión');
   });
 
+  test("the clock when its day's state cannot be had", async ({ page }) => {
+    await openApp(page);
+    await page.route('**/api/get_logger_time', (route) => route.abort('internetdisconnected'));
+    await signIn(page, accounts.employee.email);
+    await expect(page.locator('app-chrono').getByRole('alert')).toBeVisible();
+    await saveScreenshot(page);
+    await expectAccessible(page);
+  });
+
   test('the choosers of the clock and its notices', async ({ page }) => {
     await openApp(page);
     await signIn(page, accounts.employee.email);

@@ -16,6 +16,7 @@ interface Phone {
   brightness(): number;
   scannerActive(): boolean;
   scan(code: string): void;
+  positionRequests(): { enableHighAccuracy?: boolean; timeout?: number }[];
 }
 
 type Member = keyof Phone;

@@ -2,7 +2,6 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApiError } from '../backend/api-error';
 import { ApiService } from '../backend/api.service';
-import { FormService } from '../backend/form.service';
 import { UtilsService } from '../backend/utils.service';
 import { DeviceInfo } from '../platform/device-info';
 import { DiagnosticLog } from '../platform/diagnostic-log';
@@ -42,7 +41,6 @@ function setUp(options: { stored?: Partial<BiometricConfig> | string; native?: b
   const fingerprint = { isAvailable: vi.fn(async () => options.hardware ?? true), authenticate: vi.fn(async () => undefined) };
   const currentUser = signal<User>({ email: options.signedIn ?? LUCIA, token: 'bearer' });
   const auth = { currentUser, fingerprintLogin: vi.fn(async () => 'renovado') };
-  const forms = { loadWithToken: vi.fn() };
   let buttons: AlertButton[] = [];
   const alerts = {
     create: vi.fn(async (alert: { buttons: AlertButton[] }) => {
@@ -54,7 +52,6 @@ function setUp(options: { stored?: Partial<BiometricConfig> | string; native?: b
     providers: [
       { provide: ApiService, useValue: api },
       { provide: AuthService, useValue: auth },
-      { provide: FormService, useValue: forms },
       { provide: DeviceInfo, useValue: { isNativeApp: options.native ?? true } },
       { provide: Fingerprint, useValue: fingerprint },
       { provide: SecureStore, useValue: store },
@@ -66,7 +63,7 @@ function setUp(options: { stored?: Partial<BiometricConfig> | string; native?: b
   const biometric = TestBed.inject(BiometricService);
   const stored = () => JSON.parse(entries.get('biometric_config') ?? 'null') as BiometricConfig | null;
   const press = (text: string) => buttons.find((button) => button.text === text)?.handler?.();
-  return { biometric, api, fingerprint, auth, forms, alerts, stored, press, releaseRead, currentUser };
+  return { biometric, api, fingerprint, auth, alerts, stored, press, releaseRead, currentUser };
 }
 
 async function ready(options: Parameters<typeof setUp>[0] = {}) {
@@ -182,11 +179,10 @@ describe('BiometricService', () => {
   });
 
   describe('signIn', () => {
-    it('signs in with the stored token, starts the catalogue loads and keeps the renewed token', async () => {
-      const { biometric, auth, forms, stored } = await ready({ stored: { email: LUCIA, token: 'huella-1', enabled: true } });
+    it('signs in with the stored token and keeps the renewed token', async () => {
+      const { biometric, auth, stored } = await ready({ stored: { email: LUCIA, token: 'huella-1', enabled: true } });
       await expect(biometric.signIn()).resolves.toBe(true);
       expect(auth.fingerprintLogin).toHaveBeenCalledWith({ fingerprint_token: 'huella-1' });
-      expect(forms.loadWithToken).toHaveBeenCalled();
       expect(stored()?.token).toBe('renovado');
     });
 

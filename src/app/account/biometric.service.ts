@@ -1,7 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { ApiError } from '../backend/api-error';
 import { ApiService } from '../backend/api.service';
-import { FormService } from '../backend/form.service';
 import { UtilsService } from '../backend/utils.service';
 import { DeviceInfo } from '../platform/device-info';
 import { DiagnosticLog } from '../platform/diagnostic-log';
@@ -22,7 +21,6 @@ const OFFER = '¿Quiere habilitar el acceso biométrico con este usuario? (Solo 
 export class BiometricService {
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
-  private readonly forms = inject(FormService);
   private readonly device = inject(DeviceInfo);
   private readonly fingerprint = inject(Fingerprint);
   private readonly secureStore = inject(SecureStore);
@@ -95,7 +93,6 @@ export class BiometricService {
       return false;
     }
     const renewed = await this.auth.fingerprintLogin({ fingerprint_token: config.token });
-    this.forms.loadWithToken();
     await this.renew(renewed);
     return true;
   }

@@ -283,7 +283,10 @@ describe('version gate', () => {
     expect(nav.navigateRoot).not.toHaveBeenCalled();
 
     api.get.mockResolvedValue(config(30));
+    const asked = api.get.mock.calls.length;
     foreground.next();
+    // Not in the same moment: the day's state, which the clock screen asks on a return, goes out first.
+    expect(api.get.mock.calls).toHaveLength(asked);
     await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledTimes(1));
   });
 });

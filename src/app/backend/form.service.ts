@@ -80,7 +80,8 @@ export class FormService {
    */
   armVersionGate(): void {
     if (!this.checkAppVersionSubscribed) {
-      this.appEvents.foregroundReturns.subscribe(() => this.checkAppVersion().catch(() => undefined));
+      // A task later: the day's state, asked in the same moment by the clock screen, goes out first.
+      this.appEvents.foregroundReturns.subscribe(() => setTimeout(() => this.checkAppVersion().catch(() => undefined)));
       this.checkAppVersionSubscribed = true;
       this.log.write('CheckAppVersion subscribed');
     }

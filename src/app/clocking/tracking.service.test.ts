@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AuthService } from '../account/auth.service';
 import { User } from '../account/user';
@@ -47,8 +48,15 @@ function setUp(options: { notificationsAvailable?: boolean } = {}) {
     post: vi.fn(async (_endpoint: string, _body: unknown, _headers?: unknown, _showLoading?: boolean): Promise<unknown> => ({})),
   };
   const utils = { showLoading: vi.fn(() => 1), dismissLoading: vi.fn(async (_overlay?: number | null) => undefined) };
+  const signedIn = signal<User>(USER);
   const auth = {
-    user: USER,
+    get user(): User {
+      return signedIn();
+    },
+    set user(user: User) {
+      signedIn.set(user);
+    },
+    currentUser: signedIn.asReadonly(),
     logout: vi.fn(async () => undefined),
     getUser: () => auth.user,
     isSignedInAs: (user: User) => user === auth.user,
@@ -92,6 +100,13 @@ function setUp(options: { notificationsAvailable?: boolean } = {}) {
   }
 
   return { tracking, api, gets, utils, auth, position, notifications, log, pending, load, act };
+}
+
+/** Holds every answer of `endpoint` until the test gives it; other endpoints answer from `gets`. */
+function holdAnswers(api: ReturnType<typeof setUp>['api'], gets: Record<string, unknown>, endpoint: string) {
+  const held: ((reply: unknown) => void)[] = [];
+  api.get.mockImplementation(async (asked: string) => (asked === endpoint ? new Promise((resolve) => held.push(resolve)) : gets[asked]));
+  return held;
 }
 
 /** The figures one second apart, to tell a running counter from a stopped one. */
@@ -479,14 +494,6 @@ describe('TrackingService', () => {
 
   describe('answers that a newer request has overtaken', () => {
     /** Holds the answers of one endpoint until released, in any order. */
-    function holdAnswers(api: ReturnType<typeof setUp>['api'], gets: Record<string, unknown>, endpoint: string) {
-      const held: ((reply: unknown) => void)[] = [];
-      api.get.mockImplementation(async (asked: string) =>
-        asked === endpoint ? new Promise((resolve) => held.push(resolve)) : gets[asked],
-      );
-      return held;
-    }
-
     it.each([
       ['a resume', 'resume', { status: 'resume', seconds: 600 }, 'resume'],
       ['an end', 'end', { status: 'end', seconds: 600 }, 'end'],
@@ -508,10 +515,13 @@ describe('TrackingService', () => {
       }
     });
 
-    it('drops the answer of a load that a later load has already answered', async () => {
+    it('drops the answer of a load that a load sent after an action has already answered', async () => {
       const { tracking, gets, api } = setUp();
       const days = holdAnswers(api, gets, 'get_logger_time');
+      api.post.mockImplementation(() => new Promise(() => undefined));
       const older = tracking.getLoggerTime(USER);
+      void tracking.setLoggerTime('start', null, null);
+      await settle();
       const newer = tracking.getLoggerTime(USER);
       await settle();
       days[1]({ status: 'start', seconds: 500 });
@@ -520,6 +530,19 @@ describe('TrackingService', () => {
       await older;
       expect(tracking.workingStatus()).toBe('start');
       expect(tracking.seconds()).toBe(501);
+    });
+
+    it('a load asked for while one is on its way, with nothing sent since, shares it', async () => {
+      const { tracking, gets, api } = setUp();
+      const days = holdAnswers(api, gets, 'get_logger_time');
+      const first = tracking.getLoggerTime(USER);
+      const second = tracking.getLoggerTime(USER);
+      days[0]({ status: 'resume', seconds: 60 });
+      await expect(Promise.all([first, second])).resolves.toEqual(['ok', 'ok']);
+      expect(api.get.mock.calls.filter(([endpoint]) => endpoint === 'get_logger_time')).toHaveLength(1);
+      // Once answered, the next load goes out again.
+      void tracking.getLoggerTime(USER);
+      expect(days).toHaveLength(2);
     });
 
     it('applies an action answered after a load that was sent while the action waited for its position', async () => {
@@ -642,6 +665,84 @@ describe('TrackingService', () => {
       await tracking.setLoggerTime('start', null, null);
       expect(position.current).not.toHaveBeenCalled();
       expect(api.post.mock.calls[0][1]).toMatchObject({ latitude: null, longitude: null });
+    });
+  });
+
+  describe('a position asked for at the tap', () => {
+    it('is what the action sends, with no request of its own, once the fix has come', async () => {
+      const { tracking, api, position } = setUp();
+      let fix: (coordinates: Coordinates) => void = () => undefined;
+      position.current.mockImplementationOnce(() => new Promise((resolve) => (fix = resolve)));
+      api.post.mockResolvedValueOnce({ status: 'start', seconds: 0 });
+      const atTap = tracking.actionPosition();
+
+      const action = tracking.setLoggerTime('start', 4, null, atTap);
+      await settle();
+      expect(api.post).not.toHaveBeenCalled();
+      fix({ latitude: 41.3874, longitude: 2.1686 });
+      await action;
+
+      expect(position.current).toHaveBeenCalledTimes(1);
+      expect(api.post.mock.calls[0][1]).toMatchObject({ project_id: 4, latitude: 41.3874, longitude: 2.1686 });
+    });
+
+    it.each([
+      ['location is off', false, 0],
+      ['the device fails', true, 1],
+    ])('gives no coordinates and never fails when %s', async (_case, enabled, asked) => {
+      const { tracking, position } = setUp();
+      if (!enabled) await tracking.setGeolocationEnabled(false).catch(() => undefined);
+      position.current.mockClear();
+      position.current.mockRejectedValueOnce('denied');
+      await expect(tracking.actionPosition()).resolves.toBeNull();
+      expect(position.current).toHaveBeenCalledTimes(asked);
+    });
+  });
+
+  describe('dayLoad', () => {
+    it('asks until the first answer of this sign-in, is loaded after it, and asks again for the next sign-in', async () => {
+      const { tracking, auth, load } = setUp();
+      expect(tracking.dayLoad()).toBe('asking');
+      await load({ status: 'end', seconds: 0 });
+      expect(tracking.dayLoad()).toBe('loaded');
+
+      auth.user = { ...USER, token: 'next-sign-in' };
+      expect(tracking.dayLoad()).toBe('asking');
+      auth.user = {};
+      expect(tracking.dayLoad()).toBe('asking');
+    });
+
+    it.each([
+      ['no network', UNREACHABLE],
+      ['an unreadable answer', { status: 'jugando', seconds: 1 }],
+      ['an HTML page', '<html>Bad gateway</html>'],
+    ])('fails on %s before any answer, asks again while a retry runs, and is loaded once it answers', async (_case, reply) => {
+      const { tracking, gets, api } = setUp();
+      gets['get_logger_time'] = reply;
+      await expect(tracking.getLoggerTime(USER)).rejects.toBeInstanceOf(ApiError);
+      expect(tracking.dayLoad()).toBe('failed');
+
+      const day = holdAnswers(api, gets, 'get_logger_time');
+      const retry = tracking.getLoggerTime(USER);
+      expect(tracking.dayLoad()).toBe('asking');
+      day[0]({ status: 'start', seconds: 5 });
+      await retry;
+      expect(tracking.dayLoad()).toBe('loaded');
+    });
+
+    it('stays loaded, with the figures shown, when a later load fails', async () => {
+      const { tracking, gets, load } = setUp();
+      await load({ status: 'pause', seconds: 90 });
+      gets['get_logger_time'] = UNREACHABLE;
+      await expect(tracking.getLoggerTime(USER)).rejects.toBe(UNREACHABLE);
+      expect(tracking.dayLoad()).toBe('loaded');
+      expect(tracking.workingStatus()).toBe('pause');
+    });
+
+    it('is loaded by an answered action too', async () => {
+      const { tracking, act } = setUp();
+      await act('start', { status: 'start', seconds: 0 });
+      expect(tracking.dayLoad()).toBe('loaded');
     });
   });
 

@@ -1,4 +1,4 @@
-import { Injectable, Signal, inject, signal } from '@angular/core';
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { AuthService } from '../account/auth.service';
 import { User } from '../account/user';
 import { ApiError } from '../backend/api-error';
@@ -22,6 +22,12 @@ import {
 import { WorkCounter } from './work-counter';
 
 export type { CatalogueId, ClockingStatus, MonthWorks, TrackingEntry } from './tracking-replies';
+
+/**
+ * What the day's state held is for the one signed in now: still being asked (or not yet), not to be had (the last load
+ * failed before any answer for this sign-in), or the backend's own answer. Only the last may be shown as the day.
+ */
+export type DayLoad = 'asking' | 'failed' | 'loaded';
 
 /** What the incident screen hands over; only the calendar date of `day` is sent. */
 export interface IssueReport {
@@ -69,8 +75,12 @@ export class TrackingService {
   private readonly sending = signal(false);
   private readonly answers = signal(0);
   private readonly answeredAction = signal<ClockingStatus | null>(null);
+  /** The sign-ins (by token) whose day an answer has given, and whose last load failed. */
+  private readonly loadedFor = signal<string | null>(null);
+  private readonly failedFor = signal<string | null>(null);
   private lastRequest = 0;
   private lastApplied = 0;
+  private loadOnItsWay: { request: number; token: string | null; load: Promise<'ok'> } | null = null;
 
   readonly workingStatus = this.status.asReadonly();
   readonly seconds = this.work.figure;
@@ -89,6 +99,12 @@ export class TrackingService {
   readonly answersApplied = this.answers.asReadonly();
   /** The clocking action of this phone that the last applied answer was for; null when it was a reading of the day. */
   readonly lastAnsweredAction = this.answeredAction.asReadonly();
+  /** Whether `workingStatus` and the counters are the backend's for the one signed in: a new sign-in starts asking. */
+  readonly dayLoad: Signal<DayLoad> = computed(() => {
+    const token = tokenOf(this.auth.currentUser());
+    if (token !== null && this.loadedFor() === token) return 'loaded';
+    return token !== null && this.failedFor() === token ? 'failed' : 'asking';
+  });
 
   /** Set by the clock screen once it has registered its return-to-foreground handler; never read here. */
   resumeHandlerRegistered = false;
@@ -97,32 +113,21 @@ export class TrackingService {
     this.pending.attach(this);
   }
 
-  async getLoggerTime(user: User): Promise<'ok'> {
+  /**
+   * A load asked for while another is on its way, with nothing sent since, shares it: it would tell the same, and the
+   * sign-in, the clock screen's entry and the notes of missed clockings all ask at about the same moment.
+   */
+  getLoggerTime(user: User): Promise<'ok'> {
+    const token = tokenOf(user);
+    const onItsWay = this.loadOnItsWay;
+    if (onItsWay && onItsWay.request === this.lastRequest && onItsWay.token === token) return onItsWay.load;
     const request = this.nextRequest();
-    let reply: ClockingReply;
-    try {
-      reply = this.clockingReply(await this.api.get('get_logger_time'));
-    } catch (failure) {
-      // A failed load changes nothing: the day keeps counting from what the backend last said, until a sign-out.
-      const error = await this.endIfExpired(failure);
-      if (error.status === 401) this.stopCounters();
-      throw error;
-    }
-    if (!this.takeAnswer(request)) return 'ok';
-    this.stopCounters();
-    this.status.set(reply.status);
-    this.work.set(reply.seconds);
-    this.project.set(reply.project);
-    this.totalWorkMs.set(dailyMilliseconds(user));
-    this.pauseComputable.set(reply.status === 'pause' && reply.computable);
-    if (reply.status === 'start' || reply.status === 'resume' || this.pauseComputable()) {
-      this.scheduleEndOfDayReminder(reply.seconds);
-      this.work.start();
-    }
-    this.answered(null);
-    // The caller does not wait for the pause figure.
-    if (reply.status === 'pause') void this.loadPauseSeconds(request);
-    return 'ok';
+    this.failedFor.set(null);
+    const load = this.loadDay(user, request).finally(() => {
+      if (this.loadOnItsWay?.load === load) this.loadOnItsWay = null;
+    });
+    this.loadOnItsWay = { request, token, load };
+    return load;
   }
 
   /**
@@ -140,8 +145,17 @@ export class TrackingService {
     }
   }
 
-  setLoggerTime(action: ClockingStatus, projectId: CatalogueId | null, pauseReasonId: CatalogueId | null): Promise<string> {
-    return this.oneActionAtATime(() => this.sendAction(action, projectId, pauseReasonId));
+  /**
+   * `position` is the capture of {@link actionPosition} begun at the tap; without it the capture starts now. Either way
+   * the overlay covers what is left of it.
+   */
+  setLoggerTime(
+    action: ClockingStatus,
+    projectId: CatalogueId | null,
+    pauseReasonId: CatalogueId | null,
+    position?: Promise<Coordinates | null>,
+  ): Promise<string> {
+    return this.oneActionAtATime(() => this.sendAction(action, projectId, pauseReasonId, position));
   }
 
   /**
@@ -163,10 +177,16 @@ export class TrackingService {
 
   /** A clocking action is never held back for want of a position: any failure leaves empty coordinates. */
   async checkPosition(): Promise<'ok'> {
-    const fix = this.geolocation() ? await this.currentPositionWithinTimeOut() : null;
-    this.lat.set(fix?.latitude ?? null);
-    this.lng.set(fix?.longitude ?? null);
+    this.keepPosition(await this.actionPosition());
     return 'ok';
+  }
+
+  /**
+   * The position for a clocking action, asked for at once; null without one, never a failure. The clock screen asks at
+   * the tap, so that a phone slow to find a fix looks for it while the chooser shows.
+   */
+  actionPosition(): Promise<Coordinates | null> {
+    return this.geolocation() ? this.currentPositionWithinTimeOut() : Promise.resolve(null);
   }
 
   async sendIssue(report: IssueReport): Promise<string> {
@@ -201,13 +221,18 @@ export class TrackingService {
     return twoDigits(monthIndex + 1);
   }
 
-  private async sendAction(action: ClockingStatus, projectId: CatalogueId | null, pauseReasonId: CatalogueId | null): Promise<string> {
+  private async sendAction(
+    action: ClockingStatus,
+    projectId: CatalogueId | null,
+    pauseReasonId: CatalogueId | null,
+    position?: Promise<Coordinates | null>,
+  ): Promise<string> {
     const tappedAt = new Date();
     // The phone may change hands while the request runs: what comes of it belongs to whoever tapped.
     const user = this.auth.getUser();
     // The overlay covers the position capture too, which may take up to its time-out.
     const overlay = this.utils.showLoading();
-    await this.checkPosition();
+    this.keepPosition(await (position ?? this.actionPosition()));
     const request = {
       status: action,
       project_id: projectId ?? null,
@@ -242,7 +267,42 @@ export class TrackingService {
     else if (action === 'pause') this.setPause(reply);
     else this.setEnd(reply);
     this.answered(action);
+    this.loadedFor.set(tokenOf(user));
     return SUCCESS_TEXT[action];
+  }
+
+  private keepPosition(fix: Coordinates | null): void {
+    this.lat.set(fix?.latitude ?? null);
+    this.lng.set(fix?.longitude ?? null);
+  }
+
+  private async loadDay(user: User, request: number): Promise<'ok'> {
+    let reply: ClockingReply;
+    try {
+      reply = this.clockingReply(await this.api.get('get_logger_time'));
+    } catch (failure) {
+      // A failed load changes nothing: the day keeps counting from what the backend last said, until a sign-out.
+      const error = await this.endIfExpired(failure);
+      if (error.status === 401) this.stopCounters();
+      this.failedFor.set(tokenOf(user));
+      throw error;
+    }
+    if (!this.takeAnswer(request)) return 'ok';
+    this.stopCounters();
+    this.status.set(reply.status);
+    this.work.set(reply.seconds);
+    this.project.set(reply.project);
+    this.totalWorkMs.set(dailyMilliseconds(user));
+    this.pauseComputable.set(reply.status === 'pause' && reply.computable);
+    if (reply.status === 'start' || reply.status === 'resume' || this.pauseComputable()) {
+      this.scheduleEndOfDayReminder(reply.seconds);
+      this.work.start();
+    }
+    this.loadedFor.set(tokenOf(user));
+    this.answered(null);
+    // The caller does not wait for the pause figure.
+    if (reply.status === 'pause') void this.loadPauseSeconds(request);
+    return 'ok';
   }
 
   /**
@@ -364,6 +424,10 @@ export class TrackingService {
     if (error.status === 401) await this.auth.logout();
     return error;
   }
+}
+
+function tokenOf(user: User): string | null {
+  return typeof user.token === 'string' && user.token !== '' ? user.token : null;
 }
 
 /** The user's daily working time in milliseconds; 0 when the user keeps no usable figure. */

@@ -1,8 +1,10 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AfterSignIn } from '../account/after-sign-in';
+import { AuthService } from '../account/auth.service';
 import { User, isActivatorOnly } from '../account/user';
 import { FormService } from '../backend/form.service';
+import { HomeShown } from '../platform/ui/home-shown';
 import { UpdateLock } from './update/update-lock';
 
 /**
@@ -11,10 +13,12 @@ import { UpdateLock } from './update/update-lock';
  */
 @Injectable({ providedIn: 'root' })
 export class ShellAfterSignIn extends AfterSignIn {
+  private readonly auth = inject(AuthService);
   private readonly forms = inject(FormService);
   private readonly nav = inject(NavController);
   private readonly lock = inject(UpdateLock);
   private readonly injector = inject(Injector);
+  private readonly homeShown = inject(HomeShown);
 
   override async afterPasswordSignIn(user: User): Promise<void> {
     if (this.lock.locked()) return;
@@ -24,19 +28,33 @@ export class ShellAfterSignIn extends AfterSignIn {
       await this.injector.get(ClockingPointEntryService).activator();
       return;
     }
+    const day = this.askDay(user);
     // Already loaded with the login screen; fetched here so that the first load does not carry it.
     const { BiometricService } = await import('../account/biometric.service');
     void this.injector.get(BiometricService).ask(user);
-    this.forms.loadWithToken();
-    await this.openHome();
+    await this.openHome(day);
   }
 
   override async afterFingerprintSignIn(): Promise<void> {
     if (this.lock.locked()) return;
-    await this.openHome();
+    await this.openHome(this.askDay(this.auth.getUser()));
   }
 
-  private async openHome(): Promise<void> {
+  /** The day's state is the first request after a sign-in; settles with its outcome, whatever it is. */
+  private askDay(user: User): Promise<unknown> {
+    if (!user.mobile_clockin) return Promise.resolve();
+    // The clock's code comes with the home tabs, which are fetched ahead once the login screen is up.
+    return import('../clocking/tracking.service')
+      .then(({ TrackingService }) => this.injector.get(TrackingService).getLoggerTime(user))
+      .catch(() => undefined);
+  }
+
+  /**
+   * The catalogues follow once the ring shows the day: on a slow network they would queue in front of the day's
+   * state, and on a slow phone their answers would be handled before the ring is drawn.
+   */
+  private async openHome(day: Promise<unknown>): Promise<void> {
     await this.nav.navigateForward('/home', { replaceUrl: true });
+    void day.then(() => this.homeShown.whenEntered()).then(() => this.forms.loadWithToken());
   }
 }

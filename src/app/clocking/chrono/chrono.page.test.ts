@@ -9,10 +9,11 @@ import { NoticeService } from '../../backend/notice.service';
 import { AppEvents } from '../../platform/app-events';
 import { DeviceInfo } from '../../platform/device-info';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { HomeShown } from '../../platform/ui/home-shown';
 import { OverlayControllers } from '../../platform/ui/overlay-controllers';
 import { OngoingDayService } from '../ongoing-day/ongoing-day.service';
 import { PendingClockingsService } from '../pending-clockings.service';
-import { ACTION_IN_FLIGHT, ClockingStatus, TrackingService } from '../tracking.service';
+import { ACTION_IN_FLIGHT, ClockingStatus, DayLoad, TrackingService } from '../tracking.service';
 import { ChronoPage, STILL_ON_ITS_WAY } from './chrono.page';
 
 class RecordingLog extends DiagnosticLog {
@@ -37,9 +38,14 @@ function setUp(
     reasons?: { id: number; name: string }[];
     choice?: number | null;
     user?: object;
+    dayLoad?: DayLoad;
   } = {},
 ) {
+  // The position asked for at the tap: the very promise that is handed on with the action.
+  const atTap = Promise.resolve({ latitude: 40.4168, longitude: -3.7038 });
   const tracking = {
+    dayLoad: signal<DayLoad>(options.dayLoad ?? 'loaded'),
+    actionPosition: vi.fn(() => atTap),
     workingStatus: signal<ClockingStatus>(options.status ?? 'end'),
     seconds: signal(0),
     pauseSeconds: signal(0),
@@ -60,7 +66,7 @@ function setUp(
   };
   const alert = {
     present: vi.fn(async () => undefined),
-    onDidDismiss: vi.fn(async () =>
+    onWillDismiss: vi.fn(async () =>
       options.choice === null ? { role: 'cancel', data: undefined } : { role: 'confirm', data: { values: options.choice } },
     ),
   };
@@ -103,9 +109,11 @@ function setUp(
     ],
   });
   TestBed.overrideComponent(ChronoPage, { set: { template: '', imports: [] } });
+  // The home tabs have come in, with the ring: the lists may follow the day.
+  TestBed.inject(HomeShown).entered();
   const fixture = TestBed.createComponent(ChronoPage);
   const page = fixture.componentInstance as unknown as Page;
-  return { page, fixture, tracking, forms, alerts, notices, foreground, log, requested };
+  return { page, fixture, tracking, forms, alert, alerts, notices, foreground, log, atTap, requested };
 }
 
 const lines = [{ id: 3, name: 'Línea 1' }];
@@ -141,11 +149,11 @@ describe('ChronoPage', () => {
       ['resumeDay', 'pause', ['resume', 7, null]],
       ['endDay', 'pause', ['end', 7, null]],
     ] as const)('%s sends %j', async (control, state, call) => {
-      const { page, tracking, alerts } = setUp({ status: state });
+      const { page, tracking, alerts, atTap } = setUp({ status: state });
       page[control]();
       await settle();
       expect(alerts.create).not.toHaveBeenCalled();
-      expect(tracking.setLoggerTime).toHaveBeenCalledWith(...call);
+      expect(tracking.setLoggerTime).toHaveBeenCalledWith(...call, atTap);
     });
   });
 
@@ -176,7 +184,7 @@ describe('ChronoPage', () => {
 
   describe('choosers', () => {
     it('start asks for a line and sends the chosen one', async () => {
-      const { page, tracking, alerts } = setUp({ status: 'end', lines, choice: 3 });
+      const { page, tracking, alerts, atTap } = setUp({ status: 'end', lines, choice: 3 });
       page.enterScreen();
       await settle();
       page.startDay();
@@ -185,17 +193,17 @@ describe('ChronoPage', () => {
         header: 'Elija una línea de producción',
         inputs: [{ type: 'radio', label: 'Línea 1', value: 3 }],
       });
-      expect(tracking.setLoggerTime).toHaveBeenCalledWith('start', 3, null);
+      expect(tracking.setLoggerTime).toHaveBeenCalledWith('start', 3, null, atTap);
     });
 
     it('pause through the reason chooser sends no line', async () => {
-      const { page, tracking, alerts } = setUp({ status: 'start', reasons, choice: 9 });
+      const { page, tracking, alerts, atTap } = setUp({ status: 'start', reasons, choice: 9 });
       page.enterScreen();
       await settle();
       page.pauseDay();
       await settle();
       expect(alerts.create.mock.calls[0][0]).toMatchObject({ header: 'Elija un motivo de pausa' });
-      expect(tracking.setLoggerTime).toHaveBeenCalledWith('pause', null, 9);
+      expect(tracking.setLoggerTime).toHaveBeenCalledWith('pause', null, 9, atTap);
     });
 
     it('nothing chosen, or cancel, sends nothing', async () => {
@@ -252,6 +260,64 @@ describe('ChronoPage', () => {
     expect(notices.error).toHaveBeenCalledWith('La jornada ya está en pausa');
   });
 
+  describe('until the day is known', () => {
+    const controls = ['startDay', 'pauseDay', 'resumeDay', 'endDay'] as const;
+    const cases = (['asking', 'failed'] as const).flatMap((dayLoad) =>
+      (['end', 'start', 'pause', 'resume'] as const).flatMap((state) => controls.map((control) => [dayLoad, state, control] as const)),
+    );
+
+    it.each(cases)('while %s with a held state %s, %s offers nothing and asks for no position', async (dayLoad, status, control) => {
+      const { page, tracking, alerts } = setUp({ status, dayLoad, lines, reasons, choice: 3 });
+      page[control]();
+      await settle();
+      expect(tracking.actionPosition).not.toHaveBeenCalled();
+      expect(alerts.create).not.toHaveBeenCalled();
+      expect(tracking.setLoggerTime).not.toHaveBeenCalled();
+    });
+
+    it('a user who does not clock on the phone acts on the state held, as before', async () => {
+      const { page, tracking } = setUp({ status: 'end', dayLoad: 'asking', user: { mobile_clockin: false, token: 't' } });
+      page.startDay();
+      await settle();
+      expect(tracking.setLoggerTime).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('from the tap to the action', () => {
+    it('asks for the position at the tap, while the chooser shows, and sends as soon as a line is chosen', async () => {
+      const { page, tracking, alert, alerts, atTap } = setUp({ status: 'end', lines });
+      let choose: (outcome: { role: string; data: { values: number } }) => void = () => undefined;
+      alert.onWillDismiss.mockImplementationOnce(() => new Promise((resolve) => (choose = resolve)));
+      page.enterScreen();
+      await settle();
+      page.startDay();
+      await settle();
+      expect(alerts.create).toHaveBeenCalledTimes(1);
+      expect(tracking.actionPosition).toHaveBeenCalledTimes(1);
+      expect(tracking.setLoggerTime).not.toHaveBeenCalled();
+
+      choose({ role: 'confirm', data: { values: 3 } });
+      await settle();
+      expect(tracking.setLoggerTime).toHaveBeenCalledWith('start', 3, null, atTap);
+    });
+
+    it('waits for lines still on their way instead of sending without a chooser', async () => {
+      const { page, tracking, forms, alerts } = setUp({ status: 'end', lines, choice: 3 });
+      let linesCome: (outcome: 'ok') => void = () => undefined;
+      forms.loadProjects.mockImplementationOnce(() => new Promise((resolve) => (linesCome = resolve)));
+      page.enterScreen();
+      await settle();
+      page.startDay();
+      await settle();
+      expect(tracking.setLoggerTime).not.toHaveBeenCalled();
+
+      linesCome('ok');
+      await settle();
+      expect(alerts.create).toHaveBeenCalledTimes(1);
+      expect(tracking.setLoggerTime.mock.calls[0].slice(0, 3)).toEqual(['start', 3, null]);
+    });
+  });
+
   describe('entry', () => {
     it('loads the day and then the location switch from the setting', async () => {
       const { page, tracking, forms } = setUp();
@@ -260,6 +326,28 @@ describe('ChronoPage', () => {
       expect(tracking.getLoggerTime).toHaveBeenCalled();
       expect(forms.isSettingOn).toHaveBeenCalledWith('geolocation');
       expect(tracking.setGeolocationEnabled).toHaveBeenCalledWith(true);
+    });
+
+    it.each([
+      ['answered', async () => 'ok' as const],
+      ['failed', async () => Promise.reject(new Error('sin red'))],
+    ])('asks for the day first and for the lists once the day has %s', async (_case, outcome) => {
+      const { page, tracking, forms } = setUp();
+      const asked: string[] = [];
+      let answer: () => void = () => undefined;
+      tracking.getLoggerTime.mockImplementationOnce(() => {
+        asked.push('day');
+        return new Promise<'ok'>((resolve, reject) => (answer = () => void outcome().then(resolve, reject)));
+      });
+      forms.loadProjects.mockImplementation(async () => (asked.push('lines'), 'ok'));
+      forms.loadPauseReasons.mockImplementation(async () => (asked.push('reasons'), 'ok'));
+      page.enterScreen();
+      await settle();
+      expect(asked).toEqual(['day']);
+
+      answer();
+      await settle();
+      expect(asked).toEqual(['day', 'lines', 'reasons']);
     });
 
     it('loads nothing for a user who does not clock on the phone', async () => {
@@ -281,7 +369,7 @@ describe('ChronoPage', () => {
     });
 
     it('after the screen is created anew, a return to the foreground refreshes the screen that is alive', async () => {
-      const { fixture, tracking, alerts, foreground } = setUp({ status: 'end', lines, choice: 3 });
+      const { fixture, tracking, alerts, foreground, atTap } = setUp({ status: 'end', lines, choice: 3 });
       fixture.destroy();
       const screen = TestBed.createComponent(ChronoPage).componentInstance as unknown as Page;
       foreground.next();
@@ -290,7 +378,7 @@ describe('ChronoPage', () => {
       screen.startDay();
       await settle();
       expect(alerts.create).toHaveBeenCalledTimes(1);
-      expect(tracking.setLoggerTime).toHaveBeenCalledWith('start', 3, null);
+      expect(tracking.setLoggerTime).toHaveBeenCalledWith('start', 3, null, atTap);
     });
 
     it('a return to the foreground with no clock screen alive loads nothing', async () => {

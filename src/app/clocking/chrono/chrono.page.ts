@@ -18,12 +18,19 @@ import { onScreenEnter } from '../../platform/ui/screen-entry';
 import { TabHeaderComponent } from '../../account/tab-header/tab-header.component';
 import { OngoingDayService } from '../ongoing-day/ongoing-day.service';
 import { PendingClockingsService } from '../pending-clockings.service';
-import { ACTION_IN_FLIGHT, ClockingStatus, TrackingService } from '../tracking.service';
+import { ACTION_IN_FLIGHT, ClockingStatus, DayLoad, TrackingService } from '../tracking.service';
+import { Coordinates } from '../../platform/position';
 import { ChronoRingComponent } from './chrono-ring.component';
 import { chooseOne } from '../../platform/ui/single-choice';
 import { SvgIconComponent } from '../../platform/ui/svg-icon.component';
 
 type Identifier = number | string;
+
+/** What an action goes out with once its chooser, if any, has been answered. */
+interface Choice {
+  line: Identifier | null;
+  reason: Identifier | null;
+}
 
 /** Which action each state of the day allows. */
 const ALLOWED: Record<ClockingStatus, ReadonlySet<ClockingStatus>> = {
@@ -32,6 +39,8 @@ const ALLOWED: Record<ClockingStatus, ReadonlySet<ClockingStatus>> = {
   resume: new Set(['pause', 'end']),
   pause: new Set(['resume', 'end']),
 };
+
+const NOTHING_ALLOWED: ReadonlySet<ClockingStatus> = new Set();
 
 const DEFAULT_DAILY_SECONDS = 28800;
 /** Said to a tap that comes once the overlay has closed by itself while the last action still waits for its answer. */
@@ -60,14 +69,18 @@ export class ChronoPage {
 
   private readonly projects = signal<CatalogueEntry[]>([]);
   private readonly pauseReasons = signal<CatalogueEntry[]>([]);
+  /** Settles once the first entry's lists have come or failed: a chooser is never skipped for a list still on its way. */
+  private listsCame: Promise<unknown> | null = null;
   protected readonly totalWorkSeconds = signal<number | undefined>(DEFAULT_DAILY_SECONDS);
-  /** A chooser is open: a second tap must not open another one over it. */
+  /** A tap is on its way to its action (its chooser open, say): a second tap must not start another. */
   private choosing = false;
-  /** The last entry's loads of the lists and the day, which a control's chooser and guard read. */
+  /** The last entry's load of the day, which a control asked for from the notification waits for. */
   private entered: Promise<unknown> = Promise.resolve();
 
   protected readonly showsReminders = inject(DeviceInfo).isNativeApp;
-  protected readonly allowed = computed(() => ALLOWED[this.tracking.workingStatus()]);
+  /** Someone who does not clock on this phone is shown what the service holds; anyone else waits for the backend's day. */
+  protected readonly dayLoad = computed<DayLoad>(() => (this.auth.currentUser().mobile_clockin ? this.tracking.dayLoad() : 'loaded'));
+  protected readonly allowed = computed(() => (this.dayLoad() === 'loaded' ? ALLOWED[this.tracking.workingStatus()] : NOTHING_ALLOWED));
   /** The row under the ring, left to right; a control whose action the state does not allow is drawn faded. */
   protected readonly controls: { action: ClockingStatus; label: string; icon: HomeIconName; act: () => void }[] = [
     { action: 'pause', label: ' PAUSAR ', icon: 'pause', act: () => this.pauseDay() },
@@ -83,7 +96,8 @@ export class ChronoPage {
   });
 
   protected readonly icons = HOME_ICONS;
-  protected readonly homeShown = inject(HomeShown).done;
+  private readonly shown = inject(HomeShown);
+  protected readonly homeShown = this.shown.done;
 
   constructor() {
     this.registerForegroundReload();
@@ -102,29 +116,24 @@ export class ChronoPage {
   }
 
   protected startDay(): void {
-    if (!this.acts('start')) return;
     void this.withLine('start');
   }
 
   protected pauseDay(): void {
-    if (!this.acts('pause')) return;
-    if (this.pauseReasons().length === 0) {
-      void this.send('pause', this.tracking.workingProject(), null);
-      return;
-    }
-    void this.choose('Elija un motivo de pausa', this.pauseReasons()).then((reason) => {
-      if (reason !== null) void this.send('pause', null, reason);
+    void this.act('pause', async () => {
+      await this.listsCame;
+      if (this.pauseReasons().length === 0) return { line: this.tracking.workingProject(), reason: null };
+      const reason = await chooseOne(this.overlays, 'Elija un motivo de pausa', this.pauseReasons());
+      return reason === null ? null : { line: null, reason };
     });
   }
 
   protected resumeDay(): void {
-    if (!this.acts('resume')) return;
     void this.withLine('resume');
   }
 
   protected endDay(): void {
-    if (!this.acts('end')) return;
-    void this.send('end', this.tracking.workingProject(), null);
+    void this.act('end', async () => ({ line: this.tracking.workingProject(), reason: null }));
   }
 
   protected openReminders(): void {
@@ -146,45 +155,66 @@ export class ChronoPage {
   }
 
   /** Start and resume ask for a production line when the catalogue has any. */
-  private async withLine(action: 'start' | 'resume'): Promise<void> {
-    if (this.projects().length === 0) {
-      await this.send(action, action === 'resume' ? this.tracking.workingProject() : null, null);
-      return;
-    }
-    const line = await this.choose('Elija una línea de producción', this.projects());
-    if (line !== null) await this.send(action, line, null);
+  private withLine(action: 'start' | 'resume'): Promise<void> {
+    return this.act(action, async () => {
+      await this.listsCame;
+      if (this.projects().length === 0) return { line: action === 'resume' ? this.tracking.workingProject() : null, reason: null };
+      const line = await chooseOne(this.overlays, 'Elija una línea de producción', this.projects());
+      return line === null ? null : { line, reason: null };
+    });
   }
 
-  private async send(action: ClockingStatus, line: Identifier | null, reason: Identifier | null): Promise<void> {
+  /**
+   * From a tap to its action. The position is asked for at the tap, so that a slow fix and the chooser overlap, and
+   * the action leaves as soon as it is chosen.
+   */
+  private async act(action: ClockingStatus, choose: () => Promise<Choice | null>): Promise<void> {
+    if (!this.acts(action)) return;
+    this.choosing = true;
+    const position = this.tracking.actionPosition();
+    let choice: Choice | null;
     try {
-      void this.notices.success(await this.tracking.setLoggerTime(action, line, reason));
+      choice = await choose();
+    } finally {
+      this.choosing = false;
+    }
+    if (choice !== null) await this.send(action, choice, position);
+  }
+
+  private async send(action: ClockingStatus, { line, reason }: Choice, position: Promise<Coordinates | null>): Promise<void> {
+    try {
+      void this.notices.success(await this.tracking.setLoggerTime(action, line, reason, position));
     } catch (failure) {
       // A tap that came while another action was being sent sent nothing, and has nothing to report.
       if (failure !== ACTION_IN_FLIGHT) void this.notices.error(failureMessage(failure));
     }
   }
 
-  /** A single-choice dialog; resolves with the chosen identifier, or null when nothing was chosen. */
-  private async choose(header: string, options: CatalogueEntry[]): Promise<Identifier | null> {
-    this.choosing = true;
-    try {
-      return await chooseOne(this.overlays, header, options);
-    } finally {
-      this.choosing = false;
-    }
-  }
-
-  /** The entry steps: the day and the lists are fetched again while the user clocks on this phone. */
+  /**
+   * The entry steps: the day and the lists are fetched again while the user clocks on this phone. The day's state goes
+   * out first and the lists once it has come: on a slow network they would queue in front of it, and the ring waits
+   * for it alone.
+   */
   protected enterScreen(): void {
     const user = this.auth.getUser();
     if (!user.mobile_clockin) return;
-    const projects = this.forms.loadProjects().then(() => this.projects.set(this.forms.getProjects()), ignore);
-    const reasons = this.forms.loadPauseReasons().then(() => this.pauseReasons.set(this.forms.getPauseReasons()), ignore);
     this.totalWorkSeconds.set(this.auth.getTotalWorkSeconds());
-    const day = this.tracking.getLoggerTime(user).then(() => {
+    const day = this.tracking.getLoggerTime(user);
+    day.then(() => {
       if (this.tracking.geolocationEnabled()) this.tracking.setGeolocationEnabled(this.forms.isSettingOn('geolocation')).catch(ignore);
     }, ignore);
-    this.entered = Promise.all([projects, reasons, day]);
+    // Once the ring shows the day: on a slow phone the lists' answers would otherwise be handled before it is drawn.
+    const lists = day
+      .then(ignore, ignore)
+      .then(() => this.shown.whenEntered())
+      .then(() =>
+        Promise.allSettled([
+          this.forms.loadProjects().then(() => this.projects.set(this.forms.getProjects())),
+          this.forms.loadPauseReasons().then(() => this.pauseReasons.set(this.forms.getPauseReasons())),
+        ]),
+      );
+    this.listsCame ??= lists;
+    this.entered = day.then(ignore, ignore);
   }
 
   /** One handler per run of the app, however often the screen is created again; it refreshes the screen alive then. */

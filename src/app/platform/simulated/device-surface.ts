@@ -3,6 +3,7 @@ import { FingerprintPromptResult } from './simulated-fingerprint';
 import { HeldNotification } from './simulated-notifications';
 import { PictureAnswer } from './simulated-camera';
 import { PositionAnswer } from './simulated-position';
+import { PositionOptions } from '../position';
 import { SimulatedOs } from './simulated-device-info';
 import { ShownDocument } from './simulated-document-viewer';
 import { SharedFile } from './simulated-file-sharer';
@@ -41,6 +42,7 @@ export interface SimulatedDevice {
   nextFingerprintPrompt(result: FingerprintPromptResult): void;
 
   setPosition(answer: PositionAnswer): void;
+  positionRequests(): PositionOptions[];
 
   nextPicture(answer: PictureAnswer): void;
 
@@ -100,6 +102,7 @@ export function simulatedDeviceSurface(phone: SimulatedPhone): SimulatedDevice {
     nextFingerprintPrompt: (result) => (fingerprint.nextPrompt = result),
 
     setPosition: (answer) => (position.answer = answer),
+    positionRequests: () => position.requests.map((options) => ({ ...options })),
 
     nextPicture: (answer) => (camera.nextPicture = answer),
 

@@ -50,4 +50,12 @@ describe('SimulatedPosition.current', () => {
     await vi.advanceTimersByTimeAsync(500);
     await settled;
   });
+
+  it('keeps every request with its options, whatever it was answered', async () => {
+    const position = new SimulatedPosition();
+    await position.current();
+    position.answer = 'denied';
+    await position.current({ enableHighAccuracy: false, timeout: 10000 }).catch(() => undefined);
+    expect(position.requests).toEqual([{}, { enableHighAccuracy: false, timeout: 10000 }]);
+  });
 });

@@ -8,6 +8,7 @@ import { Injectable, signal } from '@angular/core';
 @Injectable({ providedIn: 'root' })
 export class HomeShown {
   private readonly shown = signal(false);
+  private readonly waiting: (() => void)[] = [];
   readonly done = this.shown.asReadonly();
 
   /** A new home screen: it has not come in yet. */
@@ -18,5 +19,11 @@ export class HomeShown {
   /** The home screen's entering transition has ended. */
   entered(): void {
     this.shown.set(true);
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+
+  /** Resolves once the home screen has come in: at once when it has, else when it does. */
+  whenEntered(): Promise<void> {
+    return this.shown() ? Promise.resolve() : new Promise((resolve) => this.waiting.push(resolve));
   }
 }

@@ -7,7 +7,8 @@ export interface ChoiceOption {
 
 /**
  * A dialog with one option per entry and "Cancelar"/`confirmText`; resolves with the chosen id, or null (also when
- * left alone for `timeoutMs`, if given).
+ * left alone for `timeoutMs`, if given). It resolves as the dialog starts to close: what was chosen goes on at once,
+ * while the closing animation runs.
  */
 export async function chooseOne(
   overlays: OverlayControllers,
@@ -28,7 +29,7 @@ export async function chooseOne(
   });
   await alert.present();
   const timer = timeoutMs === undefined ? undefined : setTimeout(() => void alert.dismiss(undefined, 'timeout'), timeoutMs);
-  const { data, role } = await alert.onDidDismiss<{ values?: number | string }>();
+  const { data, role } = await alert.onWillDismiss<{ values?: number | string }>();
   clearTimeout(timer);
   return role === 'confirm' && data?.values !== undefined ? data.values : null;
 }
