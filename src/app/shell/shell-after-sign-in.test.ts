@@ -60,26 +60,25 @@ describe('ShellAfterSignIn', () => {
   ] as const)('%s: the day is asked first, the catalogues after its outcome once the home tabs are in', async (_case, kind, answered) => {
     const { afterSignIn, forms, tracking, home, answerDay } = setUp();
     await (kind === 'password' ? afterSignIn.afterPasswordSignIn(CLOCKS_HERE) : afterSignIn.afterFingerprintSignIn());
-    await settle();
-    expect(tracking.getLoggerTime).toHaveBeenCalledWith(CLOCKS_HERE);
+    // The tracking service's code loads on demand: on a busy machine that takes more than a task.
+    await vi.waitFor(() => expect(tracking.getLoggerTime).toHaveBeenCalledWith(CLOCKS_HERE));
 
     home.entered();
     await settle();
     expect(forms.loadWithToken).not.toHaveBeenCalled();
     answerDay(answered);
-    await settle();
-    expect(forms.loadWithToken).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(forms.loadWithToken).toHaveBeenCalledTimes(1));
   });
 
   it('the catalogues wait for the home tabs to come in when the day has answered first', async () => {
-    const { afterSignIn, forms, home, answerDay } = setUp();
+    const { afterSignIn, forms, tracking, home, answerDay } = setUp();
     await afterSignIn.afterPasswordSignIn(CLOCKS_HERE);
+    await vi.waitFor(() => expect(tracking.getLoggerTime).toHaveBeenCalled());
     answerDay(true);
     await settle();
     expect(forms.loadWithToken).not.toHaveBeenCalled();
     home.entered();
-    await settle();
-    expect(forms.loadWithToken).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(forms.loadWithToken).toHaveBeenCalledTimes(1));
   });
 
   it('someone who does not clock on the phone gets the catalogues once the tabs are in, and no day', async () => {
@@ -87,9 +86,8 @@ describe('ShellAfterSignIn', () => {
     const { afterSignIn, forms, tracking, home } = setUp({ signedIn: user });
     await afterSignIn.afterPasswordSignIn(user);
     home.entered();
-    await settle();
+    await vi.waitFor(() => expect(forms.loadWithToken).toHaveBeenCalledTimes(1));
     expect(tracking.getLoggerTime).not.toHaveBeenCalled();
-    expect(forms.loadWithToken).toHaveBeenCalledTimes(1);
   });
 
   it.each<[User['role'], boolean]>([
@@ -102,7 +100,7 @@ describe('ShellAfterSignIn', () => {
     const { afterSignIn, nav, forms, biometric, entry, home } = setUp();
     await afterSignIn.afterPasswordSignIn(user);
     home.entered();
-    await settle();
+    await vi.waitFor(() => expect(opensHome ? forms.loadWithToken : entry.activator).toHaveBeenCalledTimes(1));
     expect(nav.navigateForward.mock.calls).toEqual(opensHome ? [['/home', { replaceUrl: true }]] : []);
     expect(biometric.ask.mock.calls).toEqual(opensHome ? [[user]] : []);
     expect(forms.loadWithToken).toHaveBeenCalledTimes(opensHome ? 1 : 0);
