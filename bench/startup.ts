@@ -8,7 +8,7 @@ import { PHONE, PHONE_NOTE } from './phone';
 import { saveResults, saveSection } from './results';
 import { median, percentile } from './sample-stats';
 import { chromiumLaunchOptions } from './startup/chromium';
-import { FIRST_SCREEN_HEADING, firstScreenTime, installFirstScreenProbe } from './startup/first-screen-probe';
+import { FIRST_SCREEN_HEADING, firstScreenTime, probedPage } from './startup/first-screen-probe';
 import { type StaticServer, serveStatic } from './startup/static-server';
 import { formatRatio, formatTable } from './text-table';
 
@@ -47,12 +47,8 @@ function builtFolder(app: BenchApp): string {
 
 /** One cold start in a fresh context (empty cache), at the given CPU slow-down. */
 async function startOnce(browser: Browser, url: string, cpuRate: number): Promise<number> {
-  const context = await browser.newContext(PHONE);
+  const { context, page, pageErrors } = await probedPage(browser, PHONE);
   try {
-    const page = await context.newPage();
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await installFirstScreenProbe(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.goto(url, { waitUntil: 'commit' });

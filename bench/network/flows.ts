@@ -3,7 +3,7 @@ import { resolve, sep } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { ChildBackend } from '../../demo-backend/src/child-backend';
-import { firstScreenTime, installFirstScreenProbe } from '../startup/first-screen-probe';
+import { firstScreenTime, probedPage } from '../startup/first-screen-probe';
 import { EMPLOYEE, PHONE_CONTEXT, SEED_PASSWORD, untilNoOverlay } from '../tick/ticking-pages';
 import type { DayControl } from './day-control';
 import { emulatedConditions, type FlowNeeds, type Link } from './floor';
@@ -179,12 +179,8 @@ function watchWire(cdp: CDPSession): Map<string, WireRequest> {
  * level of what named what, their bytes as brotli at its best.
  */
 export async function measureColdStart(browser: Browser, web: ServedApp, link: Link): Promise<FlowRecord> {
-  const context = await browser.newContext(PHONE_CONTEXT);
+  const { context, page, pageErrors } = await probedPage(browser, PHONE_CONTEXT);
   try {
-    const page = await context.newPage();
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await installFirstScreenProbe(page);
     const cdp = await context.newCDPSession(page);
     const wire = watchWire(cdp);
     await emulate(cdp, link);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { PHONE } from '../phone';
-import { firstScreenTime, installFirstScreenProbe } from '../startup/first-screen-probe';
+import { firstScreenTime, probedPage } from '../startup/first-screen-probe';
 import { readTraceEvents } from '../tick/tick-trace';
 import { startTrace } from '../tick/trace-recorder';
 import { backendShare } from './backend-time';
@@ -43,12 +43,8 @@ const PHONE_CONTEXT = { ...PHONE, hasTouch: true, locale: 'es-ES', timezoneId: '
  * slow-down. Only the sign-in runs slowed down: the screen is loaded and filled at full speed.
  */
 export async function signInOnce(browser: Browser, target: SignInTarget, cpuRate: number, traced = false): Promise<SignInSample> {
-  const context = await browser.newContext(PHONE_CONTEXT);
+  const { context, page, pageErrors } = await probedPage(browser, PHONE_CONTEXT);
   try {
-    const page = await context.newPage();
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await installFirstScreenProbe(page);
     await page.goto(target.url, { waitUntil: 'commit' });
     await firstScreenTime(page, pageErrors);
     await page.waitForLoadState('networkidle');

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 /** The heading of the login screen: the first screen counts as shown once it is visible. */
 export const FIRST_SCREEN_HEADING = 'Bienvenido';
@@ -38,6 +38,24 @@ const PROBE_SOURCE = `(() => {
 
 export async function installFirstScreenProbe(page: Page): Promise<void> {
   await page.addInitScript(PROBE_SOURCE);
+}
+
+/** A page of a fresh context (empty cache) with the probe installed, and the errors it throws kept for the report. */
+export async function probedPage(
+  browser: Browser,
+  options: BrowserContextOptions,
+): Promise<{ context: BrowserContext; page: Page; pageErrors: string[] }> {
+  const context = await browser.newContext(options);
+  try {
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await installFirstScreenProbe(page);
+    return { context, page, pageErrors };
+  } catch (failure) {
+    await context.close();
+    throw failure;
+  }
 }
 
 /** Milliseconds from navigation start to the heading shown; rejects with the page's errors when it never shows. */
