@@ -1,11 +1,7 @@
 import { Injectable } from '@angular/core';
+import { FileToShare } from './file-to-share';
 
-/** A file the app made on the device, to be kept or sent on by the user. */
-export interface FileToShare {
-  fileName: string;
-  mediaType: string;
-  bytes: Uint8Array;
-}
+export type { FileToShare } from './file-to-share';
 
 /**
  * Hands a file the app made to the user: the system's share sheet on a phone, a download in a browser. Nothing is

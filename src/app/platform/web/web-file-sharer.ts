@@ -1,8 +1,7 @@
-// Types only: the contract loads this file on demand, and it must not load the contract's module back.
-import type { FileSharer, FileToShare } from '../file-sharer';
+import { FileToShare } from '../file-to-share';
 
-/** A browser downloads the file under its name. */
-export class WebFileSharer implements FileSharer {
+/** A browser downloads the file under its name; the sharer's contract loads it on demand and uses it as a sharer. */
+export class WebFileSharer {
   async share({ fileName, mediaType, bytes }: FileToShare): Promise<void> {
     try {
       const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mediaType }));
