@@ -58,10 +58,11 @@ describe('ShellAfterSignIn', () => {
     ['a fingerprint sign-in, the day answered', 'fingerprint', true],
     ['a fingerprint sign-in, the day failed', 'fingerprint', false],
   ] as const)('%s: the day is asked first, the catalogues after its outcome once the home tabs are in', async (_case, kind, answered) => {
-    const { afterSignIn, forms, tracking, home, answerDay } = setUp();
+    const { afterSignIn, nav, forms, tracking, home, answerDay } = setUp();
     await (kind === 'password' ? afterSignIn.afterPasswordSignIn(CLOCKS_HERE) : afterSignIn.afterFingerprintSignIn());
-    // The tracking service's code loads on demand: on a busy machine that takes more than a task.
-    await vi.waitFor(() => expect(tracking.getLoggerTime).toHaveBeenCalledWith(CLOCKS_HERE));
+    expect(tracking.getLoggerTime).toHaveBeenCalledWith(CLOCKS_HERE);
+    // Building the home tabs would hold up a request asked for after it.
+    expect(tracking.getLoggerTime.mock.invocationCallOrder[0]).toBeLessThan(nav.navigateForward.mock.invocationCallOrder[0]);
 
     home.entered();
     await settle();
@@ -73,7 +74,7 @@ describe('ShellAfterSignIn', () => {
   it('the catalogues wait for the home tabs to come in when the day has answered first', async () => {
     const { afterSignIn, forms, tracking, home, answerDay } = setUp();
     await afterSignIn.afterPasswordSignIn(CLOCKS_HERE);
-    await vi.waitFor(() => expect(tracking.getLoggerTime).toHaveBeenCalled());
+    expect(tracking.getLoggerTime).toHaveBeenCalled();
     answerDay(true);
     await settle();
     expect(forms.loadWithToken).not.toHaveBeenCalled();

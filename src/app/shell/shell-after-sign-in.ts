@@ -28,25 +28,32 @@ export class ShellAfterSignIn extends AfterSignIn {
       await this.injector.get(ClockingPointEntryService).activator();
       return;
     }
-    const day = this.askDay(user);
+    const day = await this.askDay(user);
     // Already loaded with the login screen; fetched here so that the first load does not carry it.
     const { BiometricService } = await import('../account/biometric.service');
     void this.injector.get(BiometricService).ask(user);
-    await this.openHome(day);
+    await this.openHome(day.outcome);
   }
 
   override async afterFingerprintSignIn(): Promise<void> {
     if (this.lock.locked()) return;
-    await this.openHome(this.askDay(this.auth.getUser()));
+    const day = await this.askDay(this.auth.getUser());
+    await this.openHome(day.outcome);
   }
 
-  /** The day's state is the first request after a sign-in; settles with its outcome, whatever it is. */
-  private askDay(user: User): Promise<unknown> {
-    if (!user.mobile_clockin) return Promise.resolve();
-    // The clock's code comes with the home tabs, which are fetched ahead once the login screen is up.
-    return import('../clocking/tracking.service')
-      .then(({ TrackingService }) => this.injector.get(TrackingService).getLoggerTime(user))
-      .catch(() => undefined);
+  /**
+   * The day's state is the first request after a sign-in. Resolves once it has left, before the home tabs are built:
+   * building them takes a while on a slow phone, and the request would wait for it. Its outcome settles whatever it is.
+   */
+  private async askDay(user: User): Promise<{ outcome: Promise<unknown> }> {
+    if (!user.mobile_clockin) return { outcome: Promise.resolve() };
+    try {
+      // The clock's code comes with the home tabs, which are fetched ahead once the login screen is up.
+      const { TrackingService } = await import('../clocking/tracking.service');
+      return { outcome: this.injector.get(TrackingService).getLoggerTime(user).catch(() => undefined) };
+    } catch {
+      return { outcome: Promise.resolve() };
+    }
   }
 
   /**
