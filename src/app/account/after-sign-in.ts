@@ -5,6 +5,8 @@ import { User } from './user';
  * every part of the app, does.
  */
 export abstract class AfterSignIn {
+  /** Fetches ahead, while the login screen waits for input, the code a sign-in runs before its first request. */
+  abstract prepare(): void;
   /** After a password sign-in of `user`: the user's first screen, with the fingerprint offer where it belongs. */
   abstract afterPasswordSignIn(user: User): Promise<void>;
   /** After a fingerprint sign-in: the home tabs, whatever the roles. */

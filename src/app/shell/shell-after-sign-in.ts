@@ -7,6 +7,10 @@ import { FormService } from '../backend/form.service';
 import { HomeShown } from '../platform/ui/home-shown';
 import { UpdateLock } from './update/update-lock';
 
+const loadTracking = () => import('../clocking/tracking.service');
+// Already loaded with the login screen; fetched on demand so that the first load does not carry it.
+const loadBiometric = () => import('../account/biometric.service');
+
 /**
  * Where a sign-in leads: the home tabs, or for an account that only runs clocking points the site choice over the
  * login screen. A sign-in answered after the version gate sent the app to the update screen leads nowhere.
@@ -20,6 +24,14 @@ export class ShellAfterSignIn extends AfterSignIn {
   private readonly injector = inject(Injector);
   private readonly homeShown = inject(HomeShown);
 
+  /**
+   * The clock's code comes with the home tabs, fetched ahead once the login screen is up, but each module loaded on
+   * demand has a small file of its own that would still be fetched between the sign-in's answer and the day's request.
+   */
+  override prepare(): void {
+    void Promise.all([loadTracking(), loadBiometric()]).catch(() => undefined);
+  }
+
   override async afterPasswordSignIn(user: User): Promise<void> {
     if (this.lock.locked()) return;
     if (isActivatorOnly(user)) {
@@ -29,8 +41,7 @@ export class ShellAfterSignIn extends AfterSignIn {
       return;
     }
     const day = await this.askDay(user);
-    // Already loaded with the login screen; fetched here so that the first load does not carry it.
-    const { BiometricService } = await import('../account/biometric.service');
+    const { BiometricService } = await loadBiometric();
     void this.injector.get(BiometricService).ask(user);
     await this.openHome(day.outcome);
   }
@@ -48,9 +59,13 @@ export class ShellAfterSignIn extends AfterSignIn {
   private async askDay(user: User): Promise<{ outcome: Promise<unknown> }> {
     if (!user.mobile_clockin) return { outcome: Promise.resolve() };
     try {
-      // The clock's code comes with the home tabs, which are fetched ahead once the login screen is up.
-      const { TrackingService } = await import('../clocking/tracking.service');
-      return { outcome: this.injector.get(TrackingService).getLoggerTime(user).catch(() => undefined) };
+      const { TrackingService } = await loadTracking();
+      return {
+        outcome: this.injector
+          .get(TrackingService)
+          .getLoggerTime(user)
+          .catch(() => undefined),
+      };
     } catch {
       return { outcome: Promise.resolve() };
     }

@@ -27,7 +27,11 @@ function setUp(options: { remembered?: { email: string; password: string } | nul
   const remembered = { read: vi.fn(async () => options.remembered ?? null), keep: vi.fn(async () => undefined) };
   const nav = { navigateForward: vi.fn(async () => true) };
   const menu = { enable: vi.fn(async () => undefined) };
-  const afterSignIn = { afterPasswordSignIn: vi.fn(async () => undefined), afterFingerprintSignIn: vi.fn(async () => undefined) };
+  const afterSignIn = {
+    prepare: vi.fn(),
+    afterPasswordSignIn: vi.fn(async () => undefined),
+    afterFingerprintSignIn: vi.fn(async () => undefined),
+  };
   const devCredentials = options.production ? { email: '', password: '' } : environment.devCredentials;
   TestBed.configureTestingModule({
     providers: [
@@ -53,13 +57,20 @@ function setUp(options: { remembered?: { email: string; password: string } | nul
     ionViewWillEnter(): Promise<void>;
     signInWithFingerprint(): Promise<void>;
   };
-  return { page, auth, forms, biometric, notices, remembered, menu, afterSignIn };
+  return { fixture, page, auth, forms, biometric, notices, remembered, menu, afterSignIn };
 }
 
 describe('LoginPage', () => {
   it('switches the side menu off when created', () => {
     const { menu } = setUp();
     expect(menu.enable).toHaveBeenCalledWith(false, 'side-menu');
+  });
+
+  it('fetches what a sign-in runs first once it is drawn and the browser is idle, not before', async () => {
+    const { fixture, afterSignIn } = setUp();
+    expect(afterSignIn.prepare).not.toHaveBeenCalled();
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(afterSignIn.prepare).toHaveBeenCalledTimes(1));
   });
 
   it.each([

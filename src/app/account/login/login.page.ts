@@ -69,7 +69,13 @@ export class LoginPage implements ViewWillEnter {
     // The web view reads its date data on the first date or zone asked for, tens of milliseconds on a phone: that
     // happens here, once the screen is drawn and waits for input, instead of when the clock screen opens.
     const timeZone = inject(TimeZone);
-    afterNextRender(() => void whenIdle().then(() => timeZone.name()));
+    afterNextRender(
+      () =>
+        void whenIdle().then(() => {
+          timeZone.name();
+          this.afterSignIn.prepare();
+        }),
+    );
   }
 
   async ionViewWillEnter(): Promise<void> {
