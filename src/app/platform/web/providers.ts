@@ -28,6 +28,7 @@ import { WebPosition } from './web-position';
 import { WebQrReader } from './web-qr-reader';
 import { WebScreenBrightness } from './web-screen-brightness';
 import { WebSecureStore } from './web-secure-store';
+import { whenIdle } from '../when-idle';
 import { WebSystemUi } from './web-system-ui';
 import { WebUrlOpener } from './web-url-opener';
 import { WebDocumentViewer } from './web-document-viewer';
@@ -42,10 +43,16 @@ const browserDevice: DeviceInfo = {
 
 /** The device services of a development run in a desktop browser. */
 export async function webProviders(): Promise<Provider[]> {
+  const keyHolder = new IndexedDbKeyHolder('secure-store');
+  // A browser's first sign-in would otherwise create the key, and open its database, between the answer and the day's
+  // request. A failure here is met again at the first write.
+  void whenIdle()
+    .then(() => keyHolder.key())
+    .catch(() => undefined);
   return [
     { provide: DeviceInfo, useValue: browserDevice },
     { provide: KeyValueStore, useValue: new WebKeyValueStore(localStorage) },
-    { provide: SecureStore, useValue: new WebSecureStore(new IndexedDbKeyHolder('secure-store'), localStorage, 'kalmora-secure:') },
+    { provide: SecureStore, useValue: new WebSecureStore(keyHolder, localStorage, 'kalmora-secure:') },
     { provide: NativeHttp, useValue: new WebNativeHttp() },
     { provide: SystemUi, useValue: new WebSystemUi() },
     { provide: AppEvents, useValue: new WebAppEvents() },
