@@ -19,9 +19,11 @@ export interface FlowSpan {
 
 /**
  * Page-side: the flow starts at the next pointer-down (the tap, at the time its input event carries) or, for a flow
- * the bench sets off itself, at once; from then on every frame looks for the element and takes it as drawn once it is
- * laid out in the viewport and neither it nor an ancestor is hidden or fully transparent. The resource timings start
- * afresh, with room for every request of the flow.
+ * the bench sets off itself, at once; from then on the task right after each frame looks for the element and takes it
+ * as drawn, at that moment, once it is laid out in the viewport and neither it nor an ancestor is hidden or fully
+ * transparent. After the frame rather than in its animation callbacks: Angular may apply a change in a later callback
+ * of the same frame, which paints it, and a look from inside the frame would only see it a frame later. The resource
+ * timings start afresh, with room for every request of the flow.
  */
 function probeSource(selector: string, startsAtTap: boolean): string {
   return `(() => {
@@ -31,12 +33,13 @@ function probeSource(selector: string, startsAtTap: boolean): string {
   performance.setResourceTimingBufferSize(10000);
   window.__benchFlow = new Promise((resolve) => {
     const watch = (startAt) => {
+      const afterNextFrame = (then) => requestAnimationFrame(() => setTimeout(then));
       const look = () => {
         if (Array.from(document.querySelectorAll(selector)).some(shows)) resolve({ startAt, shownAt: performance.now() });
         else if (performance.now() - startAt > ${GIVE_UP_MS}) resolve({ startAt, shownAt: null });
-        else requestAnimationFrame(look);
+        else afterNextFrame(look);
       };
-      requestAnimationFrame(look);
+      afterNextFrame(look);
     };
     if (${startsAtTap}) addEventListener('pointerdown', (event) => watch(event.timeStamp), { capture: true, once: true });
     else watch(performance.now());

@@ -67,6 +67,8 @@ export class FlowRecorder {
     const localFiles = entries.length - requests.length;
     const lines = describeOrder(requestOrder(requests), span.startAt);
     if (localFiles > 0) lines.push(`+ ${localFiles} of the app's files, from the disk`);
+    const lastAnswer = Math.max(...requests.map((request) => request.answeredAt).filter(Number.isFinite));
+    if (Number.isFinite(lastAnswer)) lines.push(`drawn ${Math.round(span.shownAt - lastAnswer)} ms after the last answer`);
     return { ms: span.shownAt - span.startAt, needs: this.needsOf(needed, span, entries), requests: lines };
   }
 

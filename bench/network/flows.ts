@@ -19,8 +19,11 @@ export interface ServedApp {
   day: DayControl;
 }
 
+/** A build served by a development backend of its own, whoever's it is. */
+export type ServedBuild = Pick<ServedApp, 'backend' | 'folder'>;
+
 export type ClockFlow = 'sign-in' | 'start' | 'pause' | 'resume';
-export type FlowName = ClockFlow | 'foreground' | 'cold start';
+export type FlowName = ClockFlow | 'foreground' | 'cold start' | 'reference cold start';
 
 const RUNNING = ringSelector('Jornada en curso');
 const PAUSED = ringSelector('Jornada pausada');
@@ -173,12 +176,12 @@ function watchWire(cdp: CDPSession): Map<string, WireRequest> {
 }
 
 /**
- * The web build's cold start with every file over the link and an empty cache: from the navigation to the frame that
+ * A web build's cold start with every file over the link and an empty cache: from the navigation to the frame that
  * shows "Bienvenido". Its floor: the page and the files its markup and static imports name, which must all arrive
  * before its scripts run (not what code asks for as it runs: lazy chunks, the backend's answers), one round trip per
  * level of what named what, their bytes as brotli at its best.
  */
-export async function measureColdStart(browser: Browser, web: ServedApp, link: Link): Promise<FlowRecord> {
+export async function measureColdStart(browser: Browser, web: ServedBuild, link: Link): Promise<FlowRecord> {
   const { context, page, pageErrors } = await probedPage(browser, PHONE_CONTEXT);
   try {
     const cdp = await context.newCDPSession(page);

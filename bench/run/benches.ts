@@ -15,7 +15,7 @@ export interface RunnerBench {
  * In order: the size bench builds both release builds, the start-up bench measures them, the sign-in bench adds only
  * the app's optimised build for the development backend and reuses the reference's, the tick bench reuses both of
  * those, the lists bench makes the app's development build, the network bench adds the release-local build and reuses
- * the development one. Each build is made once per run.
+ * the development one and the reference's release build. Each build is made once per run.
  */
 export const RUNNER_BENCHES: readonly RunnerBench[] = [
   { name: 'bundle-size', full: [], quick: [] },
