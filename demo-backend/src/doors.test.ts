@@ -51,6 +51,22 @@ async function enableFingerprint(email: string): Promise<string> {
   return (await call(server, { method: 'POST', endpoint: 'enable_fingerprint', authorization: as(email) })).json().fingerprint_token;
 }
 
+/** A valid sign-up request for a new e-mail address. */
+const signUpAs = (email: string, address?: string) =>
+  call(server, {
+    method: 'POST',
+    endpoint: 'register',
+    fields: {
+      delegation_id: '1',
+      dni: '00000000T',
+      firstname: 'Ana',
+      lastname: 'Gil',
+      email,
+      password: 'Clave-larga-1',
+      password_repeat: 'Clave-larga-1',
+    },
+    address,
+  });
 const signIn = (user: string, password: string, address?: string) =>
   call(server, { method: 'POST', endpoint: 'login', fields: { user, password }, address });
 
@@ -650,20 +666,7 @@ describe('guessing', () => {
   });
 
   it('counts accepted sign-ups from an address too', async () => {
-    const signUp = (index: number) =>
-      call(server, {
-        method: 'POST',
-        endpoint: 'register',
-        fields: {
-          delegation_id: '1',
-          dni: '00000000T',
-          firstname: 'Ana',
-          lastname: 'Gil',
-          email: `alta.${index}@kalmora.es`,
-          password: 'Clave-larga-1',
-          password_repeat: 'Clave-larga-1',
-        },
-      });
+    const signUp = (index: number) => signUpAs(`alta.${index}@kalmora.es`);
     for (let index = 0; index < LIMITS.addressAttempts; index++) expect((await signUp(index)).json().status).toBe('ok');
     await tryDoors([
       { name: 'one more accepted sign-up from that address', check: async () => throttled(await signUp(LIMITS.addressAttempts)) },
@@ -1057,22 +1060,7 @@ describe('a stored password', () => {
         name: 'hashes run a few at a time, sign-ups apart from sign-ins',
         check: async () => {
           hashes.peak = 0;
-          const signUps = Array.from({ length: 4 }, (_, index) =>
-            call(server, {
-              method: 'POST',
-              endpoint: 'register',
-              fields: {
-                delegation_id: '1',
-                dni: '00000000T',
-                firstname: 'Ana',
-                lastname: 'Gil',
-                email: `cola.${index}@kalmora.es`,
-                password: 'Clave-larga-1',
-                password_repeat: 'Clave-larga-1',
-              },
-              address: `198.51.100.${index + 10}`,
-            }),
-          );
+          const signUps = Array.from({ length: 4 }, (_, index) => signUpAs(`cola.${index}@kalmora.es`, `198.51.100.${index + 10}`));
           const signIns = [LUCIA, CARMEN, KIOSK].map((email) => signIn(email, TEST_SEED_PASSWORD));
           await Promise.all([...signUps, ...signIns]);
           expect(hashes.peak).toBeLessThanOrEqual(3);
