@@ -1,4 +1,4 @@
-import type { BackendOffer, Environment } from '../app/backend/environment';
+import type { BackendOffer, Environment } from '../app/backend/environment-settings';
 
 /** Key under which a development build keeps a backend base URL that overrides the page's own origin. */
 export const BACKEND_OVERRIDE_KEY = 'kalmora:backend';

@@ -1,4 +1,4 @@
-import type { Environment } from '../app/backend/environment';
+import type { Environment } from '../app/backend/environment-settings';
 import { releaseSettings } from './release-settings';
 
 // The release build in all but its backend: the server that served the page, so that the development backend can

@@ -1,4 +1,4 @@
-import type { Environment } from '../app/backend/environment';
+import type { Environment } from '../app/backend/environment-settings';
 
 // Release build. The backend base URL is this build's setting: change it here for another company.
 const backend = 'https://api.kalmora.es/';

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import ts from 'typescript';
-import type { Environment } from '../../src/app/backend/environment';
+import type { Environment } from '../../src/app/backend/environment-settings';
 
 const ROOT = resolve(__dirname, '..', '..');
 const SETTINGS_FILE = join(ROOT, 'src', 'environments', 'environment.ts');

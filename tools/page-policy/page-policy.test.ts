@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Environment } from '../../src/app/backend/environment';
+import type { Environment } from '../../src/app/backend/environment-settings';
 import { SERVED_ORIGIN, settingsOf } from './build-settings';
 import { inlineHandlersOf, pagePolicy, policyOfPage, withPolicy } from './page-policy';
 

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Environment } from '../../src/app/backend/environment';
+import type { Environment } from '../../src/app/backend/environment-settings';
 import { SERVED_ORIGIN } from './build-settings';
 
 /** The origin of a setting's address, or nothing for an empty setting or the page's own server. */

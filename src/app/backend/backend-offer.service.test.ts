@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import type { AlertOptions } from '@ionic/core/components';
 import { OverlayControllers } from '../platform/ui/overlay-controllers';
 import { BackendOfferService, backendAddress } from './backend-offer.service';
-import { ENVIRONMENT, Environment } from './environment';
+import { ENVIRONMENT } from './environment';
+import type { Environment } from './environment-settings';
 import { NoticeService } from './notice.service';
 import { UtilsService } from './utils.service';
 

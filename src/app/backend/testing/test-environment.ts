@@ -1,4 +1,4 @@
-import type { Environment } from '../environment';
+import type { Environment } from '../environment-settings';
 
 /** The build settings of a development build whose backend is https://backend.test/; a test changes what it is about. */
 export function testEnvironment(changes: Partial<Environment> = {}): Environment {

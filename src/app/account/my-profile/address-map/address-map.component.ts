@@ -11,7 +11,8 @@ import {
 } from '@angular/core';
 import { Map as LeafletMap, Marker, TileLayerOptions, control, divIcon, map, marker, tileLayer } from 'leaflet';
 import { OpenStreetMapProvider } from 'leaflet-geosearch';
-import { ENVIRONMENT, MapTileSettings } from '../../../backend/environment';
+import { ENVIRONMENT } from '../../../backend/environment';
+import type { MapTileSettings } from '../../../backend/environment-settings';
 import { AddressSearch, DEFAULT_CENTRE, Place, locate } from './place';
 
 const ZOOM = 13;
