@@ -36,7 +36,10 @@ interface OpenPhone {
   recorder: FlowRecorder;
 }
 
-/** A fresh phone (empty cache) with the app's files on its disk and the login screen shown, at full speed. */
+/**
+ * A fresh phone (empty cache) with the app's files on its disk and the login screen shown and settled, at full speed:
+ * what it fetches ahead once it shows is done, as it is by the time a person has typed in a password.
+ */
 async function openPhone(browser: Browser, served: ServedApp, address: string): Promise<OpenPhone> {
   const context = await browser.newContext(PHONE_CONTEXT);
   await serveFilesLocally(context, served.folder);
@@ -47,6 +50,7 @@ async function openPhone(browser: Browser, served: ServedApp, address: string): 
   await page.getByRole('heading', { name: 'Bienvenido' }).waitFor();
   // The login screen prepares its loading overlay a moment after it shows; a tap before that would show none.
   await page.locator('ion-loading').waitFor({ state: 'attached' });
+  await page.waitForLoadState('networkidle');
   await page.getByLabel('Email').fill(EMPLOYEE);
   await page.getByLabel('Contraseña').fill(SEED_PASSWORD);
   const cdp = await context.newCDPSession(page);
