@@ -1,7 +1,5 @@
 import { Injectable } from '@angular/core';
-import { FileToShare } from './file-to-share';
-
-export type { FileToShare } from './file-to-share';
+import type { FileToShare } from './file-to-share';
 
 /**
  * Hands a file the app made to the user: the system's share sheet on a phone, a download in a browser. Nothing is

@@ -1,4 +1,5 @@
-import { base64Of, FileSharer, FileToShare } from '../file-sharer';
+import { base64Of, FileSharer } from '../file-sharer';
+import type { FileToShare } from '../file-to-share';
 import { cachedFileName } from '../document-viewer';
 
 /** The share sheet's rejection when the user closes it without choosing. */

@@ -1,4 +1,5 @@
-import { FileSharer, FileToShare } from '../file-sharer';
+import { FileSharer } from '../file-sharer';
+import type { FileToShare } from '../file-to-share';
 
 export interface SharedFile {
   fileName: string;

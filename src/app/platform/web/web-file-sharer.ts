@@ -1,4 +1,4 @@
-import { FileToShare } from '../file-to-share';
+import type { FileToShare } from '../file-to-share';
 
 /** A browser downloads the file under its name; the sharer's contract loads it on demand and uses it as a sharer. */
 export class WebFileSharer {
